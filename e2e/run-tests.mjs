@@ -1,0 +1,22 @@
+// The browser tests: Chromium found (or installed), the app built once with its test hooks, then Vitest.
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { buildAppIfStale } from '../scripts/app-build.mjs';
+import { ensureChromium } from './support/chromium-path.mjs';
+import { e2eAppDir } from './support/paths.mjs';
+
+try {
+  process.env.CHROME_PATH = ensureChromium();
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+console.log(`Browser tests use ${process.env.CHROME_PATH}`);
+if (await buildAppIfStale({ configuration: 'e2e', outDir: e2eAppDir })) console.log('Built the app for the browser tests.');
+
+const vitest = createRequire(import.meta.url).resolve('vitest/vitest.mjs');
+const child = spawn(process.execPath, [vitest, 'run', ...process.argv.slice(2)], {
+  cwd: new URL('.', import.meta.url),
+  stdio: 'inherit',
+});
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

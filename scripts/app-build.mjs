@@ -1,0 +1,88 @@
+// Builds the app into a folder, and tells whether a folder holds a build of the current sources.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const appDir = join(root, 'app');
+export const productionOutDir = join(appDir, 'www');
+
+const STAMP = '.build-stamp.json';
+const sources = ['src', 'angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'];
+
+function newestMtime(path) {
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
+  return newest;
+}
+
+function buildSettings(configuration) {
+  return { configuration, apiBaseUrl: (process.env.API_BASE_URL ?? '').replace(/\/+$/, '') };
+}
+
+/** True when `outDir` holds a build of this configuration and settings newer than every source. */
+export function isBuildCurrent(outDir, configuration) {
+  const stampFile = join(outDir, STAMP);
+  if (!existsSync(stampFile)) return false;
+  let stamp;
+  try {
+    stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
+  } catch {
+    return false;
+  }
+  const wanted = buildSettings(configuration);
+  if (stamp.configuration !== wanted.configuration || stamp.apiBaseUrl !== wanted.apiBaseUrl) return false;
+  const newestSource = Math.max(...sources.map((s) => join(appDir, s)).filter(existsSync).map(newestMtime));
+  return statSync(stampFile).mtimeMs > newestSource;
+}
+
+/** The page's Content-Security-Policy also lets it reach a club server on another origin. */
+function allowApiOrigin(outDir, apiBaseUrl) {
+  if (!apiBaseUrl) return;
+  const origin = new URL(apiBaseUrl).origin;
+  const indexFile = join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8').replace(
+    /(http-equiv="Content-Security-Policy"\s+content=")([^"]*)"/,
+    (_, head, policy) =>
+      head + policy.replace(/\b(connect-src|img-src) 'self'/g, `$1 'self' ${origin}`) + '"',
+  );
+  writeFileSync(indexFile, html);
+}
+
+export async function buildApp({ configuration = 'production', outDir = productionOutDir, quiet = false } = {}) {
+  const settings = buildSettings(configuration);
+  const ng = createRequire(join(appDir, 'package.json')).resolve('@angular/cli/bin/ng.js');
+  const args = [ng, 'build', '--configuration', configuration, '--output-path', outDir];
+  if (settings.apiBaseUrl) args.push('--define', `API_BASE_URL=${JSON.stringify(settings.apiBaseUrl)}`);
+  await new Promise((resolvePromise, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: appDir,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    });
+    let output = '';
+    child.stdout?.on('data', (d) => (output += d));
+    child.stderr?.on('data', (d) => (output += d));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolvePromise() : reject(new Error(`The app build (${configuration}) failed.\n${output}`)),
+    );
+  });
+  allowApiOrigin(outDir, settings.apiBaseUrl);
+  writeFileSync(join(outDir, STAMP), JSON.stringify(settings));
+}
+
+export async function buildAppIfStale(options = {}) {
+  const { configuration = 'production', outDir = productionOutDir } = options;
+  if (isBuildCurrent(outDir, configuration)) return false;
+  await buildApp(options);
+  return true;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await buildApp({ configuration: process.argv[2] ?? 'production' });
+}
