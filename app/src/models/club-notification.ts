@@ -1,0 +1,10 @@
+import { SyncedRecord } from './synced-record';
+
+/** A row of the `notification` table. */
+export interface ClubNotification extends SyncedRecord {
+  memberId: number;
+  memberName: string | null;
+  title: string | null;
+  message: string | null;
+  messageStatusType: number;
+}

@@ -1,0 +1,5 @@
+import { SyncedRecord } from './synced-record';
+
+export interface District extends SyncedRecord {
+  name: string;
+}

@@ -1,0 +1,3 @@
+export interface ForgotPassword {
+  MobileNo: string;
+}

@@ -1,0 +1,6 @@
+export interface Login {
+  /** The mobile number. */
+  username: string;
+  /** The PIN. */
+  password: string;
+}

@@ -1,0 +1,7 @@
+import { SyncedRecord } from './synced-record';
+
+export interface Region extends SyncedRecord {
+  districtId: number | null;
+  name: string;
+  code: string;
+}
