@@ -1,0 +1,20 @@
+import type { FastifyRequest } from 'fastify';
+import type { AccessTokens } from './auth/access-tokens.js';
+import type { PinReset } from './auth/pin-reset.js';
+import type { SignIn } from './auth/sign-in.js';
+import type { Config } from './config.js';
+import type { FileStore } from './files/file-store.js';
+import type { ClubStore } from './store/club-store.js';
+
+/** What the route modules share. */
+export interface AppContext {
+  config: Config;
+  store: ClubStore;
+  tokens: AccessTokens;
+  signIn: SignIn;
+  pinReset: PinReset;
+  files: FileStore;
+  now: () => number;
+  /** The base of file addresses in answers to this request. */
+  baseUrl(request: FastifyRequest): string;
+}

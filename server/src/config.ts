@@ -1,0 +1,120 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Base of the addresses of stored files; empty means the origin of each request. */
+  publicUrl: string;
+  /** Empty means a key generated once into the data folder. */
+  jwtSecret: string;
+  tokenTtlSeconds: number;
+  maxUploadBytes: number;
+  clubTimeZone: string;
+  demoPin: string;
+  smsWebhookUrl: string;
+  staticDir: string;
+  /** Path of the club file imported into an empty database, or empty for none. */
+  demoClub: string;
+  pinHashIterations: number;
+  /** Passed to Fastify's trustProxy: false, true, a hop count or a list of addresses. */
+  trustProxy: boolean | number | string;
+  /** Requests per minute and address on the sign-in and forgotten-PIN routes. */
+  signInRequestsPerMinute: number;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+const DURATION = /^(\d+)\s*([smhd]?)$/;
+const UNIT_SECONDS: Record<string, number> = { '': 1, s: 1, m: 60, h: 3600, d: 86400 };
+
+function parseDuration(name: string, value: string): number {
+  const match = DURATION.exec(value.trim());
+  const seconds = match ? Number(match[1]) * UNIT_SECONDS[match[2]] : NaN;
+  if (!(seconds > 0)) {
+    throw new ConfigError(`${name} must be a positive duration such as 3600, 90m, 12h or 7d (got "${value}")`);
+  }
+  return seconds;
+}
+
+function parsePositive(name: string, value: string, integer: boolean): number {
+  const n = Number(value);
+  if (!(n > 0) || (integer && !Number.isInteger(n))) {
+    throw new ConfigError(`${name} must be a positive ${integer ? 'whole ' : ''}number (got "${value}")`);
+  }
+  return n;
+}
+
+function parsePort(value: string): number {
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    throw new ConfigError(`PORT must be a port number from 0 to 65535 (got "${value}")`);
+  }
+  return n;
+}
+
+function parseTimeZone(value: string): string {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: value });
+  } catch {
+    throw new ConfigError(`CLUB_TZ must be a time zone name such as Asia/Kolkata (got "${value}")`);
+  }
+  return value;
+}
+
+function parseTrustProxy(value: string): boolean | number | string {
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value;
+}
+
+function parsePin(value: string): string {
+  if (!/^\d{4,6}$/.test(value)) throw new ConfigError('DEMO_PIN must be 4 to 6 digits');
+  return value;
+}
+
+function parseUrl(name: string, value: string): string {
+  if (value === '') return '';
+  try {
+    const url = new URL(value);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error();
+  } catch {
+    throw new ConfigError(`${name} must be an http or https address (got "${value}")`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+/** Reads the settings; relative folders are taken from the working directory. */
+export function loadConfig(env: Env = process.env): Config {
+  const get = (name: string, fallback: string) => env[name]?.trim() || fallback;
+  const demoClub = get('DEMO_CLUB', path.join(packageDir, 'demo', 'club.json'));
+  const jwtSecret = env.JWT_SECRET ?? '';
+  if (jwtSecret !== '' && Buffer.byteLength(jwtSecret) < 32) {
+    throw new ConfigError('JWT_SECRET must be at least 32 characters long');
+  }
+  return {
+    port: parsePort(get('PORT', '8100')),
+    host: get('HOST', '127.0.0.1'),
+    dataDir: path.resolve(get('DATA_DIR', './data')),
+    publicUrl: parseUrl('PUBLIC_URL', get('PUBLIC_URL', '')),
+    jwtSecret,
+    tokenTtlSeconds: parseDuration('TOKEN_TTL', get('TOKEN_TTL', '7d')),
+    maxUploadBytes: Math.floor(parsePositive('MAX_UPLOAD_MB', get('MAX_UPLOAD_MB', '10'), false) * 1024 * 1024),
+    clubTimeZone: parseTimeZone(get('CLUB_TZ', Intl.DateTimeFormat().resolvedOptions().timeZone)),
+    demoPin: parsePin(get('DEMO_PIN', '1234')),
+    smsWebhookUrl: parseUrl('SMS_WEBHOOK_URL', get('SMS_WEBHOOK_URL', '')),
+    staticDir: path.resolve(get('STATIC_DIR', path.join(packageDir, '..', 'app', 'www'))),
+    demoClub: demoClub === 'none' ? '' : path.resolve(demoClub),
+    pinHashIterations: parsePositive('PIN_HASH_ITERATIONS', get('PIN_HASH_ITERATIONS', '600000'), true),
+    trustProxy: parseTrustProxy(get('TRUST_PROXY', 'false')),
+    signInRequestsPerMinute: parsePositive('SIGN_IN_REQUESTS_PER_MINUTE', get('SIGN_IN_REQUESTS_PER_MINUTE', '30'), true),
+    logLevel: get('LOG_LEVEL', 'info'),
+  };
+}

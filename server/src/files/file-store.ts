@@ -1,0 +1,80 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { createHash, randomBytes } from 'node:crypto';
+
+export type FileKind = 'jpeg' | 'png' | 'pdf';
+
+const signatures: Record<FileKind, { bytes: number[]; extension: string }> = {
+  jpeg: { bytes: [0xff, 0xd8, 0xff], extension: 'jpg' },
+  png: { bytes: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], extension: 'png' },
+  pdf: { bytes: [...Buffer.from('%PDF-')], extension: 'pdf' },
+};
+
+/** Stored files are named by the server only; answers carry this prefix. */
+export const FILES_PREFIX = 'files/';
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|pdf)$/;
+const DATA_URI = /^data:[\w.+/-]*(;[\w=.-]+)*;base64,/;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+export class UploadError extends Error {
+  constructor(
+    readonly statusCode: 400 | 413,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function kindOf(bytes: Buffer): FileKind | undefined {
+  return (Object.keys(signatures) as FileKind[]).find((kind) =>
+    signatures[kind].bytes.every((b, i) => bytes[i] === b),
+  );
+}
+
+/** Decodes base64 text (a data-URI prefix allowed) and checks size and first bytes. */
+export function decodeUpload(text: string, expected: FileKind, maxBytes: number): Buffer {
+  const body = text.replace(DATA_URI, '').replace(/\s+/g, '');
+  if (body.length % 4 === 1 || !BASE64.test(body)) throw new UploadError(400, 'The file is not valid base64 text.');
+  if (Math.floor((body.length * 3) / 4) > maxBytes + 2) throw tooLarge(maxBytes);
+  const bytes = Buffer.from(body, 'base64');
+  if (bytes.length > maxBytes) throw tooLarge(maxBytes);
+  if (kindOf(bytes) !== expected) {
+    throw new UploadError(400, expected === 'pdf' ? 'The file is not a PDF document.' : 'The file is not a JPEG picture.');
+  }
+  return bytes;
+}
+
+function tooLarge(maxBytes: number): UploadError {
+  return new UploadError(413, `The file is larger than ${(maxBytes / 1048576).toFixed(1).replace(/\.0$/, '')} MB.`);
+}
+
+/** Pictures and documents in one folder, under names nobody can guess. */
+export class FileStore {
+  constructor(readonly folder: string) {
+    fs.mkdirSync(folder, { recursive: true });
+  }
+
+  /** Stores an upload under 128 random bits; answers its stored path. */
+  save(bytes: Buffer, kind: FileKind): string {
+    const name = `${randomBytes(16).toString('hex')}.${signatures[kind].extension}`;
+    fs.writeFileSync(path.join(this.folder, name), bytes, { flag: 'wx' });
+    return FILES_PREFIX + name;
+  }
+
+  /** Stores an imported file under a name drawn from its content, so a second import reuses it. */
+  saveImported(bytes: Buffer): string {
+    const kind = kindOf(bytes);
+    if (!kind) throw new Error('is not a PNG, JPEG or PDF file');
+    const name = `${createHash('sha256').update(bytes).digest('hex').slice(0, 32)}.${signatures[kind].extension}`;
+    const file = path.join(this.folder, name);
+    if (!fs.existsSync(file)) fs.writeFileSync(file, bytes);
+    return FILES_PREFIX + name;
+  }
+
+  /** Removes a stored file; addresses that are not ours are left alone. */
+  remove(storedPath: string | null): void {
+    const name = storedPath?.startsWith(FILES_PREFIX) ? storedPath.slice(FILES_PREFIX.length) : '';
+    if (!STORED_NAME.test(name)) return;
+    fs.rmSync(path.join(this.folder, name), { force: true });
+  }
+}

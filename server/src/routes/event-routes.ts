@@ -1,0 +1,156 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app-context.js';
+import { requireAdmin, requireClub } from '../auth/authenticate.js';
+import { fileAddress, fileName } from '../files/file-address.js';
+import { decodeUpload } from '../files/file-store.js';
+import { badRequest, notFound } from '../http-error.js';
+import type { EventFields, StoredEvent } from '../store/club-store.js';
+import { uploadBodyLimit } from './upload-limits.js';
+
+interface EventBody {
+  id: number;
+  eventStartTs: string;
+  eventEndTs: string;
+  clubId: number;
+  memberId?: number;
+  shortDescription?: string | null;
+  LongDescription?: string | null;
+  attachment?: string | null;
+  venue?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+  isAllDayEvent?: boolean | null;
+  eventType?: number | string | null;
+  isPdf?: boolean | null;
+}
+
+const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
+
+const eventBodySchema = {
+  type: 'object',
+  required: ['id', 'eventStartTs', 'eventEndTs', 'clubId'],
+  properties: {
+    id: { type: 'integer', minimum: 0 },
+    eventStartTs: { type: 'string', minLength: 10, maxLength: 40 },
+    eventEndTs: { type: 'string', minLength: 10, maxLength: 40 },
+    clubId: { type: 'integer', minimum: 1 },
+    memberId: { type: ['integer', 'null'] },
+    shortDescription: text(200),
+    LongDescription: text(4000),
+    attachment: { type: ['string', 'null'] },
+    venue: text(200),
+    latitude: { type: ['number', 'null'], minimum: -90, maximum: 90 },
+    longitude: { type: ['number', 'null'], minimum: -180, maximum: 180 },
+    isAllDayEvent: { type: ['boolean', 'null'] },
+    eventType: { type: ['integer', 'string', 'null'], maxLength: 20 },
+    isPdf: { type: ['boolean', 'null'] },
+  },
+};
+
+const eventSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    clubId: { type: 'integer' },
+    shortDescription: { type: ['string', 'null'] },
+    longDescription: { type: ['string', 'null'] },
+    venue: { type: ['string', 'null'] },
+    eventStartTs: { type: ['string', 'number'] },
+    eventEndTs: { type: ['string', 'number'] },
+    latitude: { type: ['number', 'null'] },
+    longitude: { type: ['number', 'null'] },
+    eventType: { type: 'string' },
+    isAllDayEvent: { type: 'boolean' },
+    hasAttachment: { type: 'boolean' },
+    attachmentFileName: { type: ['string', 'null'] },
+    attachmentFilePath: { type: ['string', 'null'] },
+  },
+};
+
+function instant(value: string, name: string): string {
+  const ms = Date.parse(value);
+  if (Number.isNaN(ms)) throw badRequest(`${name} is not a date and time.`);
+  return new Date(ms).toISOString();
+}
+
+/** Fields the body leaves out keep their stored values; a new event takes the app's defaults. */
+function eventFields(body: EventBody, existing: StoredEvent | undefined): EventFields {
+  const eventStartTs = instant(body.eventStartTs, 'The start');
+  const eventEndTs = instant(body.eventEndTs, 'The end');
+  if (eventStartTs > eventEndTs) throw badRequest('The event ends before it starts.');
+  return {
+    clubId: body.clubId,
+    shortDescription: body.shortDescription ?? null,
+    longDescription: body.LongDescription ?? null,
+    venue: body.venue ?? null,
+    eventStartTs,
+    eventEndTs,
+    latitude: body.latitude !== undefined ? body.latitude : (existing?.latitude ?? 0),
+    longitude: body.longitude !== undefined ? body.longitude : (existing?.longitude ?? 0),
+    eventType: body.eventType != null ? String(body.eventType) : (existing?.eventType ?? '3'),
+    isAllDayEvent: body.isAllDayEvent ?? existing?.isAllDayEvent ?? false,
+  };
+}
+
+export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store, files } = ctx;
+
+  app.get<{ Params: { clubId: number } }>(
+    '/api/events/:clubId',
+    {
+      schema: {
+        params: { type: 'object', required: ['clubId'], properties: { clubId: { type: 'integer', minimum: 1 } } },
+        response: { 200: { type: 'array', items: eventSchema } },
+      },
+    },
+    async (request) => {
+      requireClub(request, request.params.clubId);
+      const base = ctx.baseUrl(request);
+      return store
+        .listClubRecords('event', request.params.clubId)
+        .filter((e) => e.statusType === 1)
+        .map((e) => {
+          const path = e.attachmentPath as string | null;
+          return {
+            ...e,
+            isAllDayEvent: e.isAllDayEvent === 1,
+            hasAttachment: Boolean(path),
+            attachmentFileName: fileName(path),
+            attachmentFilePath: fileAddress(path, base),
+          };
+        });
+    },
+  );
+
+  app.post<{ Body: EventBody }>(
+    '/api/event',
+    {
+      bodyLimit: uploadBodyLimit(ctx.config),
+      schema: { body: eventBodySchema, response: { 200: { type: 'integer' } } },
+    },
+    async (request) => {
+      const { body, caller } = request;
+      requireAdmin(request);
+      requireClub(request, body.clubId);
+      const existing = body.id > 0 ? store.getEvent(body.id) : undefined;
+      if (body.id > 0 && !existing) throw notFound('The event is not known.');
+      if (existing) requireClub(request, existing.clubId);
+      const fields = eventFields(body, existing);
+
+      const attachment = body.attachment ?? '';
+      const keepsAttachment = attachment === '' || (existing && attachment === fileName(existing.attachmentPath));
+      const stored = keepsAttachment
+        ? null
+        : files.save(decodeUpload(attachment, body.isPdf ? 'pdf' : 'jpeg', ctx.config.maxUploadBytes), body.isPdf ? 'pdf' : 'jpeg');
+      try {
+        if (!existing) return store.insertEvent(fields, stored, String(caller.id));
+        store.updateEvent(existing.id, fields, stored, String(caller.id));
+      } catch (error) {
+        files.remove(stored);
+        throw error;
+      }
+      if (stored) files.remove(existing.attachmentPath);
+      return existing.id;
+    },
+  );
+}

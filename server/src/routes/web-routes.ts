@@ -1,0 +1,39 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app-context.js';
+
+const notFoundBody = { error: 'not_found', message: 'There is nothing at this address.' };
+
+/** The built app with its single-page fallback, and the stored files. */
+export function registerWebRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const index = path.join(ctx.config.staticDir, 'index.html');
+
+  app.register(fastifyStatic, {
+    root: ctx.config.staticDir,
+    setHeaders: (res, file) => {
+      if (file === index) res.setHeader('cache-control', 'no-cache');
+    },
+  });
+
+  app.register(fastifyStatic, {
+    root: ctx.files.folder,
+    prefix: '/files/',
+    decorateReply: false,
+    // Names are never reused, so a copy may be kept.
+    maxAge: '365d',
+    immutable: true,
+    setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !/^\/(api|files)(\/|$)/.test(url) &&
+      path.extname(url) === '';
+    if (!isPage || !fs.existsSync(index)) return reply.code(404).send(notFoundBody);
+    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  });
+}

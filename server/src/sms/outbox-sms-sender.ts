@@ -1,0 +1,15 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { SmsSender } from './sms-sender.js';
+
+/** For development: one file per message, readable only by the server's user. */
+export class OutboxSmsSender implements SmsSender {
+  constructor(readonly folder: string) {}
+
+  async send(mobileNo: string, message: string): Promise<void> {
+    await fs.mkdir(this.folder, { recursive: true, mode: 0o700 });
+    const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.txt`;
+    await fs.writeFile(path.join(this.folder, name), `To: ${mobileNo}\n\n${message}\n`, { mode: 0o600, flag: 'wx' });
+  }
+}

@@ -1,0 +1,3 @@
+export interface SmsSender {
+  send(mobileNo: string, message: string): Promise<void>;
+}

@@ -1,0 +1,114 @@
+import type { DbRecord, TableName } from './tables.js';
+
+export type Role = 'Admin' | 'Member';
+
+export interface UserAccount {
+  id: number;
+  memberId: number;
+  clubId: number;
+  mobileNo: string;
+  password: string;
+  /** Hash of a PIN sent by the server that has not been used yet. */
+  issuedPassword: string | null;
+  isDynamicPassword: boolean;
+  roleType: Role;
+  fullName: string | null;
+}
+
+/** Tables whose rows belong to one club. */
+export type ClubTable = 'member' | 'event' | 'notification' | 'ads' | 'presidentHistory';
+
+export interface Hierarchy {
+  zone: DbRecord[];
+  zoneOfficial: DbRecord[];
+  region: DbRecord[];
+  regionOfficial: DbRecord[];
+  district: DbRecord[];
+  districtOfficial: DbRecord[];
+}
+
+export interface EventFields {
+  clubId: number;
+  shortDescription: string | null;
+  longDescription: string | null;
+  venue: string | null;
+  eventStartTs: string;
+  eventEndTs: string;
+  latitude: number | null;
+  longitude: number | null;
+  eventType: string;
+  isAllDayEvent: boolean;
+}
+
+export interface StoredEvent extends EventFields {
+  id: number;
+  attachmentPath: string | null;
+}
+
+export interface AlbumSummary {
+  id: number;
+  albumName: string;
+  coverPath: string;
+  albumCount: number;
+}
+
+export interface Album {
+  id: number;
+  clubId: number;
+  albumName: string;
+}
+
+export interface AlbumImage {
+  id: number;
+  albumId: number;
+  clubId: number;
+  albumImagePath: string;
+  createdBy: string | null;
+  creationTs: string;
+}
+
+/** Kinds of record an import may write, the 13 tables and the albums. */
+export type ImportKind = TableName | 'album' | 'albumImage';
+
+/**
+ * Everything the routes need from the database. Implementations keep all SQL to
+ * themselves so that another engine can stand in for SQLite.
+ */
+export interface ClubStore {
+  findUserByMobile(mobileNo: string): UserAccount | undefined;
+  getUser(id: number): UserAccount | undefined;
+  /** Replaces the PIN hash and forgets any issued PIN. */
+  setPassword(userId: number, hash: string, dynamic: boolean, changedBy: string): void;
+  setIssuedPassword(userId: number, hash: string, changedBy: string): void;
+  setPushToken(userId: number, token: string | null, deviceType: number | null): void;
+
+  getClub(clubId: number): DbRecord | undefined;
+  listClubRecords(table: ClubTable, clubId: number): DbRecord[];
+  /** The zone, region and district of the club with their officials. */
+  getHierarchy(clubId: number): Hierarchy;
+  getUserRecord(userId: number): DbRecord | undefined;
+
+  getEvent(id: number): StoredEvent | undefined;
+  insertEvent(fields: EventFields, attachmentPath: string | null, userId: string): number;
+  /** A null attachment keeps the one the event has. */
+  updateEvent(id: number, fields: EventFields, attachmentPath: string | null, userId: string): void;
+
+  listAlbums(clubId: number): AlbumSummary[];
+  getAlbum(id: number): Album | undefined;
+  insertAlbum(clubId: number, albumName: string, memberId: number, userId: string): number;
+  renameAlbum(id: number, albumName: string, userId: string): void;
+  listAlbumImages(albumId: number): AlbumImage[];
+  getAlbumImage(id: number): AlbumImage | undefined;
+  insertAlbumImage(albumId: number, albumImagePath: string, memberId: number, userId: string): number;
+  deleteAlbumImage(id: number): void;
+
+  /** Runs fn in one transaction: all of its writes or none. */
+  transaction<T>(fn: () => T): T;
+  hasClubs(): boolean;
+  /** The club a row belongs to, or undefined when the row is absent or shared by clubs. */
+  ownerClubOf(kind: ImportKind, id: number): number | undefined;
+  findUserIdByMobile(mobileNo: string): number | undefined;
+  /** Inserts or replaces one record with the fields its kind knows. */
+  upsert(kind: ImportKind, record: DbRecord): void;
+  close(): void;
+}

@@ -1,0 +1,311 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type {
+  Album,
+  AlbumImage,
+  AlbumSummary,
+  ClubStore,
+  ClubTable,
+  EventFields,
+  Hierarchy,
+  ImportKind,
+  Role,
+  StoredEvent,
+  UserAccount,
+} from '../club-store.js';
+import { columnsOf, sharedColumns, type DbRecord, type TableName } from '../tables.js';
+import initial from './migrations/001-initial.js';
+
+const migrations: string[] = [initial];
+
+const sharedNames = sharedColumns.map((c) => c.name);
+const names = (table: TableName) => columnsOf(table).map((c) => c.name);
+
+/** Every column an import may write, per kind; also the only names that reach SQL. */
+const writableColumns: Record<ImportKind, string[]> = {
+  ...(Object.fromEntries(
+    (
+      [
+        'club', 'member', 'event', 'zone', 'zoneOfficial', 'district', 'districtOfficial', 'region',
+        'regionOfficial', 'ads',
+      ] as const
+    ).map((t) => [t, names(t)]),
+  ) as Record<TableName, string[]>),
+  user: [...names('user'), 'clubId', 'issuedPassword', 'isDynamicPassword', 'roleType'],
+  notification: [...names('notification'), 'clubId'],
+  presidentHistory: [...names('presidentHistory'), 'clubId'],
+  album: [...sharedNames, 'clubId', 'albumName', 'memberId'],
+  albumImage: [...sharedNames, 'albumId', 'memberId', 'albumImagePath'],
+};
+
+const ownerQueries: Partial<Record<ImportKind, string>> = {
+  club: 'SELECT id AS clubId FROM club WHERE id = ?',
+  member: 'SELECT clubId FROM member WHERE id = ?',
+  event: 'SELECT clubId FROM event WHERE id = ?',
+  notification: 'SELECT clubId FROM notification WHERE id = ?',
+  ads: 'SELECT clubId FROM ads WHERE id = ?',
+  presidentHistory: 'SELECT clubId FROM presidentHistory WHERE id = ?',
+  user: 'SELECT clubId FROM user WHERE id = ?',
+  album: 'SELECT clubId FROM album WHERE id = ?',
+  albumImage: 'SELECT a.clubId FROM albumImage i JOIN album a ON a.id = i.albumId WHERE i.id = ?',
+};
+
+const clubListOrder: Record<ClubTable, string> = {
+  member: 'seqNo IS NULL, seqNo, id',
+  event: 'eventStartTs, id',
+  notification: 'id',
+  ads: 'sequenceNo, id',
+  presidentHistory: 'startYear IS NULL, startYear, id',
+};
+
+interface UserRow {
+  id: number;
+  memberId: number;
+  clubId: number;
+  mobileNo: string;
+  password: string;
+  issuedPassword: string | null;
+  isDynamicPassword: number;
+  roleType: string;
+  fullName: string | null;
+}
+
+interface EventRow extends Omit<StoredEvent, 'isAllDayEvent'> {
+  isAllDayEvent: number;
+}
+
+const now = () => new Date().toISOString();
+
+export class SqliteClubStore implements ClubStore {
+  private readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(file: string) {
+    if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('busy_timeout = 5000');
+    this.migrate();
+  }
+
+  private migrate(): void {
+    this.db.exec('CREATE TABLE IF NOT EXISTS schemaMigration (version INTEGER PRIMARY KEY, appliedTs TEXT NOT NULL)');
+    const applied = (this.db.prepare('SELECT MAX(version) AS v FROM schemaMigration').get() as { v: number | null }).v ?? 0;
+    migrations.slice(applied).forEach((sql, i) => {
+      this.db.transaction(() => {
+        this.db.exec(sql);
+        this.db.prepare('INSERT INTO schemaMigration (version, appliedTs) VALUES (?, ?)').run(applied + i + 1, now());
+      })();
+    });
+  }
+
+  private sql(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  private all(text: string, ...params: unknown[]): DbRecord[] {
+    return this.sql(text).all(...params) as DbRecord[];
+  }
+
+  private select(table: TableName, where: string, order = 'id'): string {
+    return `SELECT ${names(table).join(', ')} FROM ${table} WHERE ${where} ORDER BY ${order}`;
+  }
+
+  private toAccount(row: UserRow | undefined): UserAccount | undefined {
+    if (!row) return undefined;
+    return {
+      ...row,
+      isDynamicPassword: row.isDynamicPassword === 1,
+      roleType: (row.roleType === 'Admin' ? 'Admin' : 'Member') satisfies Role,
+    };
+  }
+
+  private readonly accountSql = `SELECT u.id, u.memberId, u.clubId, u.mobileNo, u.password, u.issuedPassword,
+    u.isDynamicPassword, u.roleType, m.name AS fullName
+    FROM user u LEFT JOIN member m ON m.id = u.memberId`;
+
+  findUserByMobile(mobileNo: string): UserAccount | undefined {
+    return this.toAccount(this.sql(`${this.accountSql} WHERE u.mobileNo = ? AND u.statusType = 1`).get(mobileNo) as UserRow);
+  }
+
+  getUser(id: number): UserAccount | undefined {
+    return this.toAccount(this.sql(`${this.accountSql} WHERE u.id = ? AND u.statusType = 1`).get(id) as UserRow);
+  }
+
+  setPassword(userId: number, hash: string, dynamic: boolean, changedBy: string): void {
+    this.sql(
+      `UPDATE user SET password = ?, issuedPassword = NULL, isDynamicPassword = ?, lastChangeTs = ?, lastChangeUserId = ?
+       WHERE id = ?`,
+    ).run(hash, dynamic ? 1 : 0, now(), changedBy, userId);
+  }
+
+  setIssuedPassword(userId: number, hash: string, changedBy: string): void {
+    this.sql('UPDATE user SET issuedPassword = ?, lastChangeTs = ?, lastChangeUserId = ? WHERE id = ?').run(
+      hash,
+      now(),
+      changedBy,
+      userId,
+    );
+  }
+
+  setPushToken(userId: number, token: string | null, deviceType: number | null): void {
+    this.sql('UPDATE user SET token = ?, deviceType = ?, lastChangeTs = ?, lastChangeUserId = ? WHERE id = ?').run(
+      token,
+      deviceType,
+      now(),
+      String(userId),
+      userId,
+    );
+  }
+
+  getClub(clubId: number): DbRecord | undefined {
+    return this.all(this.select('club', 'id = ?'), clubId)[0];
+  }
+
+  listClubRecords(table: ClubTable, clubId: number): DbRecord[] {
+    return this.all(this.select(table, 'clubId = ?', clubListOrder[table]), clubId);
+  }
+
+  getHierarchy(clubId: number): Hierarchy {
+    const club = this.sql('SELECT zoneId FROM club WHERE id = ?').get(clubId) as { zoneId: number } | undefined;
+    const zone = club ? this.all(this.select('zone', 'id = ?'), club.zoneId) : [];
+    const regionId = zone[0]?.regionId ?? null;
+    const region = this.all(this.select('region', 'id = ?'), regionId);
+    const districtId = region[0]?.districtId ?? null;
+    return {
+      zone,
+      zoneOfficial: this.all(this.select('zoneOfficial', 'zoneId = ?'), club?.zoneId ?? null),
+      region,
+      regionOfficial: this.all(this.select('regionOfficial', 'regionId = ?'), regionId),
+      district: this.all(this.select('district', 'id = ?'), districtId),
+      districtOfficial: this.all(this.select('districtOfficial', 'districtId = ?'), districtId),
+    };
+  }
+
+  getUserRecord(userId: number): DbRecord | undefined {
+    return this.all(this.select('user', 'id = ?'), userId)[0];
+  }
+
+  getEvent(id: number): StoredEvent | undefined {
+    const row = this.sql(
+      `SELECT id, clubId, shortDescription, longDescription, venue, eventStartTs, eventEndTs, latitude, longitude,
+       eventType, isAllDayEvent, attachmentPath FROM event WHERE id = ?`,
+    ).get(id) as EventRow | undefined;
+    return row && { ...row, isAllDayEvent: row.isAllDayEvent === 1 };
+  }
+
+  private eventValues(f: EventFields): unknown[] {
+    return [
+      f.clubId, f.shortDescription, f.longDescription, f.venue, f.eventStartTs, f.eventEndTs,
+      f.latitude, f.longitude, f.eventType, f.isAllDayEvent ? 1 : 0,
+    ];
+  }
+
+  insertEvent(fields: EventFields, attachmentPath: string | null, userId: string): number {
+    const row = this.sql(
+      `INSERT INTO event (clubId, shortDescription, longDescription, venue, eventStartTs, eventEndTs, latitude,
+       longitude, eventType, isAllDayEvent, attachmentPath, creationTs, creationUserId, statusType)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1) RETURNING id`,
+    ).get(...this.eventValues(fields), attachmentPath, now(), userId) as { id: number };
+    return row.id;
+  }
+
+  updateEvent(id: number, fields: EventFields, attachmentPath: string | null, userId: string): void {
+    this.sql(
+      `UPDATE event SET clubId = ?, shortDescription = ?, longDescription = ?, venue = ?, eventStartTs = ?,
+       eventEndTs = ?, latitude = ?, longitude = ?, eventType = ?, isAllDayEvent = ?,
+       attachmentPath = COALESCE(?, attachmentPath), lastChangeTs = ?, lastChangeUserId = ? WHERE id = ?`,
+    ).run(...this.eventValues(fields), attachmentPath, now(), userId, id);
+  }
+
+  listAlbums(clubId: number): AlbumSummary[] {
+    return this.sql(
+      `SELECT a.id, a.albumName, COUNT(i.id) AS albumCount,
+       (SELECT c.albumImagePath FROM albumImage c WHERE c.albumId = a.id ORDER BY c.id LIMIT 1) AS coverPath
+       FROM album a JOIN albumImage i ON i.albumId = a.id
+       WHERE a.clubId = ? GROUP BY a.id, a.albumName ORDER BY a.id`,
+    ).all(clubId) as AlbumSummary[];
+  }
+
+  getAlbum(id: number): Album | undefined {
+    return this.sql('SELECT id, clubId, albumName FROM album WHERE id = ?').get(id) as Album | undefined;
+  }
+
+  insertAlbum(clubId: number, albumName: string, memberId: number, userId: string): number {
+    const row = this.sql(
+      `INSERT INTO album (clubId, albumName, memberId, creationTs, creationUserId, statusType)
+       VALUES (?, ?, ?, ?, ?, 1) RETURNING id`,
+    ).get(clubId, albumName, memberId, now(), userId) as { id: number };
+    return row.id;
+  }
+
+  renameAlbum(id: number, albumName: string, userId: string): void {
+    this.sql('UPDATE album SET albumName = ?, lastChangeTs = ?, lastChangeUserId = ? WHERE id = ?').run(
+      albumName,
+      now(),
+      userId,
+      id,
+    );
+  }
+
+  private readonly imageSql = `SELECT i.id, i.albumId, a.clubId, i.albumImagePath, m.name AS createdBy, i.creationTs
+    FROM albumImage i JOIN album a ON a.id = i.albumId LEFT JOIN member m ON m.id = i.memberId`;
+
+  listAlbumImages(albumId: number): AlbumImage[] {
+    return this.sql(`${this.imageSql} WHERE i.albumId = ? ORDER BY i.id`).all(albumId) as AlbumImage[];
+  }
+
+  getAlbumImage(id: number): AlbumImage | undefined {
+    return this.sql(`${this.imageSql} WHERE i.id = ?`).get(id) as AlbumImage | undefined;
+  }
+
+  insertAlbumImage(albumId: number, albumImagePath: string, memberId: number, userId: string): number {
+    const row = this.sql(
+      `INSERT INTO albumImage (albumId, memberId, albumImagePath, creationTs, creationUserId, statusType)
+       VALUES (?, ?, ?, ?, ?, 1) RETURNING id`,
+    ).get(albumId, memberId, albumImagePath, now(), userId) as { id: number };
+    return row.id;
+  }
+
+  deleteAlbumImage(id: number): void {
+    this.sql('DELETE FROM albumImage WHERE id = ?').run(id);
+  }
+
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  hasClubs(): boolean {
+    return this.sql('SELECT 1 FROM club LIMIT 1').get() !== undefined;
+  }
+
+  ownerClubOf(kind: ImportKind, id: number): number | undefined {
+    const query = ownerQueries[kind];
+    if (!query) return undefined;
+    return (this.sql(query).get(id) as { clubId: number } | undefined)?.clubId;
+  }
+
+  findUserIdByMobile(mobileNo: string): number | undefined {
+    return (this.sql('SELECT id FROM user WHERE mobileNo = ?').get(mobileNo) as { id: number } | undefined)?.id;
+  }
+
+  upsert(kind: ImportKind, record: DbRecord): void {
+    const columns = writableColumns[kind].filter((c) => c in record);
+    const table = kind;
+    const updates = columns.filter((c) => c !== 'id').map((c) => `${c} = excluded.${c}`);
+    this.sql(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})
+       ON CONFLICT (id) DO UPDATE SET ${updates.join(', ')}`,
+    ).run(...columns.map((c) => record[c]));
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

@@ -1,0 +1,9 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['test/**/*.test.ts'],
+    // PIN hashing runs on the libuv pool; parallel files would compete for it.
+    fileParallelism: false,
+  },
+});
