@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { environment } from '../environments/environment';
+import { API_BASE_URL } from '../environments/api-base-url';
 
 /**
  * The one client of the club server. Every call answers with a Promise; a failed request rejects with the
@@ -10,7 +10,7 @@ import { environment } from '../environments/environment';
 @Injectable({ providedIn: 'root' })
 export class DataService {
   private readonly http = inject(HttpClient);
-  private readonly baseUrl = environment.apiBaseUrl;
+  private readonly baseUrl = inject(API_BASE_URL);
   private readonly cache = new Map<string, unknown>();
 
   /** Serves a cached body unless `refresh`; no body, false, 0 and '' do not count as cached, [] does. */
