@@ -64,7 +64,8 @@ function sendError(error: FastifyError, reply: FastifyReply, log: FastifyBaseLog
 /** The club server, ready to listen or to be called with inject(). */
 export function buildApp(config: Config, deps: AppDependencies = {}): FastifyInstance {
   const app = Fastify({
-    logger: { level: config.logLevel, redact: { paths: redactedPaths, censor: '[hidden]' } },
+    // Logs go to stderr so that stdout carries only the start-up lines.
+    logger: { level: config.logLevel, redact: { paths: redactedPaths, censor: '[hidden]' }, stream: process.stderr },
     // A hop count works at run time although the option's type leaves numbers out.
     trustProxy: config.trustProxy as boolean | string,
   });

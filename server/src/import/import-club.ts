@@ -1,0 +1,259 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { PIN_RULE } from '../auth/pin-reset.js';
+import { hashPin } from '../auth/pin-hash.js';
+import { FILES_PREFIX, type FileStore } from '../files/file-store.js';
+import type { ClubStore, ImportKind } from '../store/club-store.js';
+import { columnsOf, fileColumns, sharedColumns, tableNames, type Column, type DbRecord, type DbValue, type TableName } from '../store/tables.js';
+
+export interface ImportOptions {
+  files: FileStore;
+  pinHashIterations: number;
+  /** Folder that relative file names in the records are read from. */
+  sourceDir?: string;
+  /** PIN for new users whose record has none (the demo club's setting). */
+  defaultPin?: string;
+}
+
+export interface ImportSummary {
+  clubId: number;
+  clubName: string;
+  counts: Partial<Record<ImportKind, number>>;
+  users: { mobileNo: string; roleType: string }[];
+}
+
+export class ImportError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`The club file was not imported:\n- ${problems.slice(0, 20).join('\n- ')}${problems.length > 20 ? `\n- and ${problems.length - 20} more` : ''}`);
+  }
+}
+
+type Json = Record<string, unknown>;
+
+const extraKinds = ['albums', 'albumImages'] as const;
+const EXTERNAL = /^(https?:\/\/|data:)/i;
+
+const albumColumns: Column[] = [
+  ...sharedColumns,
+  { name: 'albumName', type: 'text', required: true },
+  { name: 'memberId', type: 'integer', required: true },
+];
+const albumImageColumns: Column[] = [
+  ...sharedColumns,
+  { name: 'albumId', type: 'integer', required: true },
+  { name: 'memberId', type: 'integer', required: true },
+  { name: 'albumImagePath', type: 'text', required: true },
+];
+
+/** Tables whose rows belong to the club being imported; the rest are shared with its neighbours. */
+const clubOwned = new Set<ImportKind>(['club', 'member', 'event', 'notification', 'ads', 'presidentHistory', 'user', 'album', 'albumImage']);
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function typeProblem(column: Column, value: unknown): string | undefined {
+  if (value === null || value === undefined) return column.required ? 'is required' : undefined;
+  const ok = {
+    integer: Number.isSafeInteger(value),
+    real: typeof value === 'number' && Number.isFinite(value),
+    text: typeof value === 'string',
+    numeric: typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)),
+  }[column.type];
+  return ok ? undefined : `must be ${column.type === 'integer' ? 'a whole number' : column.type === 'real' ? 'a number' : column.type === 'text' ? 'a text' : 'a text or a number'}`;
+}
+
+function flag(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (value === true || value === 1 || value === 'true' || value === 'True' || value === '1') return 1;
+  if (value === false || value === 0 || value === 'false' || value === 'False' || value === '0') return 0;
+  return -1;
+}
+
+/**
+ * Imports or updates one club from a file shaped like the snapshot. Everything is checked
+ * before anything is written, and the rows are written in one transaction.
+ */
+export async function importClub(store: ClubStore, data: unknown, options: ImportOptions): Promise<ImportSummary> {
+  const problems: string[] = [];
+  if (!isObject(data)) throw new ImportError(['The file must hold one JSON object of record arrays.']);
+  for (const key of Object.keys(data)) {
+    if (!(tableNames as string[]).includes(key) && !(extraKinds as readonly string[]).includes(key)) {
+      problems.push(`"${key}" is not a table this server knows`);
+    }
+  }
+  const list = (key: string): Json[] => {
+    const value = data[key] ?? [];
+    if (!Array.isArray(value)) {
+      problems.push(`"${key}" must be an array`);
+      return [];
+    }
+    return value.map((r, i) => {
+      if (!isObject(r)) problems.push(`${key}[${i}] must be an object`);
+      return isObject(r) ? r : {};
+    });
+  };
+
+  const clubs = list('club');
+  if (clubs.length !== 1) throw new ImportError([...problems, `"club" must hold exactly one record (it holds ${clubs.length})`]);
+  const clubId = clubs[0].id;
+  if (!Number.isSafeInteger(clubId) || (clubId as number) < 1) throw new ImportError([...problems, 'club[0].id must be a whole number above 0']);
+  const club = clubId as number;
+
+  const now = new Date().toISOString();
+  const rows: { kind: ImportKind; record: DbRecord; label: string; source: Json }[] = [];
+  const pendingPins: { record: DbRecord; pin: string }[] = [];
+  const files = new Map<string, Buffer>();
+  const seen = new Map<string, Set<number>>();
+
+  const readFile = (label: string, name: string): void => {
+    if (files.has(name)) return;
+    const base = options.sourceDir;
+    const full = base ? path.resolve(base, name) : '';
+    if (!base || !full.startsWith(path.resolve(base) + path.sep)) {
+      problems.push(`${label}: "${name}" must be an http(s) or data: address, or a file beside the club file`);
+      return;
+    }
+    try {
+      files.set(name, fs.readFileSync(full));
+    } catch {
+      problems.push(`${label}: the file "${name}" cannot be read`);
+    }
+  };
+
+  const take = (kind: ImportKind, key: string, columns: Column[], fileFields: string[] = []) => {
+    const ids = new Set<number>();
+    seen.set(kind, ids);
+    list(key).forEach((source, i) => {
+      const label = `${key}[${i}]${source.id !== undefined ? ` (id ${String(source.id)})` : ''}`;
+      const record: DbRecord = { creationTs: now, creationUserId: 'import', statusType: 1 };
+      for (const column of columns) {
+        const value = source[column.name];
+        if (value !== undefined) record[column.name] = value as DbValue;
+      }
+      if (kind === 'event') {
+        const allDay = flag(source.isAllDayEvent);
+        if (allDay === -1) problems.push(`${label}: isAllDayEvent must be true or false`);
+        record.isAllDayEvent = allDay === 1 ? 1 : 0;
+      }
+      for (const column of columns) {
+        if (kind === 'user' && column.name === 'password') continue;
+        if (kind === 'event' && column.name === 'isAllDayEvent') continue;
+        const problem = typeProblem(column, record[column.name]);
+        if (problem) problems.push(`${label}: ${column.name} ${problem}`);
+      }
+      const id = record.id as number;
+      if (Number.isSafeInteger(id) && id < 1) problems.push(`${label}: id must be above 0`);
+      if (ids.has(id)) problems.push(`${label}: id ${id} appears twice`);
+      ids.add(id);
+      for (const name of fileFields) {
+        const value = record[name];
+        if (typeof value === 'string' && value !== '' && !EXTERNAL.test(value)) readFile(label, value);
+      }
+      rows.push({ kind, record, label, source });
+    });
+  };
+
+  for (const table of tableNames) take(table, table, columnsOf(table), fileColumns[table]);
+  take('album', 'albums', albumColumns);
+  take('albumImage', 'albumImages', albumImageColumns, ['albumImagePath']);
+
+  const memberIds = seen.get('member') ?? new Set<number>();
+  const albumIds = seen.get('album') ?? new Set<number>();
+  const ourMember = (id: unknown) => memberIds.has(id as number) || store.ownerClubOf('member', id as number) === club;
+
+  for (const { kind, record, label, source } of rows) {
+    const id = record.id as number;
+    if (clubOwned.has(kind) && Number.isSafeInteger(id)) {
+      const owner = store.ownerClubOf(kind, id);
+      if (owner !== undefined && owner !== club) problems.push(`${label}: id ${id} belongs to club ${owner}`);
+    }
+    if ('clubId' in record && ['member', 'event', 'ads'].includes(kind) && record.clubId !== club) {
+      problems.push(`${label}: clubId must be ${club}, the club of this file`);
+    }
+    if (['notification', 'presidentHistory', 'user', 'album', 'albumImage'].includes(kind)) {
+      if (record.memberId !== undefined && !ourMember(record.memberId)) problems.push(`${label}: member ${String(record.memberId)} is not a member of this club`);
+      record.clubId = club;
+    }
+    if (kind === 'albumImage') {
+      delete record.clubId;
+      const albumId = record.albumId as number;
+      if (!albumIds.has(albumId) && store.ownerClubOf('album', albumId) !== club) problems.push(`${label}: album ${albumId} is not an album of this club`);
+    }
+    if (kind === 'user') userRecord(store, record, source, label, options.defaultPin, problems, pendingPins);
+  }
+  if (problems.length > 0) throw new ImportError(problems);
+
+  const hashes = await Promise.all(pendingPins.map((p) => hashPin(p.pin, options.pinHashIterations)));
+  pendingPins.forEach((p, i) => (p.record.password = hashes[i]));
+
+  const stored = new Map<string, string>();
+  const created: string[] = [];
+  for (const [name, bytes] of files) {
+    try {
+      const before = new Set(fs.readdirSync(options.files.folder));
+      const storedPath = options.files.saveImported(bytes);
+      if (!before.has(storedPath.slice(FILES_PREFIX.length))) created.push(storedPath);
+      stored.set(name, storedPath);
+    } catch (error) {
+      created.forEach((p) => options.files.remove(p));
+      throw new ImportError([`the file "${name}" ${(error as Error).message}`]);
+    }
+  }
+
+  const counts: Partial<Record<ImportKind, number>> = {};
+  try {
+    store.transaction(() => {
+      for (const { kind, record } of rows) {
+        const fields = kind === 'albumImage' ? ['albumImagePath'] : (fileColumns[kind as TableName] ?? []);
+        for (const name of fields) {
+          const value = record[name];
+          if (typeof value === 'string' && stored.has(value)) record[name] = stored.get(value) as string;
+        }
+        store.upsert(kind, record);
+        counts[kind] = (counts[kind] ?? 0) + 1;
+      }
+    });
+  } catch (error) {
+    created.forEach((p) => options.files.remove(p));
+    throw error;
+  }
+  const users = rows
+    .filter((r) => r.kind === 'user')
+    .map((r) => ({ mobileNo: String(r.record.mobileNo), roleType: String(r.record.roleType) }));
+  return { clubId: club, clubName: String(clubs[0].clubName), counts, users };
+}
+
+function userRecord(
+  store: ClubStore,
+  record: DbRecord,
+  source: Json,
+  label: string,
+  defaultPin: string | undefined,
+  problems: string[],
+  pendingPins: { record: DbRecord; pin: string }[],
+): void {
+  const id = record.id as number;
+  const isNew = store.ownerClubOf('user', id) === undefined;
+  const mobileNo = record.mobileNo;
+  if (typeof mobileNo === 'string') {
+    const holder = store.findUserIdByMobile(mobileNo);
+    if (holder !== undefined && holder !== id) problems.push(`${label}: mobile number ${mobileNo} belongs to another user`);
+  }
+  const role = source.roleType ?? 'Member';
+  if (role !== 'Admin' && role !== 'Member') problems.push(`${label}: roleType must be "Admin" or "Member"`);
+  const dynamic = flag(source.isDynamicPassword);
+  if (dynamic === -1) problems.push(`${label}: isDynamicPassword must be true or false`);
+  record.roleType = role as string;
+  if (dynamic !== undefined) record.isDynamicPassword = dynamic;
+
+  const pin = record.password ?? (isNew ? defaultPin : undefined);
+  delete record.password;
+  if (pin === undefined || pin === null) {
+    // An existing user keeps the PIN they chose; only a new user needs one.
+    if (isNew) problems.push(`${label}: password (the PIN) is required for a new user`);
+  } else if (typeof pin !== 'string' || !PIN_RULE.test(pin)) {
+    problems.push(`${label}: password must be a PIN of 4 to 6 digits`);
+  } else {
+    pendingPins.push({ record, pin });
+    record.issuedPassword = null;
+  }
+}

@@ -1,0 +1,53 @@
+import { buildApp } from './app.js';
+import { loadConfig } from './config.js';
+import { importClubFile } from './import/read-club-file.js';
+import { openStore } from './store/open-store.js';
+
+const config = (() => {
+  try {
+    return loadConfig();
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(2);
+  }
+})();
+
+const store = openStore(config.dataDir);
+let demoSignIn = '';
+if (config.demoClub && !store.hasClubs()) {
+  const summary = await importClubFile(store, config.demoClub, config, config.demoPin);
+  const admin = summary.users.find((u) => u.roleType === 'Admin');
+  const member = summary.users.find((u) => u.roleType !== 'Admin');
+  demoSignIn = `Demo club "${summary.clubName}" imported. Sign in as the admin ${admin?.mobileNo ?? '(none)'} or the member ${member?.mobileNo ?? '(none)'} with the PIN ${config.demoPin}.`;
+}
+
+const app = buildApp(config, { store });
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal} received, closing`);
+    app.close().then(
+      () => process.exit(0),
+      (error) => {
+        app.log.error(error);
+        process.exit(1);
+      },
+    );
+  });
+}
+
+try {
+  await app.listen({ port: config.port, host: config.host });
+} catch (error) {
+  app.log.error(error);
+  store.close();
+  process.exit(1);
+}
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : config.port;
+const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+console.log(`Club server listening on http://${host}:${port}`);
+if (demoSignIn) console.log(demoSignIn);
