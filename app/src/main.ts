@@ -1,5 +1,10 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/my-app';
+import { installTestHooks } from './app/test-hooks';
+import { providePlatform } from './platform/provide-platform';
 
-bootstrapApplication(MyApp, appConfig).catch((err) => console.error(err));
+providePlatform()
+  .then((platform) => bootstrapApplication(MyApp, { ...appConfig, providers: [...appConfig.providers, ...platform] }))
+  .then(installTestHooks)
+  .catch((err: unknown) => console.error(err));

@@ -1,10 +1,107 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ActivatedRouteSnapshot, Router } from '@angular/router';
+import { AlertController, IonApp, IonRouterOutlet, ModalController, NavController, Platform } from '@ionic/angular';
+import { environment } from '../environments/environment';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { PUSH_MESSAGING } from '../platform/push-messaging';
+import { SYSTEM_UI } from '../platform/system-ui';
+import { SyncService } from '../services/sync-service';
+import { SpinnerComponent } from '../shared/spinner/spinner-component';
+import { FIRST_SCREENS, SCREEN } from './screens';
+
+export const PUSH_TOKEN_KEY = 'TrFCMToken';
+const STATUS_BAR_COLOR = '#00338d';
+/** Above the screen framework's overlays (100), so presses are ignored while the exit confirmation shows. */
+const ABOVE_OVERLAYS = 101;
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, IonRouterOutlet, SpinnerComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  template: `<ion-app><ion-router-outlet></ion-router-outlet><app-spinner></app-spinner></ion-app>`,
 })
-export class MyApp {}
+export class MyApp {
+  private readonly platform = inject(Platform);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly keyValueStore = inject(KEY_VALUE_STORE);
+  private readonly push = inject(PUSH_MESSAGING);
+  private readonly systemUi = inject(SYSTEM_UI);
+  private readonly sync = inject(SyncService);
+
+  readonly isOnline = environment.isOnline;
+  /** True from the moment the exit confirmation is asked for until it is closed, however it is closed. */
+  alertShown = false;
+
+  constructor() {
+    void this.platform.ready().then(() => this.startUp());
+  }
+
+  private startUp(): void {
+    setTimeout(() => this.initializeNotification(), 1);
+    void this.sync.createSqliteTables();
+    this.systemUi.setStatusBarColor(STATUS_BAR_COLOR).catch((error: unknown) => console.error('Status bar', error));
+    this.systemUi.hideSplash().catch((error: unknown) => console.error('Splash screen', error));
+    this.systemUi.onBackButton(0, () => void this.onBackButton());
+  }
+
+  initializeNotification(): void {
+    this.push.onToken((token) => this.keyValueStore.set(PUSH_TOKEN_KEY, String(token)));
+    this.push.onNotification((notification) =>
+      console.log(notification.wasTapped ? 'Received in background' : 'Received in foreground'),
+    );
+  }
+
+  private async onBackButton(): Promise<void> {
+    if (this.alertShown) return;
+    const modal = await this.modals.getTop();
+    if (modal) {
+      await modal.dismiss();
+      return;
+    }
+    if (FIRST_SCREENS.has(this.activeScreen() ?? '')) {
+      await this.presentConfirm();
+    } else {
+      await this.nav.pop();
+    }
+  }
+
+  /** The screen shown by the innermost outlet: within the main menu, the selected tab's. */
+  private activeScreen(): string | undefined {
+    let route: ActivatedRouteSnapshot | null = this.router.routerState.snapshot.root;
+    let screen: string | undefined;
+    while (route) {
+      screen = (route.data[SCREEN] as string | undefined) ?? screen;
+      route = route.firstChild;
+    }
+    return screen;
+  }
+
+  async presentConfirm(): Promise<void> {
+    if (this.alertShown) return;
+    // Set before the alert is on screen, so that a quick second press cannot open a second one.
+    this.alertShown = true;
+    const ignorePresses = this.systemUi.onBackButton(ABOVE_OVERLAYS, () => undefined);
+    try {
+      const alert = await this.alerts.create({
+        header: 'Confirm Exit',
+        message: 'Do you want Exit?',
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Yes', handler: () => this.systemUi.exitApp() },
+        ],
+      });
+      void alert.onDidDismiss().then(() => {
+        this.alertShown = false;
+        ignorePresses();
+      });
+      await alert.present();
+    } catch (error) {
+      this.alertShown = false;
+      ignorePresses();
+      throw error;
+    }
+  }
+}

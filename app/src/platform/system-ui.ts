@@ -4,7 +4,11 @@ import { InjectionToken } from '@angular/core';
 export interface SystemUi {
   setStatusBarColor(color: string): Promise<void>;
   hideSplash(): Promise<void>;
-  onBackButton(priority: number, handler: () => void): void;
+  /**
+   * Calls the handler on a press of the hardware back button while no handler of higher
+   * priority takes it (open overlays take it at 100, menus at 99). Returns the unsubscribe.
+   */
+  onBackButton(priority: number, handler: () => void): () => void;
   exitApp(): void;
 }
 

@@ -1,0 +1,116 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { API_BASE_URL } from '../environments/api-base-url';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { PUSH_MESSAGING } from '../platform/push-messaging';
+import { SYSTEM_UI } from '../platform/system-ui';
+import { MemoryKeyValueStore } from '../platform/testing/memory-key-value-store';
+import { provideTestPlatform } from '../platform/testing/provide-test-platform';
+import { TestPushMessaging } from '../platform/testing/test-push-messaging';
+import { TestSystemUi } from '../platform/testing/test-system-ui';
+import { SqliteService } from '../services/sqlite-service';
+import { SyncService } from '../services/sync-service';
+import { firstScreen } from './first-screen';
+import { MyApp, PUSH_TOKEN_KEY } from './my-app';
+
+const base = 'https://club.example';
+const sessionKey = `Tavrens-${base}-AuthData`;
+
+function configure(): void {
+  TestBed.configureTestingModule({
+    providers: [provideTestPlatform(), provideRouter([]), provideIonicAngular(), { provide: API_BASE_URL, useValue: base }],
+  });
+}
+
+describe('firstScreen', () => {
+  beforeEach(configure);
+
+  it.each([
+    { stored: null, isOnline: false, screen: 'login' },
+    { stored: '{}', isOnline: false, screen: 'login' },
+    { stored: '{"isDataSynced":false,"authToken":"t"}', isOnline: false, screen: 'login' },
+    { stored: '{"isDataSynced":true,"authToken":"t"}', isOnline: false, screen: 'intro' },
+    { stored: '{"isDataSynced":true,"authToken":"t"}', isOnline: true, screen: 'login' },
+    { stored: '{"isDataSynced":"true"}', isOnline: false, screen: 'login' },
+    { stored: '{not json', isOnline: false, screen: 'login' },
+  ])('session $stored with isOnline $isOnline starts on $screen', ({ stored, isOnline, screen }) => {
+    if (stored !== null) TestBed.inject(KEY_VALUE_STORE).set(sessionKey, stored);
+    expect(TestBed.runInInjectionContext(() => firstScreen(isOnline))).toBe(screen);
+  });
+});
+
+describe('MyApp start-up', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    configure();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function startApp() {
+    const steps: string[] = [];
+    const systemUi = TestBed.inject(SYSTEM_UI) as TestSystemUi;
+    const push = TestBed.inject(PUSH_MESSAGING) as TestPushMessaging;
+    const sync = TestBed.inject(SyncService);
+    vi.spyOn(sync, 'createSqliteTables').mockImplementation(() => {
+      steps.push('createSqliteTables');
+      return Promise.resolve();
+    });
+    vi.spyOn(systemUi, 'setStatusBarColor').mockImplementation(async (color) => void steps.push(`statusBar ${color}`));
+    vi.spyOn(systemUi, 'hideSplash').mockImplementation(async () => void steps.push('hideSplash'));
+    const onBack = systemUi.onBackButton.bind(systemUi);
+    vi.spyOn(systemUi, 'onBackButton').mockImplementation((priority, handler) => {
+      steps.push(`backButton ${priority}`);
+      return onBack(priority, handler);
+    });
+    vi.spyOn(push, 'onToken').mockImplementation((handler) => {
+      steps.push('push token asked');
+      TestPushMessaging.prototype.onToken.call(push, handler);
+    });
+    const app = TestBed.createComponent(MyApp).componentInstance;
+    await vi.advanceTimersByTimeAsync(0);
+    return { app, steps, push };
+  }
+
+  it('runs the start-up steps in order once the platform is ready, the notification set-up 1 ms later', async () => {
+    const { app, steps } = await startApp();
+    expect(steps).toEqual(['createSqliteTables', 'statusBar #00338d', 'hideSplash', 'backButton 0']);
+    expect(app.alertShown).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(steps.at(-1)).toBe('push token asked');
+  });
+
+  it('stores each delivered push token under TrFCMToken, the latest winning', async () => {
+    const { push } = await startApp();
+    await vi.advanceTimersByTimeAsync(1);
+    const store = TestBed.inject(KEY_VALUE_STORE) as MemoryKeyValueStore;
+    expect(store.get(PUSH_TOKEN_KEY)).toBeNull();
+    push.deliverToken('token-1');
+    push.deliverToken('token-2');
+    expect(store.get(PUSH_TOKEN_KEY)).toBe('token-2');
+  });
+
+  it('only logs incoming notifications', async () => {
+    const { push } = await startApp();
+    await vi.advanceTimersByTimeAsync(1);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const before = [...(TestBed.inject(KEY_VALUE_STORE) as MemoryKeyValueStore).values];
+    push.deliverNotification({ wasTapped: true });
+    push.deliverNotification({ wasTapped: false });
+    expect(log.mock.calls).toEqual([['Received in background'], ['Received in foreground']]);
+    expect([...(TestBed.inject(KEY_VALUE_STORE) as MemoryKeyValueStore).values]).toEqual(before);
+  });
+});
+
+describe('MyApp with the real database', () => {
+  beforeEach(configure);
+
+  it('opens the local database and creates its tables at start-up', async () => {
+    TestBed.createComponent(MyApp);
+    const sqlite = TestBed.inject(SqliteService);
+    await vi.waitFor(async () => {
+      const tables = await sqlite.get("select name from sqlite_master where type = 'table'");
+      expect(tables.rows.length).toBe(13);
+    });
+  });
+});

@@ -1,0 +1,31 @@
+import { ApplicationRef } from '@angular/core';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { SECURE_STORE } from '../platform/secure-store';
+import { SqlValue } from '../platform/sql-driver';
+import { SqliteService } from '../services/sqlite-service';
+
+/** What the browser tests may reach in the running app (the "e2e" build only). */
+export interface TestHooks {
+  sql(sql: string, values?: SqlValue[]): Promise<Record<string, unknown>[]>;
+  secureGet(key: string): Promise<string | null>;
+  secureSet(key: string, value: string): Promise<void>;
+  kvGet(key: string): string | null;
+}
+
+declare global {
+  interface Window {
+    __marvessa?: TestHooks;
+  }
+}
+
+/** The app's own web database is exclusive to its worker, so tests read it through the app. */
+export function installTestHooks(app: ApplicationRef): ApplicationRef {
+  const injector = app.injector;
+  window.__marvessa = {
+    sql: async (sql, values = []) => (await injector.get(SqliteService).getwithParam(sql, values)).rows,
+    secureGet: (key) => injector.get(SECURE_STORE).get(key),
+    secureSet: (key, value) => injector.get(SECURE_STORE).set(key, value),
+    kvGet: (key) => injector.get(KEY_VALUE_STORE).get(key),
+  };
+  return app;
+}

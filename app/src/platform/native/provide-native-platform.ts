@@ -1,0 +1,25 @@
+import { Provider } from '@angular/core';
+import { DEVICE_INFO } from '../device-info';
+import { KEY_VALUE_STORE } from '../key-value-store';
+import { NETWORK_STATUS } from '../network-status';
+import { PUSH_MESSAGING } from '../push-messaging';
+import { SECURE_STORE } from '../secure-store';
+import { SYSTEM_UI } from '../system-ui';
+import { NativeDeviceInfo } from './native-device-info';
+import { NativeKeyValueStore } from './native-key-value-store';
+import { NativeNetworkStatus } from './native-network-status';
+import { NativePushMessaging } from './native-push-messaging';
+import { NativeSecureStore } from './native-secure-store';
+import { NativeSystemUi } from './native-system-ui';
+
+/** Async because the key-value store is read into memory before the app starts. */
+export async function provideNativePlatform(): Promise<Provider[]> {
+  return [
+    { provide: KEY_VALUE_STORE, useValue: await NativeKeyValueStore.load() },
+    { provide: SECURE_STORE, useValue: new NativeSecureStore() },
+    { provide: NETWORK_STATUS, useValue: new NativeNetworkStatus() },
+    { provide: DEVICE_INFO, useValue: new NativeDeviceInfo() },
+    { provide: PUSH_MESSAGING, useValue: new NativePushMessaging() },
+    { provide: SYSTEM_UI, useClass: NativeSystemUi },
+  ];
+}

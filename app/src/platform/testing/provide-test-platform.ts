@@ -1,0 +1,31 @@
+import { Provider } from '@angular/core';
+import { DEVICE_INFO } from '../device-info';
+import { KEY_VALUE_STORE } from '../key-value-store';
+import { NETWORK_STATUS } from '../network-status';
+import { PUSH_MESSAGING } from '../push-messaging';
+import { SECURE_STORE } from '../secure-store';
+import { createNodeSqlDriver } from '../sql/node-sql-driver';
+import { SQL_DRIVER } from '../sql-driver';
+import { SYSTEM_UI } from '../system-ui';
+import { MemoryKeyValueStore } from './memory-key-value-store';
+import { MemorySecureStore } from './memory-secure-store';
+import { TestDeviceInfo } from './test-device-info';
+import { TestNetworkStatus } from './test-network-status';
+import { TestPushMessaging } from './test-push-messaging';
+import { TestSystemUi } from './test-system-ui';
+
+/**
+ * Fresh in-memory facilities for one test, with real SQLite in memory. Reach them through their tokens, e.g.
+ * `TestBed.inject(SYSTEM_UI) as TestSystemUi`.
+ */
+export function provideTestPlatform(): Provider[] {
+  return [
+    { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+    { provide: SECURE_STORE, useValue: new MemorySecureStore() },
+    { provide: NETWORK_STATUS, useValue: new TestNetworkStatus() },
+    { provide: DEVICE_INFO, useValue: new TestDeviceInfo() },
+    { provide: PUSH_MESSAGING, useValue: new TestPushMessaging() },
+    { provide: SYSTEM_UI, useValue: new TestSystemUi() },
+    { provide: SQL_DRIVER, useFactory: createNodeSqlDriver },
+  ];
+}

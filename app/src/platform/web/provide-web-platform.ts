@@ -1,0 +1,24 @@
+import { Provider } from '@angular/core';
+import { DEVICE_INFO } from '../device-info';
+import { KEY_VALUE_STORE } from '../key-value-store';
+import { NETWORK_STATUS } from '../network-status';
+import { PUSH_MESSAGING } from '../push-messaging';
+import { SECURE_STORE } from '../secure-store';
+import { SYSTEM_UI } from '../system-ui';
+import { WebDeviceInfo } from './web-device-info';
+import { WebKeyValueStore } from './web-key-value-store';
+import { WebNetworkStatus } from './web-network-status';
+import { WebPushMessaging } from './web-push-messaging';
+import { WebSecureStore } from './web-secure-store';
+import { WebSystemUi } from './web-system-ui';
+
+export function provideWebPlatform(): Provider[] {
+  return [
+    { provide: KEY_VALUE_STORE, useValue: new WebKeyValueStore() },
+    { provide: SECURE_STORE, useValue: new WebSecureStore() },
+    { provide: NETWORK_STATUS, useValue: new WebNetworkStatus() },
+    { provide: DEVICE_INFO, useValue: new WebDeviceInfo() },
+    { provide: PUSH_MESSAGING, useValue: new WebPushMessaging() },
+    { provide: SYSTEM_UI, useClass: WebSystemUi },
+  ];
+}
