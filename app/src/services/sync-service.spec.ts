@@ -1,0 +1,427 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, ToastController } from '@ionic/angular';
+import { API_BASE_URL } from '../environments/api-base-url';
+import { DEVICE_INFO } from '../platform/device-info';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { SECURE_STORE } from '../platform/secure-store';
+import { SqlRow } from '../platform/sql-driver';
+import { provideTestPlatform } from '../platform/testing/provide-test-platform';
+import { TestDeviceInfo } from '../platform/testing/test-device-info';
+import { EventBus } from './event-bus';
+import { LOCAL_TABLES, TableName } from './local-schema';
+import { verifyPin } from './pin-hash';
+import { SqliteService } from './sqlite-service';
+import { Status } from './status';
+import { SyncService } from './sync-service';
+import { ThemeService } from './theme-service';
+import { UserSessionService } from './user-session-service';
+
+const base = 'https://club.test';
+const sessionKey = `Tavrens-${base}-AuthData`;
+const serverHash = '$pbkdf2-sha256$i=600000$c2FsdHNhbHRzYWx0c2FsdA$2RxxRk0EBzvbP4kWZQmkqz6Bm0p3fM8cn/2Ub8cuvjA';
+
+type Row = Record<string, unknown>;
+type Snapshot = Partial<Record<TableName, Row[]>>;
+
+function base64url(text: string): string {
+  return btoa(String.fromCharCode(...new TextEncoder().encode(text)))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+}
+
+function token(claims: Record<string, string> = {}): string {
+  const payload = { 'user.id': '41', referrence1: '305', referrence2: '7', referrence3: 'Member', ...claims };
+  return `e30.${base64url(JSON.stringify(payload))}.c2ln`;
+}
+
+/** A record that satisfies every NOT NULL rule of its table, with the given fields on top. */
+function record(table: TableName, id: number, fields: Row = {}): Row {
+  const row: Row = { id, isOffline: 1 };
+  for (const column of LOCAL_TABLES.find((spec) => spec.name === table)!.columns) {
+    if (!column.notNull || column.name in row) continue;
+    row[column.name] = { INTEGER: 1, REAL: 1.5, NUMERIC: '2024-05-01T10:00:00', TEXT: `${column.name} ${id}` }[column.type];
+  }
+  return { ...row, ...fields };
+}
+
+function fullSnapshot(): Snapshot {
+  return {
+    club: [record('club', 7, { clubName: 'Riverside', clubBgColor: '#112233', clubFontColor: '#ffffff', clubBgImage: 'bg.png' })],
+    member: [record('member', 305, { name: 'Asha Verma', clubId: 7 }), record('member', 306, { name: 'Ravi Nair' })],
+    event: [record('event', 1)],
+    notification: [record('notification', 1)],
+    zone: [record('zone', 1)],
+    zoneOfficial: [record('zoneOfficial', 1)],
+    district: [record('district', 1)],
+    districtOfficial: [record('districtOfficial', 1)],
+    region: [record('region', 1)],
+    regionOfficial: [record('regionOfficial', 1)],
+    user: [record('user', 41, { memberId: 305, mobileNo: '9876543210', password: serverHash })],
+    ads: [record('ads', 1)],
+    presidentHistory: [record('presidentHistory', 1, { lastChangeTs: '2024-06-01T00:00:00' })],
+  };
+}
+
+describe('SyncService', () => {
+  let http: HttpTestingController;
+  let sync: SyncService;
+  let sqlite: SqliteService;
+  let alerts: string[];
+  let toasts: string[];
+  let events: string[];
+
+  beforeEach(async () => {
+    alerts = [];
+    toasts = [];
+    events = [];
+    const recorder = (into: () => string[]) => ({
+      create: async (options: { message: string; buttons?: string[] }) => ({
+        present: async () => into().push(options.buttons ? `${options.message} [${options.buttons}]` : options.message),
+      }),
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTestPlatform(),
+        { provide: API_BASE_URL, useValue: base },
+        { provide: AlertController, useValue: recorder(() => alerts) },
+        { provide: ToastController, useValue: recorder(() => toasts) },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    sync = TestBed.inject(SyncService);
+    sqlite = TestBed.inject(SqliteService);
+    const bus = TestBed.inject(EventBus);
+    for (const topic of ['GoToIntroPage', 'GoToChangepasswordPage', ...Array.from({ length: 15 }, (_, i) => `${i + 1}`)]) {
+      bus.subscribe(topic, (payload) => events.push(`${topic}:${payload.data}`));
+    }
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await sync.createSqliteTables();
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  /** The next request to the URL, once the run has got that far. */
+  async function request(url: string): Promise<TestRequest> {
+    for (let attempt = 0; attempt < 500; attempt++) {
+      const [found] = http.match(url);
+      if (found) return found;
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    throw new Error(`No request to ${url}`);
+  }
+
+  /** Answers the run's re-login and its snapshot download. */
+  async function serve(snapshot: Snapshot, options: { claims?: Record<string, string> } = {}) {
+    (await request(base + '/api/token')).flush({ access_token: token(options.claims) });
+    (await request(base + '/api/sync/7')).flush(snapshot);
+  }
+
+  async function rows(table: TableName): Promise<SqlRow[]> {
+    return (await sqlite.get(`select * from ${table} order by id`)).rows;
+  }
+
+  async function seed(table: TableName, ...records: Row[]) {
+    const stage = [...LOCAL_TABLES].find((spec) => spec.name === table)!;
+    const names = stage.columns.map((column) => column.name);
+    await sqlite.bulkInsert(
+      records.map((row) => [
+        `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+        names.map((name) => (row[name] ?? null) as string | number | null),
+      ]),
+    );
+  }
+
+  async function allTables(): Promise<Record<string, SqlRow[]>> {
+    const tables: Record<string, SqlRow[]> = {};
+    for (const spec of LOCAL_TABLES) tables[spec.name] = await rows(spec.name);
+    return tables;
+  }
+
+  it('runs a sign-in from the token to "GoToIntroPage", applying the stages in order', async () => {
+    TestBed.inject(KEY_VALUE_STORE).set('TrFCMToken', 'push-token-1');
+    const reads = vi.spyOn(sqlite, 'get');
+    const done = sync.startSync(true, '9876543210', '1234');
+    await serve(fullSnapshot());
+    const upload = await request(base + '/api/user');
+    upload.flush(1);
+    await done;
+
+    expect(reads.mock.calls.map(([sql]) => sql.replace('select * from ', ''))).toEqual([
+      'club', 'member', 'event', 'notification', 'zone', 'zoneOfficial', 'district',
+      'districtOfficial', 'region', 'regionOfficial', 'user', 'ads', 'presidentHistory',
+    ]);
+    expect(events).toEqual(['GoToIntroPage:Sync']);
+    expect(upload.request.body).toEqual({ id: 41, token: 'push-token-1', deviceType: 1 });
+    expect(TestBed.inject(UserSessionService).isDataSynced()).toBe(true);
+    expect(JSON.parse(TestBed.inject(ThemeService).load()!)).toEqual({
+      backGroundColor: '#112233', backGroundImage: 'bg.png', fontColor: '#ffffff', clubId: 7, clubName: 'Riverside',
+    });
+    const tables = await allTables();
+    expect(Object.values(tables).map((table) => table.length)).toEqual([1, 1, 2, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1]);
+    expect(Object.values(tables).flat().every((row) => row['isOffline'] === 0)).toBe(true);
+    expect(tables['presidentHistory'][0]['lastChangeTs']).toBe('2024-06-01T00:00:00');
+    expect(toasts).toEqual([]);
+  });
+
+  it('ends a sign-in that demands a new PIN on "GoToChangepasswordPage" without marking the data synced', async () => {
+    (TestBed.inject(DEVICE_INFO) as TestDeviceInfo).ios = true;
+    const done = sync.startSync(true, '9876543210', '1234');
+    await serve(fullSnapshot(), { claims: { referrence5: 'True' } });
+    const upload = await request(base + '/api/user');
+    upload.flush(1);
+    await done;
+
+    expect(events).toEqual(['GoToChangepasswordPage:Sync']);
+    expect(upload.request.body).toEqual({ id: 41, token: null, deviceType: 2 });
+    expect(TestBed.inject(UserSessionService).isDataSynced()).toBe(false);
+  });
+
+  it('still ends a sign-in run with its event when the push-token upload fails', async () => {
+    const done = sync.startSync(true, '9876543210', '1234');
+    await serve(fullSnapshot());
+    (await request(base + '/api/user')).flush(null, { status: 500, statusText: 'Internal Server Error' });
+    await done;
+    expect(events).toEqual(['GoToIntroPage:Sync']);
+  });
+
+  it('updates known ids in place, inserts new ones and leaves rows the snapshot does not name', async () => {
+    await seed('member', record('member', 305, { name: 'Old name', spouse: 'Mira' }), record('member', 99, { name: 'Left' }));
+    const snapshot = { ...fullSnapshot(), member: [record('member', 305, { name: 'New name', statusType: 2 }), record('member', 306)] };
+
+    const done = sync.startSync(false, '9876543210', '1234');
+    await serve(snapshot);
+    await done;
+
+    const members = await rows('member');
+    expect(members.map((row) => [row['id'], row['name'], row['statusType'], row['spouse']])).toEqual([
+      [99, 'Left', 1, null],
+      [305, 'New name', 2, null],
+      [306, null, 1, null],
+    ]);
+    expect(toasts).toEqual(['Member data updated Successfully..']);
+    expect(events).toEqual([]);
+  });
+
+  it('goes straight on past an empty list without running a batch', async () => {
+    const batches = vi.spyOn(sqlite, 'bulkInsert');
+    const done = sync.startSync(false, '9876543210', '1234');
+    await serve({ ...fullSnapshot(), event: [], ads: [] });
+    await done;
+
+    expect(batches).toHaveBeenCalledTimes(11);
+    expect(toasts).toEqual(['Member data updated Successfully..']);
+  });
+
+  it('stops with the alert when the snapshot lacks a stage, keeping the stages before it', async () => {
+    const { notification: _left, ...snapshot } = fullSnapshot();
+    const done = sync.startSync(true, '9876543210', '1234');
+    await serve(snapshot);
+    await done;
+
+    expect(alerts).toEqual(['sqliteService insert error the snapshot holds no list "notification" [OK]']);
+    expect([(await rows('event')).length, (await rows('zone')).length]).toEqual([1, 0]);
+    expect(events).toEqual([]);
+  });
+
+  it('stops with the alert when a stage cannot read its table', async () => {
+    await sqlite.executeSql('DROP TABLE zone', []);
+    const done = sync.startSync(false, '9876543210', '1234');
+    await serve(fullSnapshot());
+    await done;
+
+    expect(alerts).toEqual([expect.stringMatching(/^sqliteService insert error .*no such table: zone \[OK\]$/)]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('leaves a table unchanged when its batch breaks a NOT NULL rule, and ends the run there', async () => {
+    await seed('zoneOfficial', record('zoneOfficial', 5, { name: 'Kept' }));
+    const snapshot = {
+      ...fullSnapshot(),
+      zoneOfficial: [record('zoneOfficial', 5, { name: 'Changed' }), record('zoneOfficial', 6, { address: null })],
+    };
+    const done = sync.startSync(true, '9876543210', '1234');
+    await serve(snapshot);
+    await done;
+
+    expect((await rows('zoneOfficial')).map((row) => row['name'])).toEqual(['Kept']);
+    expect((await rows('zone')).length).toBe(1);
+    expect((await rows('district')).length).toBe(0);
+    expect(console.log).toHaveBeenCalledWith('--------sqliteService datalist error--------', expect.anything());
+    expect(events).toEqual([]);
+    expect(alerts).toEqual([]);
+  });
+
+  describe('live run', () => {
+    beforeEach(async () => {
+      TestBed.inject(KEY_VALUE_STORE).set(sessionKey, JSON.stringify({ userId: '41', memberId: '305' }));
+      await TestBed.inject(SECURE_STORE).set('password', '12 34&');
+      await seed('user', record('user', 41, { memberId: 305, mobileNo: '9000000001', password: serverHash, isOffline: 0 }));
+    });
+
+    it('signs in with the stored credentials, applies only its stage and publishes its number', async () => {
+      const before = await allTables();
+      const done = sync.syncLiveData(Status.member);
+      const login = await request(base + '/api/token');
+      expect(login.request.body).toBe('grant_type=password&username=9000000001&password=12%2034%26');
+      login.flush({ access_token: token() });
+      (await request(base + '/api/sync/7')).flush({ ...fullSnapshot(), club: [] });
+      await done;
+
+      expect(events).toEqual(['3:Sync']);
+      const after = await allTables();
+      expect(after['member'].map((row) => row['id'])).toEqual([305, 306]);
+      expect({ ...after, member: [] }).toEqual({ ...before, member: [] });
+    });
+
+    it('publishes at once for an empty list', async () => {
+      const done = sync.syncLiveData(Status.ads);
+      await serve({ ads: [] });
+      await done;
+      expect(events).toEqual(['13:Sync']);
+    });
+
+    it('does nothing for a member without a user row', async () => {
+      TestBed.inject(KEY_VALUE_STORE).set(sessionKey, JSON.stringify({ userId: '42', memberId: '999' }));
+      await sync.syncLiveData(Status.member);
+      expect(events).toEqual([]);
+      http.expectNone(base + '/api/token');
+    });
+  });
+
+  describe('clearing for a sign-in', () => {
+    beforeEach(() => seed('member', record('member', 99, { name: 'Offline copy' })));
+
+    it('keeps the offline copy when the PIN is refused', async () => {
+      const done = sync.startSync(true, '9876543210', '0000', { clearAfterDownload: true });
+      (await request(base + '/api/token')).flush({ error_description: 'Wrong PIN' }, { status: 400, statusText: 'Bad Request' });
+      await done;
+      expect((await rows('member')).length).toBe(1);
+    });
+
+    it('keeps the offline copy when the download fails', async () => {
+      const done = sync.startSync(true, '9876543210', '1234', { clearAfterDownload: true });
+      (await request(base + '/api/token')).flush({ access_token: token() });
+      (await request(base + '/api/sync/7')).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      await done;
+      expect((await rows('member')).length).toBe(1);
+      expect(events).toEqual([]);
+    });
+
+    it('empties every table once the snapshot has arrived', async () => {
+      const done = sync.startSync(true, '9876543210', '1234', { clearAfterDownload: true });
+      await serve(fullSnapshot());
+      (await request(base + '/api/user')).flush(1);
+      await done;
+      expect((await rows('member')).map((row) => row['id'])).toEqual([305, 306]);
+      expect(console.log).toHaveBeenCalledWith('sqliteService table dropped');
+      expect(events).toEqual(['GoToIntroPage:Sync']);
+    });
+  });
+
+  it('keeps overlapping runs apart: each ends with its own outcome', async () => {
+    TestBed.inject(KEY_VALUE_STORE).set(sessionKey, JSON.stringify({ userId: '41', memberId: '305' }));
+    await TestBed.inject(SECURE_STORE).set('password', '1234');
+    await seed('user', record('user', 41, { memberId: 305, mobileNo: '9876543210', password: serverHash }));
+
+    const signIn = sync.startSync(true, '9876543210', '1234');
+    (await request(base + '/api/token')).flush({ access_token: token() });
+    const live = sync.syncLiveData(Status.notification);
+    (await request(base + '/api/token')).flush({ access_token: token() });
+    const downloads = [await request(base + '/api/sync/7'), await request(base + '/api/sync/7')];
+    for (const download of downloads) download.flush(fullSnapshot());
+    (await request(base + '/api/user')).flush(1);
+    await Promise.all([signIn, live]);
+
+    expect(events.sort()).toEqual(['5:Sync', 'GoToIntroPage:Sync']);
+    expect((await rows('notification')).length).toBe(1);
+    expect((await rows('presidentHistory')).length).toBe(1);
+    expect(alerts).toEqual([]);
+  });
+
+  describe('user passwords', () => {
+    it.each([
+      ['a server hash is kept as it is', serverHash, (stored: unknown) => expect(stored).toBe(serverHash)],
+      [
+        'a PIN in clear is stored only as its hash',
+        '4321',
+        async (stored: unknown) => {
+          expect(stored).toMatch(/^\$pbkdf2-sha256\$i=600000\$/);
+          expect(await verifyPin('4321', stored as string)).toBe(true);
+        },
+      ],
+    ])('%s', async (_case, password, check) => {
+      const done = sync.startSync(false, '9876543210', '1234');
+      await serve({ ...fullSnapshot(), user: [record('user', 41, { memberId: 305, password })] });
+      await done;
+
+      const [user] = await rows('user');
+      await check(user['password']);
+      expect(JSON.stringify((console.log as unknown as { mock: { calls: unknown[] } }).mock.calls)).not.toContain('4321');
+    });
+
+    it('refuses a user record without a password, as the column demands one', async () => {
+      const done = sync.startSync(false, '9876543210', '1234');
+      await serve({ ...fullSnapshot(), user: [record('user', 41, { password: null })] });
+      await done;
+      expect(await rows('user')).toEqual([]);
+      expect(toasts).toEqual([]);
+    });
+  });
+
+  it('lets a screen rewrite the theme after its live refresh, with no notice or event', async () => {
+    await seed('club', record('club', 7, { clubName: 'Riverside', clubTitleColor: '#abcdef' }));
+    TestBed.inject(KEY_VALUE_STORE).set(`Tavrens-${base}-ThemeData`, '{"clubId":"7"}');
+    await sync.updateThemeSettings(false);
+
+    expect(JSON.parse(TestBed.inject(ThemeService).load()!)).toEqual({ clubId: 7, clubName: 'Riverside', titleColor: '#abcdef' });
+    expect([events, toasts]).toEqual([[], []]);
+  });
+
+  it('keeps the stored theme when the club row is missing', async () => {
+    TestBed.inject(KEY_VALUE_STORE).set(`Tavrens-${base}-ThemeData`, '{"clubId":"8","clubName":"Kept"}');
+    await sync.updateThemeSettings(false);
+    expect(TestBed.inject(ThemeService).clubName()).toBe('Kept');
+  });
+
+  describe('schema', () => {
+    it('creates the 13 tables once and keeps their rows on the next start', async () => {
+      await seed('ads', record('ads', 1));
+      await sync.createSqliteTables();
+      expect((await rows('ads')).length).toBe(1);
+      expect(Object.keys(await allTables())).toHaveLength(13);
+      expect(alerts).toEqual([]);
+    });
+
+    it('shows the alert when a table cannot be created', async () => {
+      await sqlite.executeSql('DROP TABLE club', []);
+      await sqlite.executeSql('CREATE INDEX club ON user (mobileNo)', []);
+      await sync.createSqliteTables();
+      expect(alerts).toEqual([expect.stringMatching(/^sqliteService createTable .*club/)]);
+    });
+
+    it('empties every table and answers with the batch result', async () => {
+      await seed('member', record('member', 1));
+      await seed('ads', record('ads', 1), record('ads', 2));
+      const answer = await sync.deleteSqliteTables();
+      expect(answer?.rowsAffected).toBe(3);
+      expect(Object.values(await allTables()).every((table) => table.length === 0)).toBe(true);
+      expect(console.log).toHaveBeenCalledWith('sqliteService table dropped');
+    });
+
+    it('resolves without a value after a failed clearing, with the alert, and leaves the rows', async () => {
+      await seed('member', record('member', 1));
+      await sqlite.executeSql('DROP TABLE ads', []);
+      expect(await sync.deleteSqliteTables()).toBeUndefined();
+      expect(alerts).toEqual([expect.stringMatching(/^sqliteService deleteTable .*no such table: ads \[OK\]$/)]);
+      expect((await rows('member')).length).toBe(1);
+    });
+  });
+});

@@ -1,0 +1,267 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { DEVICE_INFO } from '../platform/device-info';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { SECURE_STORE } from '../platform/secure-store';
+import { SqlBatchResult, SqlRow, SqlStatement, SqlValue } from '../platform/sql-driver';
+import { AuthenticationService } from './authentication-service';
+import { DataService } from './data-service';
+import { EventBus } from './event-bus';
+import { createTableStatements, deleteTableStatements } from './local-schema';
+import { MessageService } from './message-service';
+import { hashPin, isPinHash } from './pin-hash';
+import { SqliteService } from './sqlite-service';
+import { Status } from './status';
+import { SYNC_STAGES, SyncStage } from './sync-stages';
+import { themeFromClub } from './theme-from-club';
+import { ThemeService } from './theme-service';
+import { UserSessionService } from './user-session-service';
+
+export interface StartSyncOptions {
+  /**
+   * Empty the 13 local tables once the sign-in has been accepted and the snapshot has arrived, just before
+   * the first stage: the sign-in screen's "clear and synchronise", which keeps the offline copy when the
+   * PIN is refused or the download fails.
+   */
+  clearAfterDownload?: boolean;
+}
+
+type Snapshot = Record<string, unknown>;
+
+/** The state of one run; every run has its own, so overlapping runs cannot steer each other. */
+interface SyncRun {
+  curSync: number;
+  isLoginSync: boolean;
+  clubid: string;
+  currentResult: Snapshot | null;
+  datalist: SqlStatement[];
+  clearAfterDownload: boolean;
+}
+
+const SYNC_PAYLOAD = { data: 'Sync' };
+const PUSH_TOKEN_KEY = 'TrFCMToken';
+const PIN_KEY = 'password';
+const NAVIGATION_DELAY_MS = 200;
+
+/**
+ * Copies the club snapshot into the local database, stage by stage. Runs answer with a Promise that
+ * settles when the run has ended, however it ended; its outcome is told by the events, notices and alerts.
+ */
+@Injectable({ providedIn: 'root' })
+export class SyncService {
+  private readonly auth = inject(AuthenticationService);
+  private readonly data = inject(DataService);
+  private readonly sqlite = inject(SqliteService);
+  private readonly session = inject(UserSessionService);
+  private readonly theme = inject(ThemeService);
+  private readonly messages = inject(MessageService);
+  private readonly events = inject(EventBus);
+  private readonly alerts = inject(AlertController);
+  private readonly keyValue = inject(KEY_VALUE_STORE);
+  private readonly secureStore = inject(SECURE_STORE);
+  private readonly device = inject(DEVICE_INFO);
+  // Read-match-write of one table must not interleave with another run's, or both would insert the same id.
+  private tableWork: Promise<unknown> = Promise.resolve();
+
+  createSqliteTables(): Promise<void> {
+    return this.sqlite
+      .openDatabase()
+      .then(() => this.sqlite.bulkInsert(createTableStatements()))
+      .then(
+        () => undefined,
+        (error: unknown) => this.showAlert('sqliteService createTable ' + errorText(error)),
+      );
+  }
+
+  /** Never fails: after a failure it shows the alert and resolves with no value. */
+  async deleteSqliteTables(): Promise<SqlBatchResult | undefined> {
+    try {
+      const answer = await this.sqlite.bulkInsert(deleteTableStatements());
+      console.log('sqliteService table dropped');
+      return answer;
+    } catch (error) {
+      this.showAlert('sqliteService deleteTable ' + errorText(error));
+      return undefined;
+    }
+  }
+
+  /** A full run: the sign-in run with `isLoginSync` true, the main menu's "Update Member Data" with false. */
+  async startSync(isLoginSync: boolean, mobileNo: string, pin: string, options: StartSyncOptions = {}): Promise<void> {
+    const run = newRun(Status.syncdata, isLoginSync, options.clearAfterDownload === true);
+    if (await this.signIn(run, mobileNo, pin)) await this.getCloudData(run, Status.syncdata, true);
+  }
+
+  /** A live run of one table stage (2 to 14); publishes the stage number as topic when applied. */
+  async syncLiveData(stage: Status): Promise<void> {
+    const run = newRun(stage, false, false);
+    let rows: SqlRow[];
+    try {
+      ({ rows } = await this.sqlite.getwithParam('select * from user where memberId = ? ', [this.session.memberId()]));
+    } catch (error) {
+      console.log(error);
+      return;
+    }
+    if (rows.length === 0) return;
+    const pin = (await this.secureStore.get(PIN_KEY)) ?? '';
+    if (await this.signIn(run, String(rows[0]['mobileNo'] ?? ''), pin)) await this.getCloudData(run, stage, false);
+  }
+
+  /**
+   * Writes the whole theme record from the local club row. `isLoginSync` ends a sign-in run (push token,
+   * then the navigation event); otherwise a full run ends with the notice and a screen's call with nothing.
+   */
+  async updateThemeSettings(full: boolean, isLoginSync = false): Promise<void> {
+    const themeWrite = this.writeThemeFromClub();
+    if (isLoginSync) {
+      this.updateToken(this.keyValue.get(PUSH_TOKEN_KEY));
+      await delay(NAVIGATION_DELAY_MS);
+      if (this.session.isDynamicPassword()) {
+        this.events.publish('GoToChangepasswordPage', SYNC_PAYLOAD);
+      } else {
+        this.auth.markDataSynced();
+        this.events.publish('GoToIntroPage', SYNC_PAYLOAD);
+      }
+    } else if (full) {
+      this.messages.toast('Member data updated Successfully..');
+    }
+    await themeWrite;
+  }
+
+  /** Registers the device's push token with the server; a failure shows only the request's notice. */
+  updateToken(token: string | null): Promise<void> {
+    const body = { id: this.session.userId(), token: token ?? null, deviceType: this.device.isIos() ? 2 : 1 };
+    return this.data.post('/api/user', body).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  private async signIn(run: SyncRun, mobileNo: string, pin: string): Promise<boolean> {
+    try {
+      const answer = await this.auth.login(mobileNo, pin);
+      if (!answer?.access_token) return false;
+    } catch {
+      return false;
+    }
+    run.clubid = this.theme.clubId();
+    return true;
+  }
+
+  private async getCloudData(run: SyncRun, stage: number, full: boolean): Promise<void> {
+    let snapshot: unknown;
+    try {
+      snapshot = await this.data.getData(`/api/sync/${run.clubid}`, true);
+    } catch {
+      return;
+    }
+    run.curSync = stage;
+    run.currentResult = typeof snapshot === 'object' && snapshot !== null ? (snapshot as Snapshot) : {};
+    if (run.clearAfterDownload) await this.deleteSqliteTables();
+    await this.prepareSyncData(run, full);
+  }
+
+  /** The stage switch: walks the cursor until a stage fails, a live run has applied its stage, or the theme. */
+  private async prepareSyncData(run: SyncRun, full: boolean): Promise<void> {
+    for (;;) {
+      if (run.curSync === Status.syncdata) {
+        run.curSync = Status.club;
+        continue;
+      }
+      if (run.curSync === Status.theme) {
+        await this.updateThemeSettings(full, run.isLoginSync);
+        return;
+      }
+      const stage = SYNC_STAGES.get(run.curSync);
+      if (!stage || !(await this.syncWithSqlite(run, stage, run.currentResult?.[stage.table]))) return;
+      if (!full) {
+        this.events.publish(String(run.curSync), SYNC_PAYLOAD);
+        return;
+      }
+      run.curSync += 1;
+    }
+  }
+
+  /** Applies one stage in one batch: UPDATE for a known id, INSERT for a new one. True when applied. */
+  private syncWithSqlite(run: SyncRun, stage: SyncStage, records: unknown): Promise<boolean> {
+    const work = this.tableWork.then(() => this.applyStage(run, stage, records));
+    this.tableWork = work.catch(() => undefined);
+    return work;
+  }
+
+  private async applyStage(run: SyncRun, stage: SyncStage, records: unknown): Promise<boolean> {
+    if (!Array.isArray(records)) {
+      this.showAlert(`sqliteService insert error the snapshot holds no list "${stage.table}"`);
+      return false;
+    }
+    let rows: SqlRow[];
+    try {
+      ({ rows } = await this.sqlite.get(`select * from ${stage.table}`));
+    } catch (error) {
+      this.showAlert('sqliteService insert error ' + errorText(error));
+      return false;
+    }
+    const known = new Set(rows.map((row) => Number(row['id'])));
+    run.datalist = [];
+    for (const record of records as Record<string, unknown>[]) {
+      const values = await this.valuesOf(stage, record ?? {});
+      run.datalist.push([known.has(Number(record?.['id'])) ? stage.update : stage.insert, values]);
+    }
+    if (run.datalist.length === 0) return true;
+    try {
+      await this.sqlite.bulkInsert(run.datalist);
+      return true;
+    } catch (error) {
+      console.log('--------sqliteService datalist error--------', error);
+      return false;
+    }
+  }
+
+  private async valuesOf(stage: SyncStage, record: Record<string, unknown>): Promise<SqlValue[]> {
+    const values: SqlValue[] = [];
+    for (const column of stage.columns) {
+      if (column === 'isOffline') {
+        values.push(0);
+      } else if (column === 'password' && stage.status === Status.user) {
+        values.push(await storablePin(record['password']));
+      } else {
+        values.push((record[column] ?? null) as SqlValue);
+      }
+    }
+    return values;
+  }
+
+  private async writeThemeFromClub(): Promise<void> {
+    try {
+      const { rows } = await this.sqlite.getwithParam('select * from club where id = ?', [this.theme.clubId()]);
+      if (rows.length === 0) throw new Error('no club row');
+      this.theme.create(themeFromClub(rows[0]));
+    } catch (error) {
+      console.log('Error:', error);
+    }
+  }
+
+  private showAlert(message: string): void {
+    void this.alerts.create({ message, buttons: ['OK'] }).then((alert) => alert.present());
+  }
+}
+
+function newRun(curSync: number, isLoginSync: boolean, clearAfterDownload: boolean): SyncRun {
+  return { curSync, isLoginSync, clubid: '', currentResult: null, datalist: [], clearAfterDownload };
+}
+
+/** A server PHC string is kept as it is; anything else is hashed before it reaches the table. */
+async function storablePin(password: unknown): Promise<string | null> {
+  if (password === null || password === undefined) return null;
+  const text = String(password);
+  return isPinHash(text) ? text : hashPin(text);
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  return JSON.stringify(error);
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
