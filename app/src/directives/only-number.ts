@@ -20,6 +20,7 @@ export function keyReachesField({ keyCode, shiftKey, ctrlKey }: KeyPress): boole
 
 /** Lets only digits (and editing keys) be typed into the field it marks. */
 @Directive({
+  // eslint-disable-next-line @angular-eslint/directive-selector -- the entry screens' fields carry this marker
   selector: '[onlyNumber]',
   host: { '(keydown)': 'onKeyDown($event)' },
 })

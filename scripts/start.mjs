@@ -1,0 +1,16 @@
+// `npm start`: builds the app when its build is missing or older than its sources, then runs the
+// club server, which serves it (http://127.0.0.1:8100 unless PORT or HOST say otherwise).
+import { spawn } from 'node:child_process';
+import { buildAppIfStale, productionOutDir } from './app-build.mjs';
+
+try {
+  if (await buildAppIfStale({ configuration: 'production', outDir: productionOutDir })) console.log('Built the app.');
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const server = spawn(npm, ['start', '-w', 'server'], { stdio: 'inherit', env: { ...process.env, STATIC_DIR: process.env.STATIC_DIR ?? productionOutDir } });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
