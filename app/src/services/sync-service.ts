@@ -12,7 +12,7 @@ import { MessageService } from './message-service';
 import { hashPin, isPinHash } from './pin-hash';
 import { SqliteService } from './sqlite-service';
 import { Status } from './status';
-import { SYNC_STAGES, SyncStage } from './sync-stages';
+import { SYNC_STAGES, SyncStage, stageValues } from './sync-stages';
 import { themeFromClub } from './theme-from-club';
 import { ThemeService } from './theme-service';
 import { UserSessionService } from './user-session-service';
@@ -216,17 +216,10 @@ export class SyncService {
     }
   }
 
+  /** The user stage never stores a PIN in clear. */
   private async valuesOf(stage: SyncStage, record: Record<string, unknown>): Promise<SqlValue[]> {
-    const values: SqlValue[] = [];
-    for (const column of stage.columns) {
-      if (column === 'isOffline') {
-        values.push(0);
-      } else if (column === 'password' && stage.status === Status.user) {
-        values.push(await storablePin(record['password']));
-      } else {
-        values.push((record[column] ?? null) as SqlValue);
-      }
-    }
+    const values = stageValues(stage, record);
+    if (stage.status === Status.user) values[stage.columns.indexOf('password')] = await storablePin(record['password']);
     return values;
   }
 

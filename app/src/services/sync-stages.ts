@@ -1,3 +1,4 @@
+import { SqlValue } from '../platform/sql-driver';
 import { Status } from './status';
 
 /** A table stage of a run: the table, its snapshot key, and the columns its statements bind in order. */
@@ -124,3 +125,8 @@ function buildStage([status, table, own]: (typeof OWN_COLUMNS)[number]): SyncSta
 export const SYNC_STAGES: ReadonlyMap<Status, SyncStage> = new Map(
   OWN_COLUMNS.map((entry) => [entry[0], buildStage(entry)] as const),
 );
+
+/** The values a stage binds for one record, in column order: `isOffline` is always 0, a missing field null. */
+export function stageValues(stage: SyncStage, record: Record<string, unknown>): SqlValue[] {
+  return stage.columns.map((column) => (column === 'isOffline' ? 0 : ((record[column] ?? null) as SqlValue)));
+}
