@@ -85,15 +85,17 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
   app.setErrorHandler((error: FastifyError, request, reply) => sendError(error, reply, request.log));
   app.register(formbody);
   app.register(rateLimit, { global: false });
-  installAuthentication(app, ctx);
-
-  app.get('/api/health', { config: { public: true } }, async () => ({ status: 'ok' }));
-  registerTokenRoutes(app, ctx);
-  registerUserRoutes(app, ctx);
-  registerClubRoutes(app, ctx);
-  registerEventRoutes(app, ctx);
-  registerAlbumRoutes(app, ctx);
-  registerWebRoutes(app, ctx);
+  // Routes go in after the plugins have loaded, so that the per-route rate limits take hold.
+  app.register(async (scope) => {
+    installAuthentication(scope, ctx);
+    scope.get('/api/health', { config: { public: true } }, async () => ({ status: 'ok' }));
+    registerTokenRoutes(scope, ctx);
+    registerUserRoutes(scope, ctx);
+    registerClubRoutes(scope, ctx);
+    registerEventRoutes(scope, ctx);
+    registerAlbumRoutes(scope, ctx);
+    registerWebRoutes(scope, ctx);
+  });
 
   app.addHook('onClose', async () => store.close());
   return app;

@@ -42,7 +42,7 @@ const eventBodySchema = {
     latitude: { type: ['number', 'null'], minimum: -90, maximum: 90 },
     longitude: { type: ['number', 'null'], minimum: -180, maximum: 180 },
     isAllDayEvent: { type: ['boolean', 'null'] },
-    eventType: { type: ['integer', 'string', 'null'], maxLength: 20 },
+    eventType: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }, { type: 'null' }] },
     isPdf: { type: ['boolean', 'null'] },
   },
 };

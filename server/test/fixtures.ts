@@ -1,0 +1,106 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppDependencies } from '../src/app.js';
+import { loadConfig, type Config } from '../src/config.js';
+import { FileStore } from '../src/files/file-store.js';
+import { importClub } from '../src/import/import-club.js';
+import { openStore } from '../src/store/open-store.js';
+import type { ClubStore } from '../src/store/club-store.js';
+
+export const SECRET = 'test-secret-that-is-long-enough-for-hs256';
+export const ITERATIONS = 1000;
+
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'club-server-test-'));
+  return {
+    ...loadConfig({ DATA_DIR: dataDir, DEMO_CLUB: 'none', STATIC_DIR: path.join(dataDir, 'www') }),
+    jwtSecret: SECRET,
+    pinHashIterations: ITERATIONS,
+    logLevel: 'silent',
+    clubTimeZone: 'UTC',
+    ...overrides,
+  };
+}
+
+const stamp = { creationTs: '2025-01-01T00:00:00.000Z', creationUserId: 'test', statusType: 1 };
+
+/** A small club: member ids are clubId*100 + n, user ids clubId*10 + n. */
+export function clubFile(clubId: number, users: { n: number; mobileNo: string; pin: string; role?: string }[]) {
+  const member = (n: number, name: string, dob: string | null, statusType = 1) => ({
+    ...stamp,
+    statusType,
+    id: clubId * 100 + n,
+    professionId: 1,
+    designationId: 1,
+    clubId,
+    name,
+    email: `m${n}@example.org`,
+    dob,
+    seqNo: n,
+    memberImage: `https://pictures.example/${n}.png`,
+  });
+  return {
+    club: [{ ...stamp, id: clubId, zoneId: clubId * 10, clubName: `Club ${clubId}`, clubCode: `C${clubId}`, charteredOn: '2001-01-01' }],
+    member: [
+      member(1, 'Asha One', '1970-03-14T00:00:00'),
+      member(2, 'Bela Two', '1980-03-14T00:00:00', 2),
+      member(3, 'Chitra Three', '1990-12-31T00:00:00'),
+    ],
+    user: users.map((u) => ({
+      ...stamp,
+      id: clubId * 10 + u.n,
+      memberId: clubId * 100 + u.n,
+      mobileNo: u.mobileNo,
+      password: u.pin,
+      roleType: u.role ?? 'Member',
+    })),
+    zone: [{ ...stamp, id: clubId * 10, regionId: 7, name: `Zone ${clubId}` }],
+    region: [{ ...stamp, id: 7, districtId: 3, name: 'Region 7', code: 'VII' }],
+    district: [{ ...stamp, id: 3, name: 'District 3' }],
+    districtOfficial: [{ ...stamp, id: 30, districtId: 3, name: 'Dee Governor', districtOfficialType: 1, address: 'A', mobile: '1', startPeriodTs: '2025', endPeriodTs: '2026', formattedOfficialType: 'District Governor' }],
+    event: [{ ...stamp, id: clubId * 1000 + 1, clubId, eventStartTs: '2026-01-01T10:00:00.000Z', eventEndTs: '2026-01-01T12:00:00.000Z', eventType: '3', shortDescription: 'Meeting' }],
+    albums: [{ ...stamp, id: clubId * 1000 + 1, albumName: 'Picnic', memberId: clubId * 100 + 1 }],
+  };
+}
+
+export const ADMIN = { mobileNo: '9000000001', pin: '1234' };
+export const MEMBER = { mobileNo: '9000000002', pin: '5678' };
+export const OTHER_CLUB_ADMIN = { mobileNo: '9000000003', pin: '4321' };
+
+export interface TestServer {
+  app: FastifyInstance;
+  store: ClubStore;
+  config: Config;
+}
+
+/** The app over a fresh data folder holding clubs 1 (admin and member) and 2 (one admin). */
+export async function testServer(overrides: Partial<Config> = {}, deps: AppDependencies = {}): Promise<TestServer> {
+  const config = testConfig(overrides);
+  const store = openStore(config.dataDir);
+  const files = new FileStore(path.join(config.dataDir, 'files'));
+  const options = { files, pinHashIterations: ITERATIONS };
+  await importClub(store, clubFile(1, [{ n: 1, ...ADMIN, role: 'Admin' }, { n: 2, ...MEMBER }]), options);
+  await importClub(store, clubFile(2, [{ n: 1, ...OTHER_CLUB_ADMIN, role: 'Admin' }]), options);
+  const app = buildApp(config, { store, ...deps });
+  await app.ready();
+  return { app, store, config };
+}
+
+export async function signIn(app: FastifyInstance, who: { mobileNo: string; pin: string }): Promise<string> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/token',
+    payload: `grant_type=password&username=${who.mobileNo}&password=${who.pin}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  if (response.statusCode !== 200) throw new Error(`Sign-in failed: ${response.body}`);
+  return response.json().access_token;
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** A tiny JPEG: only its first bytes matter to the server. */
+export const jpegBase64 = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]).toString('base64');
+export const pdfBase64 = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n').toString('base64');

@@ -1,0 +1,109 @@
+import { decodeJwt } from 'jose';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.js';
+import { FileStore } from '../src/files/file-store.js';
+import { importClub } from '../src/import/import-club.js';
+import { openStore } from '../src/store/open-store.js';
+import { ADMIN, MEMBER, clubFile, testConfig, testServer, type TestServer } from './fixtures.js';
+
+const form = (fields: Record<string, string>) => ({
+  method: 'POST' as const,
+  url: '/api/token',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  payload: new URLSearchParams(fields).toString(),
+});
+const grant = (username: string, password: string) => form({ grant_type: 'password', username, password });
+
+describe('POST /api/token', () => {
+  let server: TestServer;
+  afterEach(() => server?.app.close());
+
+  it('issues a bearer token with the claims the app reads, never cached', async () => {
+    const clock = { now: Date.UTC(2026, 0, 1) };
+    server = await testServer({ tokenTtlSeconds: 3600 }, { now: () => clock.now });
+    const response = await server.app.inject(grant(ADMIN.mobileNo, ADMIN.pin));
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('no-store');
+    const body = response.json();
+    expect(body).toMatchObject({ token_type: 'bearer', expires_in: 3600 });
+    expect(decodeJwt(body.access_token)).toEqual({
+      'user.id': '11',
+      referrence1: '101',
+      referrence2: '1',
+      referrence3: 'Admin',
+      referrence5: 'False',
+      'user.fullname': 'Asha One',
+      iat: clock.now / 1000,
+      exp: clock.now / 1000 + 3600,
+    });
+    const member = decodeJwt((await server.app.inject(grant(MEMBER.mobileNo, MEMBER.pin))).json().access_token);
+    expect(member.referrence3).toBe('Member');
+  });
+
+  it('gives one refusal for an unknown number and for a wrong PIN', async () => {
+    server = await testServer();
+    const unknown = await server.app.inject(grant('9999999999', '1234'));
+    const wrong = await server.app.inject(grant(ADMIN.mobileNo, '0000'));
+    for (const response of [unknown, wrong]) {
+      expect(response.statusCode).toBe(400);
+      expect(response.headers['cache-control']).toBe('no-store');
+    }
+    expect(unknown.json()).toEqual(wrong.json());
+    expect(wrong.json()).toEqual({ error: 'invalid_grant', error_description: 'The mobile number or PIN is incorrect.' });
+  });
+
+  it.each([
+    [{ grant_type: 'client_credentials', username: ADMIN.mobileNo, password: ADMIN.pin }, 'unsupported_grant_type'],
+    [{ username: ADMIN.mobileNo, password: ADMIN.pin }, 'invalid_request'],
+    [{ grant_type: 'password', username: ADMIN.mobileNo }, 'invalid_request'],
+  ])('refuses the form %o with %s', async (fields, error) => {
+    server = await testServer();
+    const response = await server.app.inject(form(fields));
+    expect(response.statusCode).toBe(400);
+    expect(response.json().error).toBe(error);
+  });
+
+  it('locks a number after five wrong PINs with a doubling delay, and lets the right PIN in afterwards', async () => {
+    const clock = { now: Date.UTC(2026, 0, 1) };
+    server = await testServer({}, { now: () => clock.now });
+    const attempt = async (pin: string) => (await server.app.inject(grant(ADMIN.mobileNo, pin))).json();
+
+    for (let i = 0; i < 4; i++) expect((await attempt('0000')).error_description).toMatch(/incorrect/);
+    expect((await attempt('0000')).error_description).toBe('Too many wrong attempts. Please wait 1 minute and try again.');
+    const locked = await attempt(ADMIN.pin);
+    expect(locked.error).toBe('invalid_grant');
+    expect(locked.error_description).toMatch(/wait 1 minute/);
+    // Other numbers are not held up.
+    expect((await server.app.inject(grant(MEMBER.mobileNo, MEMBER.pin))).statusCode).toBe(200);
+
+    clock.now += 61_000;
+    expect((await attempt('0000')).error_description).toMatch(/wait 2 minutes/);
+    clock.now += 60_000;
+    expect((await attempt(ADMIN.pin)).error_description).toMatch(/wait 1 minute/);
+    clock.now += 61_000;
+    expect((await attempt(ADMIN.pin)).access_token).toEqual(expect.any(String));
+    // A success starts the count again.
+    expect((await attempt('0000')).error_description).toMatch(/incorrect/);
+  });
+
+  it('limits the requests of one address', async () => {
+    server = await testServer({ signInRequestsPerMinute: 3 });
+    for (let i = 0; i < 3; i++) expect((await server.app.inject(grant('9999999999', '1111'))).json().error_description).toMatch(/incorrect/);
+    const limited = await server.app.inject(grant(ADMIN.mobileNo, ADMIN.pin));
+    expect(limited.statusCode).toBe(400);
+    expect(limited.json()).toEqual({ error: 'invalid_grant', error_description: expect.stringMatching(/Please wait 1 minute/) });
+  });
+});
+
+describe('stored PINs', () => {
+  it('are PBKDF2 hashes with 600,000 iterations by default, never the PIN', async () => {
+    const config = { ...testConfig(), pinHashIterations: loadConfig({}).pinHashIterations };
+    const store = openStore(config.dataDir);
+    const file = clubFile(1, [{ n: 1, mobileNo: '9000000001', pin: '246810' }]);
+    await importClub(store, file, { files: new FileStore(config.dataDir), pinHashIterations: config.pinHashIterations });
+    const password = store.getUserRecord(11)?.password as string;
+    store.close();
+    expect(password).toMatch(/^\$pbkdf2-sha256\$i=600000\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{43}$/);
+    expect(password).not.toContain('246810');
+  });
+});
