@@ -3,7 +3,6 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { buildAppIfStale } from '../scripts/app-build.mjs';
 import { ensureChromium } from './support/chromium-path.mjs';
-import { e2eAppDir } from './support/paths.mjs';
 
 try {
   process.env.CHROME_PATH = ensureChromium();
@@ -12,7 +11,7 @@ try {
   process.exit(1);
 }
 console.log(`Browser tests use ${process.env.CHROME_PATH}`);
-if (await buildAppIfStale({ configuration: 'e2e', outDir: e2eAppDir })) console.log('Built the app for the browser tests.');
+if (await buildAppIfStale({ configuration: 'e2e' })) console.log('Built the app for the browser tests.');
 
 const vitest = createRequire(import.meta.url).resolve('vitest/vitest.mjs');
 const child = spawn(process.execPath, [vitest, 'run', ...process.argv.slice(2)], {

@@ -8,6 +8,12 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(root, 'app');
 export const productionOutDir = join(appDir, 'www');
+/** Where app/angular.json puts the "e2e" build, the one with the browser tests' hooks. */
+export const e2eOutDir = join(root, 'e2e', '.tmp', 'www');
+
+export function outDirOf(configuration) {
+  return configuration === 'e2e' ? e2eOutDir : productionOutDir;
+}
 
 const STAMP = '.build-stamp.json';
 const sources = ['src', 'angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'];
@@ -24,20 +30,24 @@ function buildSettings(configuration) {
   return { configuration, apiBaseUrl: (process.env.API_BASE_URL ?? '').replace(/\/+$/, '') };
 }
 
-/** True when `outDir` holds a build of this configuration and settings newer than every source. */
-export function isBuildCurrent(outDir, configuration) {
-  const stampFile = join(outDir, STAMP);
-  if (!existsSync(stampFile)) return false;
+function newestSource() {
+  return Math.max(...sources.map((s) => join(appDir, s)).filter(existsSync).map(newestMtime));
+}
+
+/** True when the configuration's folder holds a build with these settings of the sources as they are now. */
+export function isBuildCurrent(configuration) {
   let stamp;
   try {
-    stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
+    stamp = JSON.parse(readFileSync(join(outDirOf(configuration), STAMP), 'utf8'));
   } catch {
     return false;
   }
   const wanted = buildSettings(configuration);
-  if (stamp.configuration !== wanted.configuration || stamp.apiBaseUrl !== wanted.apiBaseUrl) return false;
-  const newestSource = Math.max(...sources.map((s) => join(appDir, s)).filter(existsSync).map(newestMtime));
-  return statSync(stampFile).mtimeMs > newestSource;
+  return (
+    stamp.configuration === wanted.configuration &&
+    stamp.apiBaseUrl === wanted.apiBaseUrl &&
+    newestSource() <= stamp.sourcesMtime
+  );
 }
 
 /** The page's Content-Security-Policy also lets it reach a club server on another origin. */
@@ -53,10 +63,13 @@ function allowApiOrigin(outDir, apiBaseUrl) {
   writeFileSync(indexFile, html);
 }
 
-export async function buildApp({ configuration = 'production', outDir = productionOutDir, quiet = false } = {}) {
+export async function buildApp({ configuration = 'production', quiet = false } = {}) {
   const settings = buildSettings(configuration);
+  const outDir = outDirOf(configuration);
+  // Taken before building, so that an edit made during the build still counts as newer.
+  const sourcesMtime = newestSource();
   const ng = createRequire(join(appDir, 'package.json')).resolve('@angular/cli/bin/ng.js');
-  const args = [ng, 'build', '--configuration', configuration, '--output-path', outDir];
+  const args = [ng, 'build', '--configuration', configuration];
   if (settings.apiBaseUrl) args.push('--define', `API_BASE_URL=${JSON.stringify(settings.apiBaseUrl)}`);
   await new Promise((resolvePromise, reject) => {
     const child = spawn(process.execPath, args, {
@@ -73,12 +86,11 @@ export async function buildApp({ configuration = 'production', outDir = producti
     );
   });
   allowApiOrigin(outDir, settings.apiBaseUrl);
-  writeFileSync(join(outDir, STAMP), JSON.stringify(settings));
+  writeFileSync(join(outDir, STAMP), JSON.stringify({ ...settings, sourcesMtime }));
 }
 
 export async function buildAppIfStale(options = {}) {
-  const { configuration = 'production', outDir = productionOutDir } = options;
-  if (isBuildCurrent(outDir, configuration)) return false;
+  if (isBuildCurrent(options.configuration ?? 'production')) return false;
   await buildApp(options);
   return true;
 }

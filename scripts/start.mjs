@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { buildAppIfStale, productionOutDir } from './app-build.mjs';
 
 try {
-  if (await buildAppIfStale({ configuration: 'production', outDir: productionOutDir })) console.log('Built the app.');
+  if (await buildAppIfStale({ configuration: 'production' })) console.log('Built the app.');
 } catch (error) {
   console.error(error.message);
   process.exit(1);

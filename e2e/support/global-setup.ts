@@ -1,9 +1,8 @@
 import { buildAppIfStale } from '../../scripts/app-build.mjs';
 import { ensureChromium } from './chromium-path.mjs';
-import { e2eAppDir } from './paths.mjs';
 
 /** Lets `vitest run tests/x.e2e.ts` work on its own too: browser found, test build current. */
 export default async function setup() {
   process.env.CHROME_PATH = ensureChromium();
-  await buildAppIfStale({ configuration: 'e2e', outDir: e2eAppDir });
+  await buildAppIfStale({ configuration: 'e2e' });
 }

@@ -4,4 +4,4 @@ import { fileURLToPath } from 'node:url';
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const serverDir = join(repoRoot, 'server');
 /** The app built with the test hooks ("e2e" configuration), served to the browser tests. */
-export const e2eAppDir = join(repoRoot, 'e2e', '.tmp', 'www');
+export { e2eOutDir as e2eAppDir } from '../../scripts/app-build.mjs';
