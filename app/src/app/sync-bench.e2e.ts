@@ -1,0 +1,61 @@
+import { Injector } from '@angular/core';
+import { SQL_DRIVER, SqlStatement } from '../platform/sql-driver';
+import { DataService } from '../services/data-service';
+import { EventBus } from '../services/event-bus';
+import { deleteTableStatements } from '../services/local-schema';
+import { SyncService } from '../services/sync-service';
+import { SYNC_STAGES, stageValues } from '../services/sync-stages';
+import { ThemeService } from '../services/theme-service';
+
+/** Figures of one sign-in run, in milliseconds of this page's clock. */
+export interface SyncBenchFigures {
+  /** From the token answer to "GoToIntroPage". */
+  runMs: number;
+  /** From the token answer to the snapshot's arrival. */
+  downloadMs: number;
+  /** The same rows written through prepared statements in one transaction. */
+  rawMs: number;
+  rows: number;
+}
+
+export interface SyncBenchHooks {
+  benchSignIn(mobileNo: string, pin: string): Promise<SyncBenchFigures>;
+}
+
+/** Page-side entry of the synchronisation benchmark (the "e2e" build only). */
+export function syncBenchHooks(injector: Injector): SyncBenchHooks {
+  return {
+    async benchSignIn(mobileNo, pin) {
+      const bus = injector.get(EventBus);
+      const arrived = new Promise<number>((resolve) => bus.subscribe('GoToIntroPage', () => resolve(performance.now())));
+      performance.clearResourceTimings();
+      await injector.get(SyncService).startSync(true, mobileNo, pin, { clearAfterDownload: true });
+      const end = await arrived;
+      bus.unsubscribe('GoToIntroPage');
+      const tokenAnswer = responseEnd('/api/token');
+      const route = `/api/sync/${injector.get(ThemeService).clubId()}`;
+
+      // The run left the snapshot in the route cache, so this reads no network.
+      const snapshot = await injector.get(DataService).getData<Record<string, Record<string, unknown>[]>>(route);
+      const clearing = deleteTableStatements();
+      const statements: SqlStatement[] = [...clearing];
+      for (const stage of SYNC_STAGES.values()) {
+        for (const record of snapshot[stage.table]) statements.push([stage.insert, stageValues(stage, record)]);
+      }
+      const started = performance.now();
+      await injector.get(SQL_DRIVER).batch(statements);
+      return {
+        runMs: end - tokenAnswer,
+        downloadMs: responseEnd(route) - tokenAnswer,
+        rawMs: performance.now() - started,
+        rows: statements.length - clearing.length,
+      };
+    },
+  };
+}
+
+function responseEnd(route: string): number {
+  const entry = performance.getEntriesByType('resource').find((timing) => timing.name.endsWith(route));
+  if (!entry) throw new Error(`No timing for ${route}`);
+  return (entry as PerformanceResourceTiming).responseEnd;
+}
