@@ -1,0 +1,120 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ADMIN, bearer, jpegBase64, pdfBase64, signIn, testServer, type TestServer } from './fixtures.js';
+
+const eventBody = (overrides: object = {}) => ({
+  id: 0,
+  eventStartTs: '2026-05-01T10:00:00.000Z',
+  clubId: 1,
+  memberId: 101,
+  shortDescription: 'Picnic',
+  LongDescription: 'By the lake',
+  attachment: '',
+  eventEndTs: '2026-05-01T12:00:00.000Z',
+  venue: 'Lake side',
+  latitude: 0,
+  longitude: 0,
+  isAllDayEvent: false,
+  eventType: 3,
+  isPdf: false,
+  ...overrides,
+});
+
+describe('uploads', () => {
+  let server: TestServer;
+  let token: string;
+  afterEach(() => server?.app.close());
+
+  const setUp = async (maxUploadBytes = 1024) => {
+    server = await testServer({ maxUploadBytes });
+    token = await signIn(server.app, ADMIN);
+  };
+  const post = (url: string, payload: object) =>
+    server.app.inject({ method: 'POST', url, headers: bearer(token), payload });
+  const storedFiles = () => fs.readdirSync(path.join(server.config.dataDir, 'files'));
+  const events = async () => (await server.app.inject({ method: 'GET', url: '/api/events/1', headers: bearer(token) })).json();
+  const photos = async () => (await server.app.inject({ method: 'GET', url: '/api/albumImages/1001', headers: bearer(token) })).json();
+
+  it('stores an event with a PDF under a random name and serves it as a PDF', async () => {
+    await setUp();
+    const id = (await post('/api/event', eventBody({ attachment: `data:application/pdf;base64,${pdfBase64}`, isPdf: true }))).json();
+    expect(id).toBeGreaterThan(0);
+    const event = (await events()).find((e: { id: number }) => e.id === id);
+    expect(event).toMatchObject({ shortDescription: 'Picnic', longDescription: 'By the lake', hasAttachment: true, isAllDayEvent: false });
+    expect(event.attachmentFileName).toMatch(/^[0-9a-f]{32}\.pdf$/);
+    const file = await server.app.inject({ method: 'GET', url: new URL(event.attachmentFilePath).pathname });
+    expect(file.statusCode).toBe(200);
+    expect(file.headers['content-type']).toBe('application/pdf');
+    expect(file.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('updates an event in place, keeping its attachment unless a new one comes, and removes a replaced file', async () => {
+    await setUp();
+    const id = (await post('/api/event', eventBody({ attachment: jpegBase64 }))).json();
+    const first = storedFiles();
+    const { attachmentFileName } = (await events()).find((e: { id: number }) => e.id === id);
+    // The app's edit body: no latitude, type or all-day flag, and null for a kept attachment.
+    const edit = { id, eventStartTs: '2026-05-02T10:00:00.000Z', eventEndTs: '2026-05-02T11:00:00.000Z', clubId: 1, memberId: 101, shortDescription: 'Moved', LongDescription: 'x', venue: 'Hall' };
+    expect((await post('/api/event', { ...edit, attachment: null })).json()).toBe(id);
+    expect((await post('/api/event', { ...edit, attachment: attachmentFileName })).json()).toBe(id);
+    let event = (await events()).find((e: { id: number }) => e.id === id);
+    expect(event).toMatchObject({ shortDescription: 'Moved', attachmentFileName, eventType: '3', latitude: 0 });
+    expect(storedFiles()).toEqual(first);
+
+    await post('/api/event', { ...edit, attachment: pdfBase64, isPdf: true });
+    event = (await events()).find((e: { id: number }) => e.id === id);
+    expect(event.attachmentFileName).toMatch(/\.pdf$/);
+    expect(storedFiles()).toEqual([event.attachmentFileName]);
+  });
+
+  it.each([
+    ['a PDF sent as a photo', { attachment: pdfBase64, isPdf: false }, 400],
+    ['a photo sent as a PDF', { attachment: jpegBase64, isPdf: true }, 400],
+    ['text that is not base64', { attachment: 'not base64 at all!', isPdf: false }, 400],
+    ['a file over the limit', { attachment: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(2000)]).toString('base64') }, 413],
+    ['a body over the route limit', { attachment: 'A'.repeat(200_000) }, 413],
+    ['an end before the start', { attachment: jpegBase64, eventEndTs: '2026-04-30T10:00:00.000Z' }, 400],
+  ])('refuses an event with %s and leaves nothing behind', async (_name, overrides, status) => {
+    await setUp();
+    const before = (await events()).length;
+    const response = await post('/api/event', eventBody(overrides));
+    expect(response.statusCode).toBe(status);
+    expect(response.json().message).toEqual(expect.any(String));
+    expect(storedFiles()).toEqual([]);
+    expect(await events()).toHaveLength(before);
+  });
+
+  it.each([
+    ['a PNG', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).toString('base64'), 400],
+    ['an empty picture', '', 400],
+    ['a picture over the limit', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(1100)]).toString('base64'), 413],
+  ])('refuses %s as an album photo and leaves nothing behind', async (_name, albumImage, status) => {
+    await setUp();
+    expect((await post('/api/albumImage', { id: 0, albumId: 1001, albumImage })).statusCode).toBe(status);
+    expect(storedFiles()).toEqual([]);
+    expect(await photos()).toEqual([]);
+  });
+
+  it('creates an album with its first photo, lists it with its cover, and removes photo and file', async () => {
+    await setUp();
+    const albumId = (await post('/api/album', { id: 0, albumName: 'Summer', memberId: 101 })).json();
+    const albums = async () => (await server.app.inject({ method: 'GET', url: '/api/albums/1', headers: bearer(token) })).json();
+    // An album without photos is not shown.
+    expect(await albums()).toEqual([]);
+    const photoId = (await post('/api/albumImage', { id: 0, albumId, albumImage: jpegBase64 })).json();
+    await post('/api/albumImage', { id: 0, albumId, albumImage: jpegBase64 });
+    const [album] = await albums();
+    expect(album).toMatchObject({ id: albumId, albumName: 'Summer', albumCount: 2 });
+    const list = (await server.app.inject({ method: 'GET', url: `/api/albumImages/${albumId}`, headers: bearer(token) })).json();
+    expect(list[0]).toMatchObject({ id: photoId, createdBy: 'Asha One', albumImagePath: album.albumImagePath });
+    expect(storedFiles()).toHaveLength(2);
+
+    const removed = await server.app.inject({ method: 'DELETE', url: `/api/albumImage/${photoId}`, headers: bearer(token) });
+    expect(removed.statusCode).toBe(200);
+    expect(storedFiles()).toHaveLength(1);
+    expect((await server.app.inject({ method: 'GET', url: new URL(album.albumImagePath).pathname })).statusCode).toBe(404);
+    expect((await albums())[0].albumCount).toBe(1);
+    expect((await server.app.inject({ method: 'GET', url: '/api/albumImages/0', headers: bearer(token) })).json()).toEqual([]);
+  });
+});
