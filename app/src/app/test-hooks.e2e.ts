@@ -3,10 +3,10 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SECURE_STORE } from '../platform/secure-store';
 import { SqlValue } from '../platform/sql-driver';
 import { SqliteService } from '../services/sqlite-service';
-import { SyncBenchHooks, syncBenchHooks } from './sync-bench.e2e';
+import { SyncHooks, syncHooks } from './sync-hooks.e2e';
 
 /** What the browser tests may reach in the running app (the "e2e" build only). */
-export interface TestHooks extends SyncBenchHooks {
+export interface TestHooks extends SyncHooks {
   sql(sql: string, values?: SqlValue[]): Promise<Record<string, unknown>[]>;
   secureGet(key: string): Promise<string | null>;
   secureSet(key: string, value: string): Promise<void>;
@@ -27,7 +27,7 @@ export function installTestHooks(app: ApplicationRef): ApplicationRef {
     secureGet: (key) => injector.get(SECURE_STORE).get(key),
     secureSet: (key, value) => injector.get(SECURE_STORE).set(key, value),
     kvGet: (key) => injector.get(KEY_VALUE_STORE).get(key),
-    ...syncBenchHooks(injector),
+    ...syncHooks(injector),
   };
   return app;
 }

@@ -3,7 +3,7 @@ import { SQL_DRIVER, SqlStatement } from '../platform/sql-driver';
 import { DataService } from '../services/data-service';
 import { EventBus } from '../services/event-bus';
 import { deleteTableStatements } from '../services/local-schema';
-import { SyncService } from '../services/sync-service';
+import { StartSyncOptions, SyncService } from '../services/sync-service';
 import { SYNC_STAGES, stageValues } from '../services/sync-stages';
 import { ThemeService } from '../services/theme-service';
 
@@ -18,13 +18,18 @@ export interface SyncBenchFigures {
   rows: number;
 }
 
-export interface SyncBenchHooks {
+export interface SyncHooks {
+  /** A run as the sign-in screen (true) or the main menu (false) starts it; settles when it has ended. */
+  startSync(isLoginSync: boolean, mobileNo: string, pin: string, options?: StartSyncOptions): Promise<void>;
+  /** A sign-in run that clears after the download, timed, next to the raw write of the same rows. */
   benchSignIn(mobileNo: string, pin: string): Promise<SyncBenchFigures>;
 }
 
-/** Page-side entry of the synchronisation benchmark (the "e2e" build only). */
-export function syncBenchHooks(injector: Injector): SyncBenchHooks {
+/** Page-side entries of the synchronisation tests and benchmark (the "e2e" build only). */
+export function syncHooks(injector: Injector): SyncHooks {
   return {
+    startSync: (isLoginSync, mobileNo, pin, options) =>
+      injector.get(SyncService).startSync(isLoginSync, mobileNo, pin, options),
     async benchSignIn(mobileNo, pin) {
       const bus = injector.get(EventBus);
       const arrived = new Promise<number>((resolve) => bus.subscribe('GoToIntroPage', () => resolve(performance.now())));
