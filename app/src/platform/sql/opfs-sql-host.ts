@@ -1,4 +1,5 @@
-import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm';
 import type { SqlBatchResult, SqlResultSet, SqlStatement, SqlValue } from '../sql-driver';
 import type { MessageEndpoint, SqlWorkerAnswer, SqlWorkerRequest } from './sql-worker-messages';
 import { SqliteWasmDatabase } from './sqlite-wasm-database';
@@ -78,8 +79,11 @@ export class OpfsSqlHost {
   }
 }
 
+/** The library's published override for where its wasm file lies: the build emits it under a hashed name. */
+const initSqlite = sqlite3InitModule as (options: { locateFile(file: string): string }) => Promise<Sqlite3Static>;
+
 async function installPool(): Promise<SAHPoolUtil> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await initSqlite({ locateFile: () => wasmUrl });
   // A failed start must never delete the stored databases, and a later attempt must really retry.
   const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
   for (let attempt = 1; ; attempt++) {
