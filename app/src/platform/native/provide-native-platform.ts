@@ -4,6 +4,8 @@ import { KEY_VALUE_STORE } from '../key-value-store';
 import { NETWORK_STATUS } from '../network-status';
 import { PUSH_MESSAGING } from '../push-messaging';
 import { SECURE_STORE } from '../secure-store';
+import { createNativeSqlDriver } from '../sql/native-sql-driver';
+import { SQL_DRIVER } from '../sql-driver';
 import { SYSTEM_UI } from '../system-ui';
 import { NativeDeviceInfo } from './native-device-info';
 import { NativeKeyValueStore } from './native-key-value-store';
@@ -20,6 +22,7 @@ export async function provideNativePlatform(): Promise<Provider[]> {
     { provide: NETWORK_STATUS, useValue: new NativeNetworkStatus() },
     { provide: DEVICE_INFO, useValue: new NativeDeviceInfo() },
     { provide: PUSH_MESSAGING, useValue: new NativePushMessaging() },
+    { provide: SQL_DRIVER, useFactory: createNativeSqlDriver },
     { provide: SYSTEM_UI, useClass: NativeSystemUi },
   ];
 }

@@ -4,6 +4,8 @@ import { KEY_VALUE_STORE } from '../key-value-store';
 import { NETWORK_STATUS } from '../network-status';
 import { PUSH_MESSAGING } from '../push-messaging';
 import { SECURE_STORE } from '../secure-store';
+import { createWebSqlDriver } from '../sql/web-sql-driver';
+import { SQL_DRIVER } from '../sql-driver';
 import { SYSTEM_UI } from '../system-ui';
 import { WebDeviceInfo } from './web-device-info';
 import { WebKeyValueStore } from './web-key-value-store';
@@ -19,6 +21,7 @@ export function provideWebPlatform(): Provider[] {
     { provide: NETWORK_STATUS, useValue: new WebNetworkStatus() },
     { provide: DEVICE_INFO, useValue: new WebDeviceInfo() },
     { provide: PUSH_MESSAGING, useValue: new WebPushMessaging() },
+    { provide: SQL_DRIVER, useFactory: () => createWebSqlDriver() },
     { provide: SYSTEM_UI, useClass: WebSystemUi },
   ];
 }
