@@ -1,10 +1,112 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, refresh } from 'ionicons/icons';
+import { OnlyNumber } from '../../directives/only-number';
+import { ChangePassword } from '../../models/change-password';
+import { NETWORK_STATUS } from '../../platform/network-status';
+import { SECURE_STORE } from '../../platform/secure-store';
+import { AuthenticationService } from '../../services/authentication-service';
+import { EventBus } from '../../services/event-bus';
+import { MessageService } from '../../services/message-service';
+import { UserSessionService } from '../../services/user-session-service';
+import { fieldMessage } from '../../shared/field-message';
+import { confirmPinMismatch, pinChangeCheck } from './pin-change-check';
 
+const PIN_KEY = 'password';
+const PIN_RULES = [Validators.required, Validators.minLength(4), Validators.maxLength(6)];
+
+/** Opened with `from` "FromLogin" by the sign-in screen and "ChangePwd" by the main menu. */
 @Component({
   selector: 'app-changepassword',
-  imports: [IonContent],
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonInput, IonIcon, OnlyNumber],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-content></ion-content>`,
+  templateUrl: './changepassword-page.html',
+  styleUrl: './changepassword-page.scss',
 })
-export class ChangepasswordPage {}
+export class ChangepasswordPage {
+  private readonly formBuilder = inject(NonNullableFormBuilder);
+  private readonly auth = inject(AuthenticationService);
+  private readonly session = inject(UserSessionService);
+  private readonly messages = inject(MessageService);
+  private readonly events = inject(EventBus);
+  private readonly modals = inject(ModalController);
+  private readonly network = inject(NETWORK_STATUS);
+  private readonly secureStore = inject(SECURE_STORE);
+
+  /** Set by the opener through the modal's component properties. */
+  @Input() from = '';
+
+  protected readonly form = this.formBuilder.group({
+    old_password: ['', PIN_RULES],
+    new_password: ['', PIN_RULES],
+    confirm_new_password: ['', PIN_RULES],
+  });
+  private readonly formChange = toSignal(this.form.events);
+  protected readonly oldPinMessage = computed(() => this.message('old_password', 'Old Pin is required', 'Invalid Old Pin'));
+  protected readonly newPinMessage = computed(() => this.message('new_password', 'New Pin is required', 'Invalid New Pin'));
+  protected readonly confirmPinMessage = computed(() => this.message('confirm_new_password', 'Confirm Pin is required'));
+  protected readonly confirmMismatch = computed(() => {
+    this.formChange();
+    const { new_password, confirm_new_password } = this.form.getRawValue();
+    return confirmPinMismatch(new_password, confirm_new_password);
+  });
+  /** A change is under way; a second press sends nothing. */
+  protected readonly busy = signal(false);
+  private readonly currentPin: Promise<string> = this.secureStore.get(PIN_KEY).then(
+    (pin) => pin ?? '',
+    () => '',
+  );
+
+  constructor() {
+    addIcons({ arrowBack, refresh });
+  }
+
+  ionViewWillEnter(): void {
+    this.form.reset();
+  }
+
+  protected close(): void {
+    void this.modals.dismiss();
+  }
+
+  protected async change(): Promise<void> {
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      return;
+    }
+    if (this.busy()) return;
+    this.busy.set(true);
+    try {
+      if ((await this.network.connectionType()) === 'none') {
+        this.messages.toast('Network not connected');
+        return;
+      }
+      const entries = this.form.getRawValue();
+      const check = pinChangeCheck(entries, await this.currentPin);
+      if (!check.send) {
+        this.messages.toast(check.notice);
+        return;
+      }
+      const answer = await this.auth.changepassword({ id: this.session.userId(), password: entries.new_password });
+      if (typeof answer === 'number' && answer > 0) {
+        await this.modals.dismiss();
+        if (this.from === 'ChangePwd') this.events.publish('FromChangePwdLogout', { data: 'FromChangePwdLogout' });
+        this.messages.toast('Pin Reset Successfully');
+      } else {
+        this.messages.toast('Pin Reset Failed');
+      }
+    } catch {
+      // The request's own notice has been shown; the screen stays for another try.
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  private message(field: keyof ChangePassword, required: string, length?: string): string | null {
+    this.formChange();
+    return fieldMessage(this.form.controls[field], { required, length });
+  }
+}

@@ -1,10 +1,71 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonIcon, IonInput, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark, close } from 'ionicons/icons';
+import { NETWORK_STATUS } from '../../platform/network-status';
+import { AuthenticationService } from '../../services/authentication-service';
+import { MessageService } from '../../services/message-service';
+import { fieldMessage } from '../../shared/field-message';
+import { TidyImage } from '../../shared/tidy-image';
 
 @Component({
   selector: 'app-forgotpassword',
-  imports: [IonContent],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonIcon, TidyImage],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-content></ion-content>`,
+  templateUrl: './forgotpassword-page.html',
+  styleUrl: './forgotpassword-page.scss',
 })
-export class ForgotpasswordPage {}
+export class ForgotpasswordPage {
+  private readonly formBuilder = inject(NonNullableFormBuilder);
+  private readonly auth = inject(AuthenticationService);
+  private readonly messages = inject(MessageService);
+  private readonly modals = inject(ModalController);
+  private readonly network = inject(NETWORK_STATUS);
+
+  protected readonly form = this.formBuilder.group({
+    MobileNo: ['', [Validators.required, Validators.minLength(10), Validators.maxLength(10)]],
+  });
+  private readonly formChange = toSignal(this.form.events);
+  protected readonly mobileNoMessage = computed(() => {
+    this.formChange();
+    return fieldMessage(this.form.controls.MobileNo, { required: 'Mobile Number is required', length: 'Invalid Mobile Number' });
+  });
+  /** A request is under way; a second press sends nothing. */
+  protected readonly busy = signal(false);
+
+  constructor() {
+    addIcons({ checkmark, close });
+  }
+
+  protected async submit(): Promise<void> {
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      return;
+    }
+    if (this.busy()) return;
+    this.busy.set(true);
+    try {
+      if ((await this.network.connectionType()) === 'none') {
+        this.messages.toast('Network not connected');
+        return;
+      }
+      const answer = await this.auth.forgotpassword({ mobileNo: this.form.controls.MobileNo.value });
+      if (typeof answer === 'number' && answer > 0) {
+        await this.modals.dismiss();
+        this.messages.toast('PIN to reset the password has been sent to your registered Mobile Number');
+      } else {
+        console.log(answer);
+      }
+    } catch {
+      // The request's own notice has been shown; the screen stays for another try.
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  protected cancel(): void {
+    void this.modals.dismiss();
+  }
+}

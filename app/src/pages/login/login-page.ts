@@ -1,10 +1,198 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonContent, IonFabButton, IonIcon, IonInput, IonSpinner, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import { OnlyNumber } from '../../directives/only-number';
+import { environment } from '../../environments/environment';
+import { NETWORK_STATUS } from '../../platform/network-status';
+import { SECURE_STORE } from '../../platform/secure-store';
+import { AuthenticationService } from '../../services/authentication-service';
+import { EventBus } from '../../services/event-bus';
+import { MessageService } from '../../services/message-service';
+import { NavigationService } from '../../services/navigation-service';
+import { verifyPin } from '../../services/pin-hash';
+import { SqliteService } from '../../services/sqlite-service';
+import { SyncService } from '../../services/sync-service';
+import { UserSessionService } from '../../services/user-session-service';
+import { fieldMessage } from '../../shared/field-message';
+import { TidyImage } from '../../shared/tidy-image';
+import { ChangepasswordPage } from '../changepassword/changepassword-page';
+import { ForgotpasswordPage } from '../forgotpassword/forgotpassword-page';
+
+const PIN_KEY = 'password';
+const NO_NETWORK = 'Network not connected';
+const MODAL_DELAY_MS = 50;
+const OFFLINE_CHANGE_PIN_DELAY_MS = 100;
 
 @Component({
   selector: 'app-login',
-  imports: [IonContent],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonFabButton, IonIcon, IonSpinner, OnlyNumber, TidyImage],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-content></ion-content>`,
+  templateUrl: './login-page.html',
+  styleUrl: './login-page.scss',
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly formBuilder = inject(NonNullableFormBuilder);
+  private readonly auth = inject(AuthenticationService);
+  private readonly sync = inject(SyncService);
+  private readonly sqlite = inject(SqliteService);
+  private readonly session = inject(UserSessionService);
+  private readonly messages = inject(MessageService);
+  private readonly navigation = inject(NavigationService);
+  private readonly events = inject(EventBus);
+  private readonly modals = inject(ModalController);
+  private readonly network = inject(NETWORK_STATUS);
+  private readonly secureStore = inject(SECURE_STORE);
+  private readonly isOnline: boolean = environment.isOnline;
+
+  protected readonly form = this.formBuilder.group({
+    username: ['', [Validators.required, Validators.pattern('^[0-9]*'), Validators.minLength(10), Validators.maxLength(10)]],
+    password: ['', [Validators.required, Validators.minLength(4), Validators.maxLength(6)]],
+  });
+  private readonly formChange = toSignal(this.form.events);
+  protected readonly usernameMessage = computed(() => {
+    this.formChange();
+    return fieldMessage(this.form.controls.username, { required: 'Mobile Number is required', length: 'Invalid Mobile Number' });
+  });
+  protected readonly passwordMessage = computed(() => {
+    this.formChange();
+    return fieldMessage(this.form.controls.password, { required: 'Pin is required', length: 'Invalid Pin Number' });
+  });
+  /** A sign-in is under way: the button shows it and a second press starts nothing. */
+  protected readonly busy = signal(false);
+  /** The PIN of the run under way; stored only once the run has signed in. */
+  private pendingPin: string | null = null;
+
+  constructor() {
+    addIcons({ arrowForward });
+  }
+
+  ionViewWillEnter(): void {
+    this.events.subscribe('GoToIntroPage', () => void this.rememberPendingPin().then(() => this.navigation.goToIntroPage()));
+    this.events.subscribe('GoToChangepasswordPage', () =>
+      void this.rememberPendingPin().then(() => setTimeout(() => void this.openChangePin(true), MODAL_DELAY_MS)),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.events.unsubscribe('GoToIntroPage');
+    this.events.unsubscribe('GoToChangepasswordPage');
+  }
+
+  protected async login(): Promise<void> {
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      return;
+    }
+    if (this.busy()) return;
+    const { username, password } = this.form.getRawValue();
+    this.busy.set(true);
+    try {
+      const connected = await this.isConnected();
+      if (this.isOnline) {
+        if (connected) await this.signInOnline(username, password);
+        else this.messages.toast(NO_NETWORK);
+      } else if (connected) {
+        await this.clearDataAndSync(username, password);
+      } else {
+        await this.offlineUpdate(username, password);
+      }
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  protected forgotPin(): void {
+    setTimeout(() => void this.openForgotPin(), MODAL_DELAY_MS);
+  }
+
+  private async signInOnline(username: string, password: string): Promise<void> {
+    try {
+      const answer = await this.auth.login(username, password);
+      if (!answer?.access_token) return;
+    } catch {
+      return;
+    }
+    await this.storePin(password);
+    await this.navigation.goToIntroPage();
+  }
+
+  /** The tables are emptied by the run itself once the server has answered, so a refusal keeps them. */
+  private clearDataAndSync(username: string, password: string): Promise<void> {
+    return this.startSignInRun(username, password, true);
+  }
+
+  private async startSignInRun(username: string, password: string, clearAfterDownload: boolean): Promise<void> {
+    this.pendingPin = password;
+    try {
+      await this.sync.startSync(true, username, password, { clearAfterDownload });
+    } finally {
+      this.pendingPin = null;
+    }
+  }
+
+  private async offlineUpdate(username: string, password: string): Promise<void> {
+    let row: Record<string, unknown> | undefined;
+    try {
+      ({ rows: [row] } = await this.sqlite.getwithParam('select * from user where mobileNo = ? ', [username]));
+    } catch (error) {
+      console.log(error);
+      return;
+    }
+    const memberId = this.session.memberId();
+    if (!row && memberId === 0) {
+      await this.whenConnected(() => this.startSignInRun(username, password, false));
+    } else if (row && memberId > 0 && memberId !== Number(row['memberId'])) {
+      await this.whenConnected(() => this.clearDataAndSync(username, password));
+    } else if (row && memberId > 0 && (await verifyPin(password, row['password'] as string | null))) {
+      await this.storePin(password);
+      if (this.session.isDynamicPassword()) {
+        setTimeout(() => void this.openChangePin(false), OFFLINE_CHANGE_PIN_DELAY_MS);
+      } else {
+        await this.navigation.goToIntroPage();
+      }
+    } else {
+      await this.whenConnected(() => this.clearDataAndSync(username, password));
+    }
+  }
+
+  /** Anything that needs the server asks for the network again at the moment it would start. */
+  private async whenConnected(work: () => Promise<void>): Promise<void> {
+    if (await this.isConnected()) await work();
+    else this.messages.toast(NO_NETWORK);
+  }
+
+  private async isConnected(): Promise<boolean> {
+    return (await this.network.connectionType()) !== 'none';
+  }
+
+  private async rememberPendingPin(): Promise<void> {
+    if (this.pendingPin !== null) await this.storePin(this.pendingPin);
+  }
+
+  private async storePin(pin: string): Promise<void> {
+    try {
+      await this.secureStore.set(PIN_KEY, pin);
+    } catch (error) {
+      console.log(error);
+    }
+  }
+
+  private async openChangePin(resetOnDismiss: boolean): Promise<void> {
+    const modal = await this.modals.create({ component: ChangepasswordPage, componentProps: { from: 'FromLogin' } });
+    if (resetOnDismiss) void modal.onDidDismiss().then(() => this.resetForm());
+    await modal.present();
+  }
+
+  private async openForgotPin(): Promise<void> {
+    const modal = await this.modals.create({ component: ForgotpasswordPage });
+    void modal.onDidDismiss().then(() => this.resetForm());
+    await modal.present();
+  }
+
+  private resetForm(): void {
+    this.form.reset();
+  }
+}

@@ -1,0 +1,52 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonFooter, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForwardCircle } from 'ionicons/icons';
+
+/** The "Proceed" foot bar of the entry screens, in the app's own colours whatever the club's theme. */
+@Component({
+  selector: 'app-proceed-bar',
+  imports: [IonFooter, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-footer>
+      <button type="button" (click)="proceed()">
+        Proceed
+        <ion-icon name="arrow-forward-circle" aria-hidden="true"></ion-icon>
+      </button>
+    </ion-footer>
+  `,
+  styles: `
+    button {
+      display: flex;
+      width: 100%;
+      align-items: center;
+      justify-content: center;
+      gap: 8px;
+      padding: 14px;
+      border: 0;
+      background: #00338d;
+      color: #ebb700;
+      font: inherit;
+      font-size: 1.2rem;
+      cursor: pointer;
+    }
+    ion-icon {
+      font-size: 1.6rem;
+    }
+  `,
+})
+export class ProceedBar {
+  private readonly router = inject(Router);
+  /** The screen that "Proceed" opens. */
+  readonly to = input.required<string>();
+
+  constructor() {
+    addIcons({ arrowForwardCircle });
+  }
+
+  protected proceed(): void {
+    void this.router.navigateByUrl(this.to());
+  }
+}
