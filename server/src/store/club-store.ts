@@ -108,7 +108,7 @@ export interface ClubStore {
   /** The club a row belongs to, or undefined when the row is absent or shared by clubs. */
   ownerClubOf(kind: ImportKind, id: number): number | undefined;
   findUserIdByMobile(mobileNo: string): number | undefined;
-  /** Inserts or replaces one record with the fields its kind knows. */
+  /** Inserts a record, or updates the given fields of the row with its id. */
   upsert(kind: ImportKind, record: DbRecord): void;
   close(): void;
 }

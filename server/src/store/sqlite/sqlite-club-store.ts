@@ -296,13 +296,17 @@ export class SqliteClubStore implements ClubStore {
   }
 
   upsert(kind: ImportKind, record: DbRecord): void {
-    const columns = writableColumns[kind].filter((c) => c in record);
-    const table = kind;
-    const updates = columns.filter((c) => c !== 'id').map((c) => `${c} = excluded.${c}`);
-    this.sql(
-      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})
-       ON CONFLICT (id) DO UPDATE SET ${updates.join(', ')}`,
-    ).run(...columns.map((c) => record[c]));
+    const columns = writableColumns[kind].filter((c) => c in record && c !== 'id');
+    // An update touches only the fields given, so an existing row keeps the others (a user's PIN).
+    const updated = this.sql(`UPDATE ${kind} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
+      ...columns.map((c) => record[c]),
+      record.id,
+    );
+    if (updated.changes > 0) return;
+    const all = ['id', ...columns];
+    this.sql(`INSERT INTO ${kind} (${all.join(', ')}) VALUES (${all.map(() => '?').join(', ')})`).run(
+      ...all.map((c) => record[c]),
+    );
   }
 
   close(): void {

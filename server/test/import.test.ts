@@ -1,0 +1,85 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FileStore } from '../src/files/file-store.js';
+import { ImportError, importClub } from '../src/import/import-club.js';
+import { verifyPin } from '../src/auth/pin-hash.js';
+import type { ClubStore } from '../src/store/club-store.js';
+import { openStore } from '../src/store/open-store.js';
+import { ITERATIONS, PNG, clubFile, testConfig } from './fixtures.js';
+
+describe('importClub', () => {
+  let store: ClubStore;
+  let files: FileStore;
+  let sourceDir: string;
+  const run = (data: unknown) => importClub(store, data, { files, pinHashIterations: ITERATIONS, sourceDir });
+
+  beforeEach(async () => {
+    const config = testConfig();
+    store = openStore(config.dataDir);
+    files = new FileStore(path.join(config.dataDir, 'files'));
+    sourceDir = fs.mkdtempSync(path.join(os.tmpdir(), 'club-source-'));
+    fs.writeFileSync(path.join(sourceDir, 'logo.png'), PNG);
+    await run(clubFile(1, [{ n: 1, mobileNo: '9000000001', pin: '1234', role: 'Admin' }]));
+  });
+  afterEach(() => store.close());
+
+  const problemsOf = async (data: unknown) => {
+    const error = await run(data).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ImportError);
+    return (error as ImportError).problems;
+  };
+
+  it('refuses ids of another club and imports nothing of the file then', async () => {
+    const file = clubFile(2, [{ n: 1, mobileNo: '9000000002', pin: '1234' }]);
+    file.member.push({ ...file.member[0], id: 101, clubId: 2 });
+    file.event[0].id = 1001;
+    file.club[0].clubLogo = 'logo.png' as never;
+    const problems = await problemsOf(file);
+    expect(problems).toEqual([
+      'member[3] (id 101): id 101 belongs to club 1',
+      'event[0] (id 1001): id 1001 belongs to club 1',
+    ]);
+    expect(store.getClub(2)).toBeUndefined();
+    expect(store.listClubRecords('member', 2)).toEqual([]);
+    expect(store.findUserByMobile('9000000002')).toBeUndefined();
+    expect(fs.readdirSync(files.folder)).toEqual([]);
+  });
+
+  it.each([
+    ['a second club record', (f: ReturnType<typeof clubFile>) => f.club.push({ ...f.club[0], id: 3 }), /exactly one record/],
+    ['an unknown table', (f: Record<string, unknown>) => (f.members = []), /"members" is not a table/],
+    ['a missing required field', (f: ReturnType<typeof clubFile>) => delete (f.member[0] as Partial<(typeof f.member)[0]>).email, /member\[0\] \(id 201\): email is required/],
+    ['a wrong type', (f: ReturnType<typeof clubFile>) => ((f.member[0] as Record<string, unknown>).seqNo = 'first'), /seqNo must be a whole number/],
+    ['a member of another club', (f: ReturnType<typeof clubFile>) => (f.member[0].clubId = 1), /clubId must be 2/],
+    ['a mobile number taken by another club', (f: ReturnType<typeof clubFile>) => (f.user[0].mobileNo = '9000000001'), /belongs to another user/],
+    ['a PIN that is not 4 to 6 digits', (f: ReturnType<typeof clubFile>) => (f.user[0].password = 'secret'), /PIN of 4 to 6 digits/],
+    ['a user of a member elsewhere', (f: ReturnType<typeof clubFile>) => (f.user[0].memberId = 101), /member 101 is not a member of this club/],
+    ['a picture outside the file’s folder', (f: ReturnType<typeof clubFile>) => ((f.club[0] as Record<string, unknown>).clubLogo = '../secret.png'), /must be an http\(s\) or data: address/],
+    ['a missing picture', (f: ReturnType<typeof clubFile>) => ((f.club[0] as Record<string, unknown>).clubLogo = 'nope.png'), /cannot be read/],
+  ])('refuses %s', async (_name, change, message) => {
+    const file = clubFile(2, [{ n: 1, mobileNo: '9000000002', pin: '1234' }]);
+    change(file as never);
+    expect((await problemsOf(file)).join('\n')).toMatch(message);
+    expect(store.getClub(2)).toBeUndefined();
+  });
+
+  it('updates a club again, keeping the PIN a user chose when the file gives none', async () => {
+    store.setPassword(11, '$pbkdf2-sha256$i=1000$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', false, '11');
+    const file = clubFile(1, [{ n: 1, mobileNo: '9000000001', pin: '1234', role: 'Admin' }]);
+    delete (file.user[0] as Partial<(typeof file.user)[0]>).password;
+    file.club[0].clubName = 'Club One Renamed';
+    (file.club[0] as Record<string, unknown>).clubLogo = 'logo.png';
+    const summary = await run(file);
+    expect(summary).toMatchObject({ clubId: 1, clubName: 'Club One Renamed', counts: { member: 3, user: 1 } });
+    expect(store.getClub(1)?.clubName).toBe('Club One Renamed');
+    expect(store.getClub(1)?.clubLogo).toMatch(/^files\/[0-9a-f]{32}\.png$/);
+    expect(store.getUser(11)?.password).toMatch(/AAAA$/);
+    expect(store.getUser(11)?.roleType).toBe('Admin');
+
+    file.user[0].password = '7777';
+    await run(file);
+    expect(await verifyPin('7777', store.getUser(11)?.password as string)).toBe(true);
+  });
+});

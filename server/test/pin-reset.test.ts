@@ -1,0 +1,83 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { decodeJwt } from 'jose';
+import { afterEach, describe, expect, it } from 'vitest';
+import { OutboxSmsSender } from '../src/sms/outbox-sms-sender.js';
+import type { SmsSender } from '../src/sms/sms-sender.js';
+import { MEMBER, bearer, signIn, testServer, type TestServer } from './fixtures.js';
+
+class RecordingSms implements SmsSender {
+  readonly sent: { mobileNo: string; message: string }[] = [];
+  async send(mobileNo: string, message: string) {
+    this.sent.push({ mobileNo, message });
+  }
+}
+
+describe('forgotten and changed PINs', () => {
+  let server: TestServer;
+  afterEach(() => server?.app.close());
+
+  const forgot = (mobileNo: string) =>
+    server.app.inject({ method: 'POST', url: '/api/user/forgotPassword', payload: { mobileNo } });
+  const token = async (mobileNo: string, pin: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/token',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `grant_type=password&username=${mobileNo}&password=${pin}`,
+    });
+  const change = (access: string, id: number | string, password: string) =>
+    server.app.inject({ method: 'POST', url: '/api/user/changePassword', headers: bearer(access), payload: { id, password } });
+
+  it('answers 1 for an unknown number and sends nothing', async () => {
+    const sms = new RecordingSms();
+    server = await testServer({}, { sms });
+    const response = await forgot('9111111111');
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toBe(1);
+    expect(sms.sent).toEqual([]);
+  });
+
+  it('sends a fresh PIN that replaces the old one only once used, and demands a new one then', async () => {
+    const sms = new RecordingSms();
+    server = await testServer({}, { sms });
+    expect((await forgot(MEMBER.mobileNo)).json()).toBe(1);
+    expect(sms.sent).toHaveLength(1);
+    const issued = /\b(\d{6})\b/.exec(sms.sent[0].message)?.[1] as string;
+    expect(sms.sent[0].mobileNo).toBe(MEMBER.mobileNo);
+
+    // A stranger asking for a PIN does not lock the member out.
+    const old = await token(MEMBER.mobileNo, MEMBER.pin);
+    expect(decodeJwt(old.json().access_token).referrence5).toBe('False');
+
+    const first = await token(MEMBER.mobileNo, issued);
+    expect(first.statusCode).toBe(200);
+    const access = first.json().access_token;
+    expect(decodeJwt(access).referrence5).toBe('True');
+    expect((await token(MEMBER.mobileNo, MEMBER.pin)).statusCode).toBe(400);
+    expect(decodeJwt((await token(MEMBER.mobileNo, issued)).json().access_token).referrence5).toBe('True');
+
+    for (const bad of ['123', '1234567', '12a4', '']) expect((await change(access, 12, bad)).statusCode, bad).toBe(400);
+    expect((await change(access, '12', '4455')).json()).toBe(1);
+    expect((await token(MEMBER.mobileNo, issued)).statusCode).toBe(400);
+    expect(decodeJwt((await token(MEMBER.mobileNo, '4455')).json().access_token).referrence5).toBe('False');
+  });
+
+  it('lets a member change their PIN with a token', async () => {
+    server = await testServer();
+    const access = await signIn(server.app, MEMBER);
+    expect((await change(access, 12, '908070')).json()).toBe(1);
+    expect((await token(MEMBER.mobileNo, '908070')).statusCode).toBe(200);
+    expect((await token(MEMBER.mobileNo, MEMBER.pin)).statusCode).toBe(400);
+  });
+
+  it('keeps a development outbox of one private file per message', async () => {
+    const folder = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'outbox-')), 'outbox');
+    await new OutboxSmsSender(folder).send('9000000002', 'Your PIN is 123456');
+    const [file] = fs.readdirSync(folder);
+    expect(fs.readFileSync(path.join(folder, file), 'utf8')).toBe('To: 9000000002\n\nYour PIN is 123456\n');
+    expect(fs.statSync(path.join(folder, file)).mode & 0o777).toBe(0o600);
+    expect(fs.statSync(folder).mode & 0o777).toBe(0o700);
+  });
+});
