@@ -12,6 +12,8 @@ export function registerWebRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.register(fastifyStatic, {
     root: ctx.config.staticDir,
+    // index.html must be asked for anew so that a new build reaches every phone.
+    cacheControl: false,
     setHeaders: (res, file) => {
       if (file === index) res.setHeader('cache-control', 'no-cache');
     },

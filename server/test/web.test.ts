@@ -1,0 +1,90 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import pino from 'pino';
+import { afterEach, describe, expect, it } from 'vitest';
+import { redactedPaths } from '../src/app.js';
+import { ADMIN, MEMBER, testServer, type TestServer } from './fixtures.js';
+
+describe('the built app and unknown addresses', () => {
+  let server: TestServer;
+  afterEach(() => server?.app.close());
+
+  const withApp = async () => {
+    server = await testServer();
+    const www = server.config.staticDir;
+    fs.mkdirSync(path.join(www, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(www, 'index.html'), '<!doctype html><title>Club</title>');
+    fs.writeFileSync(path.join(www, 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
+    fs.writeFileSync(path.join(www, 'assets', 'logo.png'), 'png');
+  };
+  const get = (url: string) => server.app.inject({ method: 'GET', url });
+
+  it.each([['/'], ['/members'], ['/tabs/home?x=1']])('answers %s with index.html, not cached', async (url) => {
+    await withApp();
+    const response = await get(url);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(response.body).toContain('<title>Club</title>');
+  });
+
+  it('serves sqlite3.wasm as WebAssembly', async () => {
+    await withApp();
+    const response = await get('/sqlite3.wasm');
+    expect(response.headers['content-type']).toBe('application/wasm');
+    expect(response.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0, 0x61, 0x73, 0x6d]));
+  });
+
+  it.each([['/api/unknown'], ['/api'], ['/files/nothing.png'], ['/assets/missing.js']])(
+    'answers %s with a JSON 404, never the app',
+    async (url) => {
+      await withApp();
+      const response = await get(url);
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toEqual({ error: 'not_found', message: expect.any(String) });
+    },
+  );
+
+  it('answers a JSON 404 for pages while the app is not built', async () => {
+    server = await testServer();
+    expect((await get('/members')).statusCode).toBe(404);
+  });
+});
+
+describe('over a real socket', () => {
+  it('signs in and reads the snapshot', async () => {
+    const server = await testServer();
+    try {
+      const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const health = await fetch(`${address}/api/health`);
+      expect(await health.json()).toEqual({ status: 'ok' });
+      const token = await fetch(`${address}/api/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ grant_type: 'password', username: MEMBER.mobileNo, password: MEMBER.pin }),
+      });
+      const { access_token } = await token.json();
+      const snapshot = await fetch(`${address}/api/sync/1`, { headers: { authorization: `Bearer ${access_token}` } });
+      expect(snapshot.status).toBe(200);
+      expect((await snapshot.json()).club[0].clubName).toBe('Club 1');
+    } finally {
+      await server.app.close();
+    }
+  });
+});
+
+describe('logs', () => {
+  it('hide the bearer header and every PIN and token field', () => {
+    const lines: string[] = [];
+    const sink = new Writable({ write: (chunk, _encoding, done) => (lines.push(String(chunk)), done()) });
+    const log = pino({ redact: { paths: redactedPaths, censor: '[hidden]' } }, sink);
+    log.info({ req: { headers: { authorization: 'Bearer abc.def.ghi', host: 'club' } } }, 'request');
+    log.info({ body: { password: ADMIN.pin, token: 'push-token', mobileNo: ADMIN.mobileNo } }, 'body');
+    log.info({ access_token: 'abc.def.ghi', reply: { payload: { access_token: 'abc.def.ghi' } } }, 'reply');
+    const text = lines.join('');
+    expect(text).not.toMatch(/abc\.def\.ghi|push-token|"1234"/);
+    expect(text).toContain(ADMIN.mobileNo);
+    expect(text.match(/\[hidden\]/g)).toHaveLength(5);
+  });
+});
