@@ -288,6 +288,12 @@ describe('SyncService', () => {
       expect(events).toEqual(['13:Sync']);
     });
 
+    it.each([Status.syncdata, Status.theme])('does nothing for stage %s, which has no table', async (stage) => {
+      await sync.syncLiveData(stage);
+      expect(events).toEqual([]);
+      http.expectNone(base + '/api/token');
+    });
+
     it('does nothing for a member without a user row', async () => {
       TestBed.inject(KEY_VALUE_STORE).set(sessionKey, JSON.stringify({ userId: '42', memberId: '999' }));
       await sync.syncLiveData(Status.member);

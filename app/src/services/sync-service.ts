@@ -93,6 +93,8 @@ export class SyncService {
 
   /** A live run of one table stage (2 to 14); publishes the stage number as topic when applied. */
   async syncLiveData(stage: Status): Promise<void> {
+    // Only a table stage has anything to refresh; nothing else is worth a sign-in and a download.
+    if (!SYNC_STAGES.has(stage)) return;
     const run = newRun(stage, false, false);
     let rows: SqlRow[];
     try {
