@@ -8,7 +8,7 @@ const READING = /^\s*(select|pragma|with|explain|values)\b/i;
 /** The device's own SQLite through the community plugin; a batch is one `executeSet` transaction. */
 export function createNativeSqlDriver(): SqlDriver {
   const sqlite = new SQLiteConnection(CapacitorSQLite);
-  const connections = new Map<string, SQLiteDBConnection>();
+  const connections = new Map<string, Promise<SQLiteDBConnection>>();
   let current: SQLiteDBConnection | undefined;
 
   const database = (): SQLiteDBConnection => {
@@ -16,17 +16,24 @@ export function createNativeSqlDriver(): SqlDriver {
     return current;
   };
 
-  const connect = async (name: string): Promise<SQLiteDBConnection> => {
-    const known = connections.get(name);
-    if (known) return known;
+  // One connection per name, also when two callers open it at the same moment.
+  const connect = (name: string): Promise<SQLiteDBConnection> => {
+    let connection = connections.get(name);
+    if (!connection) {
+      connection = createOrRetrieve(name);
+      connections.set(name, connection);
+      connection.catch(() => connections.delete(name));
+    }
+    return connection;
+  };
+
+  const createOrRetrieve = async (name: string): Promise<SQLiteDBConnection> => {
     // After a reload of the web view the plugin may still hold a connection of the previous page.
     const consistent = (await sqlite.checkConnectionsConsistency()).result;
     const existing = consistent && (await sqlite.isConnection(name, false)).result;
-    const connection = existing
-      ? await sqlite.retrieveConnection(name, false)
-      : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
-    connections.set(name, connection);
-    return connection;
+    return existing
+      ? sqlite.retrieveConnection(name, false)
+      : sqlite.createConnection(name, false, 'no-encryption', 1, false);
   };
 
   return {
