@@ -25,9 +25,10 @@ export const listSchema = (table: TableName, extra?: Record<string, object>) => 
   items: recordSchema(table, extra),
 });
 
-/** A stored row as the app expects it: absolute file addresses, flags as booleans. */
+/** A stored row, changed in place into what the app expects: absolute file addresses, flags as booleans. */
 export function present(table: TableName, row: DbRecord, base: string): Record<string, unknown> {
-  const record: Record<string, unknown> = { ...row, isOffline: 0 };
+  const record: Record<string, unknown> = row;
+  record.isOffline = 0;
   for (const name of fileColumns[table] ?? []) record[name] = fileAddress(row[name], base);
   for (const name of flagColumns[table] ?? []) record[name] = row[name] === 1;
   return record;

@@ -14,7 +14,7 @@ import type {
   StoredEvent,
   UserAccount,
 } from '../club-store.js';
-import { columnsOf, sharedColumns, type DbRecord, type TableName } from '../tables.js';
+import { columnsOf, sharedColumns, type DbRecord, type DbValue, type TableName } from '../tables.js';
 import initial from './migrations/001-initial.js';
 
 const migrations: string[] = [initial];
@@ -109,8 +109,17 @@ export class SqliteClubStore implements ClubStore {
     return statement;
   }
 
+  /** Rows read as arrays and keyed here: markedly faster than the driver's objects for large lists. */
   private all(text: string, ...params: unknown[]): DbRecord[] {
-    return this.sql(text).all(...params) as DbRecord[];
+    const statement = this.sql(text);
+    const names = statement.columns().map((c) => c.name);
+    const rows = statement.raw(true).all(...params) as DbValue[][];
+    statement.raw(false);
+    return rows.map((row) => {
+      const record: DbRecord = {};
+      for (let i = 0; i < names.length; i++) record[names[i]] = row[i];
+      return record;
+    });
   }
 
   private select(table: TableName, where: string, order = 'id'): string {

@@ -1,0 +1,49 @@
+// Sends one kind of request over keep-alive connections for a while and reports each latency.
+import http from 'node:http';
+import { parentPort, workerData } from 'node:worker_threads';
+
+const { url, method, headers, body, connections, durationMs, warmupMs } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+const target = new URL(url);
+
+function once() {
+  return new Promise((resolve, reject) => {
+    const started = process.hrtime.bigint();
+    const request = http.request(
+      { host: target.hostname, port: target.port, path: target.pathname, method, headers, agent },
+      (response) => {
+        let bytes = 0;
+        response.on('data', (chunk) => (bytes += chunk.length));
+        response.on('end', () => resolve({ ms: Number(process.hrtime.bigint() - started) / 1e6, status: response.statusCode, bytes }));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+const latencies = [];
+let failures = 0;
+let bytes = 0;
+const begin = Date.now();
+const measureFrom = begin + warmupMs;
+const end = measureFrom + durationMs;
+let measuredStart = 0;
+let measuredEnd = 0;
+
+async function loop() {
+  while (Date.now() < end) {
+    const result = await once();
+    const now = Date.now();
+    if (now < measureFrom) continue;
+    measuredStart ||= now;
+    measuredEnd = now;
+    if (result.status !== 200) failures += 1;
+    latencies.push(result.ms);
+    bytes = result.bytes;
+  }
+}
+
+await Promise.all(Array.from({ length: connections }, loop));
+agent.destroy();
+parentPort.postMessage({ latencies, failures, bytes, seconds: (measuredEnd - measuredStart) / 1000 });

@@ -1,0 +1,31 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { generateClub } from '../bench/generate-club.js';
+import { FileStore } from '../src/files/file-store.js';
+import { importClub } from '../src/import/import-club.js';
+import { openStore } from '../src/store/open-store.js';
+import { tableNames } from '../src/store/tables.js';
+import { ITERATIONS, testConfig } from './fixtures.js';
+
+describe('generateClub', () => {
+  it.each([
+    [{ members: 2000, notifications: 2000, events: 1000, total: 10_000 }],
+    [{ members: 30, notifications: 7, events: 3, total: 123 }],
+  ])('makes %o records over the 13 tables that import as they are', async (counts) => {
+    const club = generateClub({ admin: { mobileNo: '9000000009', pin: '1357' }, ...counts });
+    expect(Object.keys(club).sort()).toEqual([...tableNames].sort());
+    expect(Object.values(club).reduce((n, rows) => n + rows.length, 0)).toBe(counts.total);
+    expect([club.member.length, club.notification.length, club.event.length]).toEqual([counts.members, counts.notifications, counts.events]);
+
+    const config = testConfig();
+    const store = openStore(config.dataDir);
+    const summary = await importClub(store, club, { files: new FileStore(path.join(config.dataDir, 'files')), pinHashIterations: ITERATIONS });
+    expect(summary.counts.member).toBe(counts.members);
+    expect(store.findUserByMobile('9000000009')?.roleType).toBe('Admin');
+    store.close();
+  });
+
+  it('refuses a total smaller than the records asked for', () => {
+    expect(() => generateClub({ admin: { mobileNo: '9000000009', pin: '1357' }, members: 10, total: 5 })).toThrow(/smaller/);
+  });
+});
