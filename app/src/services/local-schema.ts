@@ -45,7 +45,8 @@ export interface TableSpec {
   columns: readonly ColumnSpec[];
 }
 
-type Declaration<R> = readonly [name: Exclude<keyof R & string, 'id'>, type: SqlType, nullRule: 'NULL' | 'NOT NULL'];
+type NullRule = 'NULL' | 'NOT NULL';
+type Declaration<R> = readonly [name: Exclude<keyof R & string, 'id'>, type: SqlType, nullRule: NullRule];
 
 const shared: readonly Declaration<SyncedRecord>[] = [
   ['creationTs', 'NUMERIC', 'NOT NULL'],
@@ -59,6 +60,10 @@ const isOffline: Declaration<SyncedRecord> = ['isOffline', 'INTEGER', 'NOT NULL'
 
 /** `id` and the shared columns lead every table; `own` lists the rest, `isOffline` where it is declared. */
 function table<T extends TableName>(name: T, own: readonly Declaration<LocalRecords[T]>[]): TableSpec {
+  return tableOf(name, own);
+}
+
+function tableOf(name: TableName, own: readonly (readonly [string, SqlType, NullRule])[]): TableSpec {
   const columns = [...shared, ...own].map(([column, type, nullRule]) => ({
     name: column,
     type,
@@ -67,6 +72,30 @@ function table<T extends TableName>(name: T, own: readonly Declaration<LocalReco
   }));
   return { name, columns: [{ name: 'id', type: 'INTEGER', notNull: false, primaryKey: true }, ...columns] };
 }
+
+/** The district and region officials share their columns and null rules; only the level's two differ. */
+function officialTable<T extends 'districtOfficial' | 'regionOfficial'>(
+  name: T,
+  level: Declaration<LocalRecords[T]>,
+  officialType: Declaration<LocalRecords[T]>,
+): TableSpec {
+  const [officialName, ...rest] = officialColumns;
+  return tableOf(name, [level, officialName, officialType, ...rest]);
+}
+
+const officialColumns: readonly Declaration<DistrictOfficial & RegionOfficial>[] = [
+  ['name', 'TEXT', 'NOT NULL'],
+  ['address', 'TEXT', 'NOT NULL'],
+  ['primaryPhone', 'TEXT', 'NULL'],
+  ['officePhone', 'TEXT', 'NULL'],
+  ['mobile', 'TEXT', 'NOT NULL'],
+  ['email', 'TEXT', 'NULL'],
+  ['startPeriodTs', 'TEXT', 'NOT NULL'],
+  ['endPeriodTs', 'TEXT', 'NOT NULL'],
+  ['clubId', 'INTEGER', 'NULL'],
+  isOffline,
+  ['formattedOfficialType', 'TEXT', 'NULL'],
+];
 
 /** The 13 tables in the order in which they are created and cleared. */
 export const LOCAL_TABLES: readonly TableSpec[] = [
@@ -171,42 +200,14 @@ export const LOCAL_TABLES: readonly TableSpec[] = [
     ['formattedOfficialType', 'TEXT', 'NULL'],
   ]),
   table('district', [['name', 'TEXT', 'NOT NULL'], isOffline]),
-  table('districtOfficial', [
-    ['districtId', 'INTEGER', 'NOT NULL'],
-    ['name', 'TEXT', 'NOT NULL'],
-    ['districtOfficialType', 'INTEGER', 'NOT NULL'],
-    ['address', 'TEXT', 'NOT NULL'],
-    ['primaryPhone', 'TEXT', 'NULL'],
-    ['officePhone', 'TEXT', 'NULL'],
-    ['mobile', 'TEXT', 'NOT NULL'],
-    ['email', 'TEXT', 'NULL'],
-    ['startPeriodTs', 'TEXT', 'NOT NULL'],
-    ['endPeriodTs', 'TEXT', 'NOT NULL'],
-    ['clubId', 'INTEGER', 'NULL'],
-    isOffline,
-    ['formattedOfficialType', 'TEXT', 'NULL'],
-  ]),
+  officialTable('districtOfficial', ['districtId', 'INTEGER', 'NOT NULL'], ['districtOfficialType', 'INTEGER', 'NOT NULL']),
   table('region', [
     ['districtId', 'INTEGER', 'NULL'],
     ['name', 'TEXT', 'NOT NULL'],
     ['code', 'TEXT', 'NOT NULL'],
     isOffline,
   ]),
-  table('regionOfficial', [
-    ['regionId', 'INTEGER', 'NOT NULL'],
-    ['name', 'TEXT', 'NOT NULL'],
-    ['regionOfficialType', 'INTEGER', 'NOT NULL'],
-    ['address', 'TEXT', 'NOT NULL'],
-    ['primaryPhone', 'TEXT', 'NULL'],
-    ['officePhone', 'TEXT', 'NULL'],
-    ['mobile', 'TEXT', 'NOT NULL'],
-    ['email', 'TEXT', 'NULL'],
-    ['startPeriodTs', 'TEXT', 'NOT NULL'],
-    ['endPeriodTs', 'TEXT', 'NOT NULL'],
-    ['clubId', 'INTEGER', 'NULL'],
-    isOffline,
-    ['formattedOfficialType', 'TEXT', 'NULL'],
-  ]),
+  officialTable('regionOfficial', ['regionId', 'INTEGER', 'NOT NULL'], ['regionOfficialType', 'INTEGER', 'NOT NULL']),
   table('ads', [
     ['clubId', 'INTEGER', 'NOT NULL'],
     ['sequenceNo', 'INTEGER', 'NOT NULL'],
