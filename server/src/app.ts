@@ -14,6 +14,7 @@ import { FileStore, UploadError } from './files/file-store.js';
 import { HttpError, OAuthError } from './http-error.js';
 import { registerAlbumRoutes } from './routes/album-routes.js';
 import { registerClubRoutes } from './routes/club-routes.js';
+import { installCors } from './routes/cors.js';
 import { registerEventRoutes } from './routes/event-routes.js';
 import { registerTokenRoutes } from './routes/token-routes.js';
 import { registerUserRoutes } from './routes/user-routes.js';
@@ -88,6 +89,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
   // Routes go in after the plugins have loaded, so that the per-route rate limits take hold.
   app.register(async (scope) => {
     installAuthentication(scope, ctx);
+    installCors(scope, config.corsOrigins);
     scope.get('/api/health', { config: { public: true } }, async () => ({ status: 'ok' }));
     registerTokenRoutes(scope, ctx);
     registerUserRoutes(scope, ctx);

@@ -25,6 +25,8 @@ export interface Config {
   /** Requests per minute and address on the sign-in and forgotten-PIN routes. */
   signInRequestsPerMinute: number;
   logLevel: string;
+  /** Origins of the installed app's web view, which may call the API from another origin. */
+  corsOrigins: string[];
 }
 
 export class ConfigError extends Error {}
@@ -116,5 +118,9 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: parseTrustProxy(get('TRUST_PROXY', 'false')),
     signInRequestsPerMinute: parsePositive('SIGN_IN_REQUESTS_PER_MINUTE', get('SIGN_IN_REQUESTS_PER_MINUTE', '30'), true),
     logLevel: get('LOG_LEVEL', 'info'),
+    corsOrigins: get('CORS_ORIGINS', 'capacitor://localhost,https://localhost,http://localhost')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
   };
 }

@@ -1,10 +1,13 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { decodeJwt } from 'jose';
 import { afterEach, describe, expect, it } from 'vitest';
+import { loadSigningKey } from '../src/auth/token-keys.js';
 import { loadConfig } from '../src/config.js';
 import { FileStore } from '../src/files/file-store.js';
 import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
-import { ADMIN, MEMBER, clubFile, testConfig, testServer, type TestServer } from './fixtures.js';
+import { ADMIN, MEMBER, SECRET, clubFile, testConfig, testServer, type TestServer } from './fixtures.js';
 
 const form = (fields: Record<string, string>) => ({
   method: 'POST' as const,
@@ -105,5 +108,33 @@ describe('stored PINs', () => {
     store.close();
     expect(password).toMatch(/^\$pbkdf2-sha256\$i=600000\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{43}$/);
     expect(password).not.toContain('246810');
+  });
+});
+
+describe('the signing key', () => {
+  it('is made once into the data folder, readable only by the server, when no secret is set', () => {
+    const { dataDir } = testConfig();
+    const first = loadSigningKey('', dataDir);
+    expect(first.length).toBeGreaterThanOrEqual(43);
+    expect(loadSigningKey('', dataDir)).toEqual(first);
+    expect(fs.statSync(path.join(dataDir, 'jwt-secret')).mode & 0o777).toBe(0o600);
+    expect(new TextDecoder().decode(loadSigningKey(SECRET, dataDir))).toBe(SECRET);
+  });
+
+  it.each([
+    [{ JWT_SECRET: 'short' }, /at least 32/],
+    [{ DEMO_PIN: '12' }, /4 to 6 digits/],
+    [{ TOKEN_TTL: 'forever' }, /TOKEN_TTL/],
+    [{ CLUB_TZ: 'Mars/Olympus' }, /CLUB_TZ/],
+    [{ PUBLIC_URL: 'club.example' }, /PUBLIC_URL/],
+  ])('refuses the setting %o', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('reads durations and defaults', () => {
+    expect(loadConfig({ TOKEN_TTL: '12h' }).tokenTtlSeconds).toBe(43_200);
+    expect(loadConfig({}).tokenTtlSeconds).toBe(7 * 86_400);
+    expect(loadConfig({}).maxUploadBytes).toBe(10 * 1024 * 1024);
+    expect(loadConfig({ DEMO_CLUB: 'none' }).demoClub).toBe('');
   });
 });

@@ -88,3 +88,29 @@ describe('logs', () => {
     expect(text.match(/\[hidden\]/g)).toHaveLength(5);
   });
 });
+
+describe('calls from the installed app', () => {
+  it('answer the app’s web view origin and no other', async () => {
+    const server = await testServer({ corsOrigins: ['capacitor://localhost'] });
+    try {
+      const preflight = (origin: string) =>
+        server.app.inject({ method: 'OPTIONS', url: '/api/sync/1', headers: { origin, 'access-control-request-method': 'GET' } });
+      const allowed = await preflight('capacitor://localhost');
+      expect(allowed.statusCode).toBe(204);
+      expect(allowed.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+      expect(allowed.headers['access-control-allow-headers']).toMatch(/Authorization/);
+      expect(allowed.headers['access-control-allow-credentials']).toBeUndefined();
+      const stranger = await preflight('https://elsewhere.example');
+      expect(stranger.statusCode).toBe(404);
+      expect(stranger.headers['access-control-allow-origin']).toBeUndefined();
+
+      const health = await server.app.inject({ method: 'GET', url: '/api/health', headers: { origin: 'capacitor://localhost' } });
+      expect(health.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+      const refused = await server.app.inject({ method: 'GET', url: '/api/sync/1', headers: { origin: 'https://elsewhere.example' } });
+      expect(refused.statusCode).toBe(401);
+      expect(refused.headers['access-control-allow-origin']).toBeUndefined();
+    } finally {
+      await server.app.close();
+    }
+  });
+});

@@ -8,7 +8,7 @@ const KEY_FILE = 'jwt-secret';
 export function loadSigningKey(configured: string, dataDir: string): Uint8Array {
   if (configured !== '') return new TextEncoder().encode(configured);
   const file = path.join(dataDir, KEY_FILE);
-  fs.mkdirSync(dataDir, { recursive: true });
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   try {
     fs.writeFileSync(file, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
   } catch (error) {

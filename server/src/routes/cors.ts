@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+
+const MAX_AGE_SECONDS = 600;
+
+/**
+ * The installed app runs in a web view whose origin is not the server's, so the API answers
+ * those origins. Tokens travel in a header, never in cookies, so no credentials are allowed.
+ */
+export function installCors(app: FastifyInstance, origins: string[]): void {
+  const allowed = new Set(origins);
+  app.addHook('onSend', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && allowed.has(origin) && request.url.startsWith('/api/')) {
+      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    }
+  });
+  app.options('/api/*', { config: { public: true } }, async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !allowed.has(origin)) return reply.code(404).send({ error: 'not_found', message: 'There is nothing at this address.' });
+    return reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, DELETE')
+      .header('access-control-allow-headers', 'Authorization, Content-Type')
+      .header('access-control-max-age', String(MAX_AGE_SECONDS))
+      .send();
+  });
+}
