@@ -42,18 +42,21 @@ export function syncHooks(injector: Injector): SyncHooks {
 
       // The run left the snapshot in the route cache, so this reads no network.
       const snapshot = await injector.get(DataService).getData<Record<string, Record<string, unknown>[]>>(route);
-      const clearing = deleteTableStatements();
-      const statements: SqlStatement[] = [...clearing];
+      const statements: SqlStatement[] = [];
       for (const stage of SYNC_STAGES.values()) {
         for (const record of snapshot[stage.table]) statements.push([stage.insert, stageValues(stage, record)]);
       }
+      const driver = injector.get(SQL_DRIVER);
+      // Into emptied tables, as the run after its clearing.
+      await driver.batch(deleteTableStatements());
       const started = performance.now();
-      await injector.get(SQL_DRIVER).batch(statements);
+      await driver.batch(statements);
+      const rawMs = performance.now() - started;
       return {
         runMs: end - tokenAnswer,
         downloadMs: responseEnd(route) - tokenAnswer,
-        rawMs: performance.now() - started,
-        rows: statements.length - clearing.length,
+        rawMs,
+        rows: statements.length,
       };
     },
   };

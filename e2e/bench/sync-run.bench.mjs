@@ -1,0 +1,52 @@
+// A full sign-in run in Chromium against the club server for a generated club of 10,000 records:
+// from the token answer to "GoToIntroPage", next to the raw limit measured in the same page (the same
+// rows through prepared statements in one transaction), and the page's JS heap after the run.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { generateClub } from '../../server/bench/generate-club.ts';
+import { startClubServer } from '../support/club-server.ts';
+import { launchChromium } from '../support/launch-chromium.ts';
+
+const RUNS = 5;
+const TARGET_RATIO = 2;
+const ADMIN = { mobileNo: '9700000001', pin: '1234' };
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value) => `${value.toFixed(0)} ms`;
+
+const folder = await mkdtemp(join(tmpdir(), 'sync-bench-'));
+const club = generateClub({ admin: ADMIN, members: 2000, notifications: 2000, events: 1000, total: 10_000 });
+const clubFile = join(folder, 'club.json');
+await writeFile(clubFile, JSON.stringify(club));
+
+const server = await startClubServer({ clubFile });
+const session = await launchChromium();
+try {
+  const { page } = session;
+  await page.goto(server.url);
+  await page.waitForFunction(() => window.__marvessa?.sql('select count(*) as n from user').then(() => true, () => false));
+
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    runs.push(await page.evaluate(({ mobileNo, pin }) => window.__marvessa.benchSignIn(mobileNo, pin), ADMIN));
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+
+  const run = median(runs.map((r) => r.runMs));
+  const download = median(runs.map((r) => r.downloadMs));
+  const raw = median(runs.map((r) => r.rawMs));
+  const ratio = run / raw;
+  console.log(`Sign-in run of ${runs[0].rows} records over 13 tables (median of ${RUNS}): ${ms(run)} from the token answer to "GoToIntroPage"`);
+  console.log(`  of which the snapshot download ${ms(download)}, the 13 stages, the theme and the fixed 200 ms wait ${ms(run - download)}`);
+  console.log(`  each run: ${runs.map((r) => `${ms(r.runMs)} / raw ${ms(r.rawMs)}`).join('; ')}`);
+  console.log(`Raw limit, the same rows through prepared statements in one transaction: ${ms(raw)}`);
+  console.log(`Ratio run / raw: ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}: ${ratio <= TARGET_RATIO ? 'met' : 'missed'})`);
+  console.log(`JS heap of the page after the runs (after a collection): ${(usedSize / 1024 / 1024).toFixed(1)} MB`);
+} finally {
+  await session.close();
+  await server.stop();
+  await rm(folder, { recursive: true, force: true });
+}
