@@ -93,9 +93,14 @@ function parseUrl(name: string, value: string): string {
   return value.replace(/\/+$/, '');
 }
 
-/** Reads the settings; relative folders are taken from the working directory. */
+/**
+ * Reads the settings. Relative paths are taken from the folder the command was started in
+ * (npm runs workspace scripts in the package folder and tells the original one in INIT_CWD).
+ */
 export function loadConfig(env: Env = process.env): Config {
   const get = (name: string, fallback: string) => env[name]?.trim() || fallback;
+  const startDir = env.INIT_CWD || process.cwd();
+  const place = (name: string, fallback: string) => path.resolve(startDir, get(name, fallback));
   const demoClub = get('DEMO_CLUB', path.join(packageDir, 'demo', 'club.json'));
   const jwtSecret = env.JWT_SECRET ?? '';
   if (jwtSecret !== '' && Buffer.byteLength(jwtSecret) < 32) {
@@ -104,7 +109,7 @@ export function loadConfig(env: Env = process.env): Config {
   return {
     port: parsePort(get('PORT', '8100')),
     host: get('HOST', '127.0.0.1'),
-    dataDir: path.resolve(get('DATA_DIR', './data')),
+    dataDir: place('DATA_DIR', path.join(packageDir, 'data')),
     publicUrl: parseUrl('PUBLIC_URL', get('PUBLIC_URL', '')),
     jwtSecret,
     tokenTtlSeconds: parseDuration('TOKEN_TTL', get('TOKEN_TTL', '7d')),
@@ -112,8 +117,8 @@ export function loadConfig(env: Env = process.env): Config {
     clubTimeZone: parseTimeZone(get('CLUB_TZ', Intl.DateTimeFormat().resolvedOptions().timeZone)),
     demoPin: parsePin(get('DEMO_PIN', '1234')),
     smsWebhookUrl: parseUrl('SMS_WEBHOOK_URL', get('SMS_WEBHOOK_URL', '')),
-    staticDir: path.resolve(get('STATIC_DIR', path.join(packageDir, '..', 'app', 'www'))),
-    demoClub: demoClub === 'none' ? '' : path.resolve(demoClub),
+    staticDir: place('STATIC_DIR', path.join(packageDir, '..', 'app', 'www')),
+    demoClub: demoClub === 'none' ? '' : path.resolve(startDir, demoClub),
     pinHashIterations: parsePositive('PIN_HASH_ITERATIONS', get('PIN_HASH_ITERATIONS', '600000'), true),
     trustProxy: parseTrustProxy(get('TRUST_PROXY', 'false')),
     signInRequestsPerMinute: parsePositive('SIGN_IN_REQUESTS_PER_MINUTE', get('SIGN_IN_REQUESTS_PER_MINUTE', '30'), true),
