@@ -8,12 +8,21 @@ const TARGET_GZIP_KB = 180;
 const html = readFileSync(join(productionOutDir, 'index.html'), 'utf8');
 
 const files = new Set();
+const pending = [];
 for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
   const src = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
   if (!src || /^(https?:|data:)/.test(src)) continue;
-  const isScript = tag.startsWith('<script') || /rel="modulepreload"/.test(tag);
-  const isStyle = /rel="stylesheet"/.test(tag) || (/rel="preload"/.test(tag) && /as="style"/.test(tag));
-  if (isScript || isStyle) files.add(src.replace(/^\//, ''));
+  if (/rel="stylesheet"/.test(tag)) files.add(src.replace(/^\//, ''));
+  else if (tag.startsWith('<script') || /rel="modulepreload"/.test(tag)) pending.push(src.replace(/^\//, ''));
+}
+// The page also loads whatever those modules import statically (the build lists only some as preloads).
+const STATIC_IMPORT = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'](\.\/[^"']+\.js)["']/g;
+while (pending.length) {
+  const file = pending.pop();
+  if (files.has(file)) continue;
+  files.add(file);
+  const code = readFileSync(join(productionOutDir, file), 'utf8');
+  for (const [, spec] of code.matchAll(STATIC_IMPORT)) pending.push(spec.slice(2));
 }
 
 const inlineCss = (html.match(/<style[^>]*>([\s\S]*?)<\/style>/g) ?? []).join('');

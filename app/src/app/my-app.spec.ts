@@ -42,7 +42,8 @@ describe('firstScreen', () => {
 
 describe('MyApp start-up', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
+    // Only timers are faked: the synchronisation module still loads on its own.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     configure();
   });
   afterEach(() => vi.useRealTimers());
@@ -68,11 +69,13 @@ describe('MyApp start-up', () => {
       TestPushMessaging.prototype.onToken.call(push, handler);
     });
     const app = TestBed.createComponent(MyApp).componentInstance;
-    await vi.advanceTimersByTimeAsync(0);
+    for (let turn = 0; turn < 1000 && !steps.includes('backButton 0'); turn++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
     return { app, steps, push };
   }
 
-  it('runs the start-up steps in order once the platform is ready, the notification set-up 1 ms later', async () => {
+  it('runs the start-up steps in order once the platform is ready, the notification set-up after 1 ms', async () => {
     const { app, steps } = await startApp();
     expect(steps).toEqual(['createSqliteTables', 'statusBar #00338d', 'hideSplash', 'backButton 0']);
     expect(app.alertShown).toBe(false);

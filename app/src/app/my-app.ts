@@ -1,11 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
 import { ActivatedRouteSnapshot, Router } from '@angular/router';
-import { AlertController, IonApp, IonRouterOutlet, ModalController, NavController, Platform } from '@ionic/angular';
+import { NavController, Platform } from '@ionic/angular/common';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { environment } from '../environments/environment';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { SYSTEM_UI } from '../platform/system-ui';
-import { SyncService } from '../services/sync-service';
 import { SpinnerComponent } from '../shared/spinner/spinner-component';
 import { FIRST_SCREENS, SCREEN } from './screens';
 
@@ -24,12 +25,10 @@ export class MyApp {
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly keyValueStore = inject(KEY_VALUE_STORE);
   private readonly push = inject(PUSH_MESSAGING);
   private readonly systemUi = inject(SYSTEM_UI);
-  private readonly sync = inject(SyncService);
 
   readonly isOnline = environment.isOnline;
   /** True from the moment the exit confirmation is asked for until it is closed, however it is closed. */
@@ -39,9 +38,12 @@ export class MyApp {
     void this.platform.ready().then(() => this.startUp());
   }
 
-  private startUp(): void {
+  // The synchronisation and the framework's overlays load apart from the shell, so that the
+  // first bundle holds only what draws the first screen.
+  private async startUp(): Promise<void> {
     setTimeout(() => this.initializeNotification(), 1);
-    void this.sync.createSqliteTables();
+    const { SyncService } = await import('../services/sync-service');
+    void this.injector.get(SyncService).createSqliteTables();
     this.systemUi.setStatusBarColor(STATUS_BAR_COLOR).catch((error: unknown) => console.error('Status bar', error));
     this.systemUi.hideSplash().catch((error: unknown) => console.error('Splash screen', error));
     this.systemUi.onBackButton(0, () => void this.onBackButton());
@@ -56,7 +58,8 @@ export class MyApp {
 
   private async onBackButton(): Promise<void> {
     if (this.alertShown) return;
-    const modal = await this.modals.getTop();
+    const { ModalController } = await import('@ionic/angular');
+    const modal = await this.injector.get(ModalController).getTop();
     if (modal) {
       await modal.dismiss();
       return;
@@ -85,7 +88,8 @@ export class MyApp {
     this.alertShown = true;
     const ignorePresses = this.systemUi.onBackButton(ABOVE_OVERLAYS, () => undefined);
     try {
-      const alert = await this.alerts.create({
+      const { AlertController } = await import('@ionic/angular');
+      const alert = await this.injector.get(AlertController).create({
         header: 'Confirm Exit',
         message: 'Do you want Exit?',
         buttons: [

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { HttpActivity } from '../../services/http-activity';
 
 /** The progress overlay: a spinner over the whole app while server requests are under way. */
