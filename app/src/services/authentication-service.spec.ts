@@ -10,22 +10,13 @@ import { provideTestPlatform } from '../platform/testing/provide-test-platform';
 import { AuthenticationService } from './authentication-service';
 import { DataService } from './data-service';
 import { ThemeService } from './theme-service';
+import { base64url, unsignedJwt as jwt } from '../testing/unsigned-jwt';
+import { recordingOverlayController } from '../testing/recording-overlay-controller';
 import { UserSessionService } from './user-session-service';
 
 const base = 'https://club.test';
 const sessionKey = `Tavrens-${base}-AuthData`;
 const themeKey = `Tavrens-${base}-ThemeData`;
-
-function base64url(text: string): string {
-  return btoa(String.fromCharCode(...new TextEncoder().encode(text)))
-    .replace(/\+/g, '-')
-    .replace(/\//g, '_')
-    .replace(/=+$/, '');
-}
-
-function jwt(claims: Record<string, unknown>): string {
-  return `${base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }))}.${base64url(JSON.stringify(claims))}.c2lnbmF0dXJl`;
-}
 
 const memberClaims = {
   'user.id': '41',
@@ -49,10 +40,7 @@ describe('AuthenticationService', () => {
         provideHttpClientTesting(),
         provideTestPlatform(),
         { provide: API_BASE_URL, useValue: base },
-        {
-          provide: ToastController,
-          useValue: { create: async ({ message }: { message: string }) => ({ present: async () => toasts.push(message) }) },
-        },
+        { provide: ToastController, useValue: recordingOverlayController(toasts) },
       ],
     });
     const original = environment.isOnline;

@@ -16,6 +16,8 @@ import { SqliteService } from './sqlite-service';
 import { Status } from './status';
 import { SyncService } from './sync-service';
 import { ThemeService } from './theme-service';
+import { recordingOverlayController } from '../testing/recording-overlay-controller';
+import { unsignedJwt } from '../testing/unsigned-jwt';
 import { UserSessionService } from './user-session-service';
 
 const base = 'https://club.test';
@@ -25,16 +27,9 @@ const serverHash = '$pbkdf2-sha256$i=600000$c2FsdHNhbHRzYWx0c2FsdA$2RxxRk0EBzvbP
 type Row = Record<string, unknown>;
 type Snapshot = Partial<Record<TableName, Row[]>>;
 
-function base64url(text: string): string {
-  return btoa(String.fromCharCode(...new TextEncoder().encode(text)))
-    .replace(/\+/g, '-')
-    .replace(/\//g, '_')
-    .replace(/=+$/, '');
-}
-
 function token(claims: Record<string, string> = {}): string {
   const payload = { 'user.id': '41', referrence1: '305', referrence2: '7', referrence3: 'Member', ...claims };
-  return `e30.${base64url(JSON.stringify(payload))}.c2ln`;
+  return unsignedJwt(payload);
 }
 
 /** A record that satisfies every NOT NULL rule of its table, with the given fields on top. */
@@ -77,19 +72,14 @@ describe('SyncService', () => {
     alerts = [];
     toasts = [];
     events = [];
-    const recorder = (into: () => string[]) => ({
-      create: async (options: { message: string; buttons?: string[] }) => ({
-        present: async () => into().push(options.buttons ? `${options.message} [${options.buttons}]` : options.message),
-      }),
-    });
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTestPlatform(),
         { provide: API_BASE_URL, useValue: base },
-        { provide: AlertController, useValue: recorder(() => alerts) },
-        { provide: ToastController, useValue: recorder(() => toasts) },
+        { provide: AlertController, useValue: recordingOverlayController(alerts) },
+        { provide: ToastController, useValue: recordingOverlayController(toasts) },
       ],
     });
     http = TestBed.inject(HttpTestingController);
