@@ -5,6 +5,7 @@ import { fileAddress } from '../files/file-address.js';
 import { decodeUpload } from '../files/file-store.js';
 import { notFound } from '../http-error.js';
 import type { Album } from '../store/club-store.js';
+import { objectList } from './records.js';
 import { uploadBodyLimit } from './upload-limits.js';
 
 const idParams = (name: string) => ({
@@ -31,18 +32,12 @@ export function registerAlbumRoutes(app: FastifyInstance, ctx: AppContext): void
       schema: {
         params: idParams('clubId'),
         response: {
-          200: {
-            type: 'array',
-            items: {
-              type: 'object',
-              properties: {
-                id: { type: 'integer' },
-                albumName: { type: 'string' },
-                albumImagePath: { type: 'string' },
-                albumCount: { type: 'integer' },
-              },
-            },
-          },
+          200: objectList({
+            id: { type: 'integer' },
+            albumName: { type: 'string' },
+            albumImagePath: { type: 'string' },
+            albumCount: { type: 'integer' },
+          }),
         },
       },
     },
@@ -64,18 +59,12 @@ export function registerAlbumRoutes(app: FastifyInstance, ctx: AppContext): void
       schema: {
         params: idParams('albumId'),
         response: {
-          200: {
-            type: 'array',
-            items: {
-              type: 'object',
-              properties: {
-                id: { type: 'integer' },
-                albumImagePath: { type: 'string' },
-                createdBy: { type: ['string', 'null'] },
-                creationTs: { type: ['string', 'number'] },
-              },
-            },
-          },
+          200: objectList({
+            id: { type: 'integer' },
+            albumImagePath: { type: 'string' },
+            createdBy: { type: ['string', 'null'] },
+            creationTs: { type: ['string', 'number'] },
+          }),
         },
       },
     },

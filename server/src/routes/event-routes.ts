@@ -5,6 +5,7 @@ import { fileAddress, fileName } from '../files/file-address.js';
 import { decodeUpload } from '../files/file-store.js';
 import { badRequest, notFound } from '../http-error.js';
 import type { EventFields, StoredEvent } from '../store/club-store.js';
+import { objectList } from './records.js';
 import { uploadBodyLimit } from './upload-limits.js';
 
 interface EventBody {
@@ -47,25 +48,22 @@ const eventBodySchema = {
   },
 };
 
-const eventSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    clubId: { type: 'integer' },
-    shortDescription: { type: ['string', 'null'] },
-    longDescription: { type: ['string', 'null'] },
-    venue: { type: ['string', 'null'] },
-    eventStartTs: { type: ['string', 'number'] },
-    eventEndTs: { type: ['string', 'number'] },
-    latitude: { type: ['number', 'null'] },
-    longitude: { type: ['number', 'null'] },
-    eventType: { type: 'string' },
-    isAllDayEvent: { type: 'boolean' },
-    hasAttachment: { type: 'boolean' },
-    attachmentFileName: { type: ['string', 'null'] },
-    attachmentFilePath: { type: ['string', 'null'] },
-  },
-};
+const eventList = objectList({
+  id: { type: 'integer' },
+  clubId: { type: 'integer' },
+  shortDescription: { type: ['string', 'null'] },
+  longDescription: { type: ['string', 'null'] },
+  venue: { type: ['string', 'null'] },
+  eventStartTs: { type: ['string', 'number'] },
+  eventEndTs: { type: ['string', 'number'] },
+  latitude: { type: ['number', 'null'] },
+  longitude: { type: ['number', 'null'] },
+  eventType: { type: 'string' },
+  isAllDayEvent: { type: 'boolean' },
+  hasAttachment: { type: 'boolean' },
+  attachmentFileName: { type: ['string', 'null'] },
+  attachmentFilePath: { type: ['string', 'null'] },
+});
 
 function instant(value: string, name: string): string {
   const ms = Date.parse(value);
@@ -100,7 +98,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     {
       schema: {
         params: { type: 'object', required: ['clubId'], properties: { clubId: { type: 'integer', minimum: 1 } } },
-        response: { 200: { type: 'array', items: eventSchema } },
+        response: { 200: eventList },
       },
     },
     async (request) => {

@@ -20,6 +20,12 @@ export function recordSchema(table: TableName, extra: Record<string, object> = {
   return { type: 'object', properties: { ...properties, ...extra } };
 }
 
+/** The response schema of a list of plain records. */
+export const objectList = (properties: Record<string, object>) => ({
+  type: 'array',
+  items: { type: 'object', properties },
+});
+
 export const listSchema = (table: TableName, extra?: Record<string, object>) => ({
   type: 'array',
   items: recordSchema(table, extra),

@@ -59,17 +59,7 @@ const clubListOrder: Record<ClubTable, string> = {
   presidentHistory: 'startYear IS NULL, startYear, id',
 };
 
-interface UserRow {
-  id: number;
-  memberId: number;
-  clubId: number;
-  mobileNo: string;
-  password: string;
-  issuedPassword: string | null;
-  isDynamicPassword: number;
-  roleType: string;
-  fullName: string | null;
-}
+type UserRow = Omit<UserAccount, 'isDynamicPassword' | 'roleType'> & { isDynamicPassword: number; roleType: string };
 
 interface EventRow extends Omit<StoredEvent, 'isAllDayEvent'> {
   isAllDayEvent: number;
