@@ -1,0 +1,72 @@
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { PHONE_VIEWPORT, repoRoot, startClubServer, type ChromiumSession, type ClubServer } from '../support/index';
+
+/** The test club: its members, their PINs, and what the screens must show of it. */
+export const CLUB_FILE = join(repoRoot, 'e2e', 'fixtures', 'entry-club', 'club.json');
+export const OWN = { mobile: '9811111111', pin: '2468' };
+export const OTHER = { mobile: '9822222222', pin: '1357' };
+export const SERVER_ISSUED = { mobile: '9833333333', pin: '8642' };
+export const CLUB_NAME = 'Maplebrook Lakeside';
+
+/** The real club server with the test club; few hash rounds keep the offline PIN check quick. */
+export function startEntryServer(): Promise<ClubServer> {
+  return startClubServer({ clubFile: CLUB_FILE, env: { PIN_HASH_ITERATIONS: '10000' } });
+}
+
+export async function openApp(chromium: ChromiumSession, server: ClubServer, viewport = PHONE_VIEWPORT) {
+  const context: BrowserContext = await chromium.browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.goto(`${server.url}/`);
+  await page.waitForURL((url) => url.pathname === '/login');
+  // The tables are created at start-up without anyone waiting; a read succeeds once they exist.
+  await page.waitForFunction(() => window.__marvessa?.sql('select count(*) as n from user').then(() => true, () => false));
+  return { context, page };
+}
+
+export async function signIn(page: Page, mobile: string, pin: string): Promise<void> {
+  const screen = page.locator('app-login');
+  await screen.getByLabel('Mobile Number').fill(mobile);
+  await screen.getByLabel('Pin').fill(pin);
+  await screen.getByRole('button', { name: 'Sign in' }).click();
+}
+
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('ion-toast').getByText(text, { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+/** Back to a new sign-in screen without reloading, as a sign-out does, so no file is fetched again. */
+export async function backToSignIn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    history.pushState({}, '', '/login');
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+  await page.waitForURL((url) => url.pathname === '/login');
+  await page.locator('app-login').getByLabel('Mobile Number').waitFor();
+}
+
+export function tableCounts(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const counts: Record<string, number> = {};
+    for (const table of ['user', 'club', 'member', 'zone', 'zoneOfficial', 'district', 'districtOfficial', 'region', 'regionOfficial']) {
+      counts[table] = Number((await window.__marvessa!.sql(`select count(*) as n from ${table}`))[0]['n']);
+    }
+    return counts;
+  });
+}
+
+export function storedPin(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.__marvessa!.secureGet('password'));
+}
+
+/** Every element of the screen lies within the width of the phone: nothing scrolls sideways. */
+export async function expectNoSidewaysScroll(page: Page): Promise<void> {
+  const overflowing = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    return [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) *')]
+      .filter((element) => element.getBoundingClientRect().right > width + 1)
+      .map((element) => element.tagName.toLowerCase() + (element.className ? `.${String(element.className).split(' ')[0]}` : ''));
+  });
+  expect(overflowing).toEqual([]);
+}
