@@ -79,7 +79,9 @@ describe('importClub', () => {
     expect(store.getUser(11)?.roleType).toBe('Admin');
 
     file.user[0].password = '7777';
+    (file.user[0] as Record<string, unknown>).isDynamicPassword = true;
     await run(file);
     expect(await verifyPin('7777', store.getUser(11)?.password as string)).toBe(true);
+    expect(store.getUser(11)?.isDynamicPassword).toBe(true);
   });
 });

@@ -41,6 +41,11 @@ describe('POST /api/token', () => {
     });
     const member = decodeJwt((await server.app.inject(grant(MEMBER.mobileNo, MEMBER.pin))).json().access_token);
     expect(member.referrence3).toBe('Member');
+    // A PIN given out by the club must be replaced.
+    const user = server.store.getUser(12);
+    server.store.setPassword(12, user?.password as string, true, 'test');
+    const demanded = decodeJwt((await server.app.inject(grant(MEMBER.mobileNo, MEMBER.pin))).json().access_token);
+    expect(demanded.referrence5).toBe('True');
   });
 
   it('gives one refusal for an unknown number and for a wrong PIN', async () => {

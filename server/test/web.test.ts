@@ -114,3 +114,30 @@ describe('calls from the installed app', () => {
     }
   });
 });
+
+describe('errors', () => {
+  it('answer a clean body: the cause of a fault stays in the log', async () => {
+    const server = await testServer();
+    try {
+      const token = (await server.app.inject({
+        method: 'POST',
+        url: '/api/token',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `grant_type=password&username=${MEMBER.mobileNo}&password=${MEMBER.pin}`,
+      })).json().access_token;
+      const headers = { authorization: `Bearer ${token}` };
+      const invalid = await server.app.inject({ method: 'GET', url: '/api/clubdetail/first', headers });
+      expect(invalid.statusCode).toBe(400);
+      expect(invalid.json()).toEqual({ error: 'bad_request', message: expect.stringMatching(/clubId/) });
+
+      server.store.getClub = () => {
+        throw new Error('disk on fire at /var/secret');
+      };
+      const failed = await server.app.inject({ method: 'GET', url: '/api/clubdetail/1', headers });
+      expect(failed.statusCode).toBe(500);
+      expect(failed.json()).toEqual({ error: 'internal_error', message: 'Something went wrong on the server.' });
+    } finally {
+      await server.app.close();
+    }
+  });
+});
