@@ -15,7 +15,10 @@ const config = (() => {
 const store = openStore(config.dataDir);
 let demoSignIn = '';
 if (config.demoClub && !store.hasClubs()) {
-  const summary = await importClubFile(store, config.demoClub, config, config.demoPin);
+  const summary = await importClubFile(store, config.demoClub, config, config.demoPin).catch((error: Error) => {
+    console.error(`The demo club could not be imported from ${config.demoClub}: ${error.message}`);
+    process.exit(1);
+  });
   const admin = summary.users.find((u) => u.roleType === 'Admin');
   const member = summary.users.find((u) => u.roleType !== 'Admin');
   demoSignIn = `Demo club "${summary.clubName}" imported. Sign in as the admin ${admin?.mobileNo ?? '(none)'} or the member ${member?.mobileNo ?? '(none)'} with the PIN ${config.demoPin}.`;
