@@ -3,7 +3,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import pino from 'pino';
 import { afterEach, describe, expect, it } from 'vitest';
-import { redactedPaths } from '../src/app.js';
+import { redactedPaths } from '../src/log-redaction.js';
 import { ADMIN, MEMBER, testServer, type TestServer } from './fixtures.js';
 
 describe('the built app and unknown addresses', () => {
