@@ -94,15 +94,20 @@ describe('SyncService', () => {
   });
 
   afterEach(() => {
+    expect(waiting).toEqual([]);
+    waiting.length = 0;
     http.verify();
     vi.restoreAllMocks();
   });
 
   /** The next request to the URL, once the run has got that far. */
+  const waiting: TestRequest[] = [];
   async function request(url: string): Promise<TestRequest> {
     for (let attempt = 0; attempt < 500; attempt++) {
-      const [found] = http.match(url);
-      if (found) return found;
+      // match() hands over every open request to the URL; the ones not asked for yet wait here.
+      waiting.push(...http.match(url));
+      const index = waiting.findIndex((found) => found.request.urlWithParams === url);
+      if (index >= 0) return waiting.splice(index, 1)[0];
       await new Promise((resolve) => setTimeout(resolve, 2));
     }
     throw new Error(`No request to ${url}`);
@@ -327,18 +332,21 @@ describe('SyncService', () => {
     await TestBed.inject(SECURE_STORE).set('password', '1234');
     await seed('user', record('user', 41, { memberId: 305, mobileNo: '9876543210', password: serverHash }));
 
-    const signIn = sync.startSync(true, '9876543210', '1234');
+    const signIn = sync.startSync(true, '9876543210', '1234', { clearAfterDownload: true });
+    (await request(base + '/api/token')).flush({ access_token: token() });
+    const menu = sync.startSync(false, '9876543210', '1234');
     (await request(base + '/api/token')).flush({ access_token: token() });
     const live = sync.syncLiveData(Status.notification);
     (await request(base + '/api/token')).flush({ access_token: token() });
-    const downloads = [await request(base + '/api/sync/7'), await request(base + '/api/sync/7')];
+    const downloads = [];
+    for (let i = 0; i < 3; i++) downloads.push(await request(base + '/api/sync/7'));
     for (const download of downloads) download.flush(fullSnapshot());
     (await request(base + '/api/user')).flush(1);
-    await Promise.all([signIn, live]);
+    await Promise.all([signIn, menu, live]);
 
     expect(events.sort()).toEqual(['5:Sync', 'GoToIntroPage:Sync']);
-    expect((await rows('notification')).length).toBe(1);
-    expect((await rows('presidentHistory')).length).toBe(1);
+    expect(toasts).toEqual(['Member data updated Successfully..']);
+    expect(Object.values(await allTables()).map((table) => table.length)).toEqual([1, 1, 2, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1]);
     expect(alerts).toEqual([]);
   });
 

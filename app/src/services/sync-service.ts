@@ -60,7 +60,7 @@ export class SyncService {
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly secureStore = inject(SECURE_STORE);
   private readonly device = inject(DEVICE_INFO);
-  // Read-match-write of one table must not interleave with another run's, or both would insert the same id.
+  // Table work of overlapping runs goes one at a time: two read-match-writes of a table would insert an id twice.
   private tableWork: Promise<unknown> = Promise.resolve();
 
   createSqliteTables(): Promise<void> {
@@ -158,7 +158,7 @@ export class SyncService {
     }
     run.curSync = stage;
     run.currentResult = typeof snapshot === 'object' && snapshot !== null ? (snapshot as Snapshot) : {};
-    if (run.clearAfterDownload) await this.deleteSqliteTables();
+    if (run.clearAfterDownload) await this.exclusive(() => this.deleteSqliteTables());
     await this.prepareSyncData(run, full);
   }
 
@@ -185,9 +185,13 @@ export class SyncService {
 
   /** Applies one stage in one batch: UPDATE for a known id, INSERT for a new one. True when applied. */
   private syncWithSqlite(run: SyncRun, stage: SyncStage, records: unknown): Promise<boolean> {
-    const work = this.tableWork.then(() => this.applyStage(run, stage, records));
-    this.tableWork = work.catch(() => undefined);
-    return work;
+    return this.exclusive(() => this.applyStage(run, stage, records));
+  }
+
+  private exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const done = this.tableWork.then(work);
+    this.tableWork = done.catch(() => undefined);
+    return done;
   }
 
   private async applyStage(run: SyncRun, stage: SyncStage, records: unknown): Promise<boolean> {
