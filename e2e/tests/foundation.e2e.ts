@@ -1,0 +1,185 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, PHONE_VIEWPORT, startClubServer, type ChromiumSession, type ClubServer } from '../support';
+
+let server: ClubServer;
+let chromium: ChromiumSession;
+
+beforeAll(async () => {
+  server = await startClubServer();
+  chromium = await launchChromium();
+});
+
+afterAll(async () => {
+  await chromium?.close();
+  await server?.stop();
+});
+
+/** A fresh browser profile, with the given session record stored before the app loads. */
+async function openApp(session?: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.browser.newContext({ viewport: PHONE_VIEWPORT });
+  if (session) {
+    await context.addInitScript(
+      ([key, value]) => {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+      },
+      [`Tavrens-${server.url}-AuthData`, JSON.stringify(session)] as const,
+    );
+  }
+  const page = await context.newPage();
+  await page.goto(`${server.url}/`);
+  return { context, page };
+}
+
+const syncedSession = {
+  userId: '4',
+  memberId: '12',
+  roleType: 'Member',
+  isDynamicPassword: false,
+  userFullName: 'Ila Demo',
+  authToken: 'token',
+  isDataSynced: true,
+};
+
+describe('the first screen', () => {
+  it.each([
+    { stored: 'no session', session: undefined, path: '/login', screen: 'app-login' },
+    { stored: 'a signed-in session not yet synchronised', session: { ...syncedSession, isDataSynced: false }, path: '/login', screen: 'app-login' },
+    { stored: 'a synchronised session', session: syncedSession, path: '/intro', screen: 'app-intro' },
+  ])('with $stored is $path', async ({ session, path, screen }) => {
+    const { context, page } = await openApp(session);
+    try {
+      await page.waitForURL((url) => url.pathname === path);
+      await expect.poll(() => page.locator(screen).count()).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the hardware back button on a first screen', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  const pressBack = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  const alert = () => page.locator('ion-alert');
+
+  beforeAll(async () => {
+    ({ context, page } = await openApp());
+    await page.waitForURL((url) => url.pathname === '/login');
+  });
+
+  afterAll(() => context.close());
+
+  async function pressUntilConfirmation(): Promise<void> {
+    // The framework starts listening for the button shortly after the first screen is drawn.
+    await expect
+      .poll(async () => {
+        if ((await alert().count()) === 0) await pressBack();
+        return alert().count();
+      })
+      .toBe(1);
+    await expect.poll(() => alert().locator('.alert-title').textContent()).toBe('Confirm Exit');
+  }
+
+  it('asks "Confirm Exit" with "Do you want Exit?", "Cancel" and "Yes"', async () => {
+    await pressUntilConfirmation();
+    expect(await alert().locator('.alert-message').textContent()).toBe('Do you want Exit?');
+    expect(await alert().locator('button').allTextContents()).toEqual(['Cancel', 'Yes']);
+  });
+
+  it('ignores a second press while the confirmation shows', async () => {
+    await pressUntilConfirmation();
+    await pressBack();
+    await pressBack();
+    // Give a wrongly handled press the time to close or duplicate the alert.
+    await page.waitForTimeout(700);
+    expect(await alert().count()).toBe(1);
+    expect(await alert().isVisible()).toBe(true);
+  });
+
+  it('asks again after "Cancel"', async () => {
+    await pressUntilConfirmation();
+    await alert().getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => alert().count()).toBe(0);
+    await pressBack();
+    await expect.poll(() => alert().count()).toBe(1);
+  });
+
+  it('asks again after the confirmation is closed by a tap outside it', async () => {
+    await pressUntilConfirmation();
+    await expect.poll(() => alert().evaluate((el) => el.classList.contains('overlay-hidden'))).toBe(false);
+    await alert().locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
+    await expect.poll(() => alert().count()).toBe(0);
+    await pressBack();
+    await expect.poll(() => alert().count()).toBe(1);
+    expect(page.url()).toBe(`${server.url}/login`);
+  });
+});
+
+describe('the web platform', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    ({ context, page } = await openApp());
+    await page.waitForFunction(() => window.__marvessa !== undefined);
+  });
+
+  afterAll(() => context.close());
+
+  const sql = (statement: string, values: unknown[] = []) =>
+    page.evaluate(([s, v]) => window.__marvessa!.sql(s, v as never[]), [statement, values] as const);
+
+  it('creates the 13 local tables at start-up and keeps their rows over a reload', async () => {
+    await expect
+      .poll(async () => (await sql("select count(*) as n from sqlite_master where type = 'table'").catch(() => [{ n: -1 }]))[0].n)
+      .toBe(13);
+    await sql(
+      'insert into ads (id, creationTs, creationUserId, statusType, isOffline, clubId, sequenceNo, adImage) values (?, ?, ?, ?, ?, ?, ?, ?)',
+      [501, 1700000000, 'u1', 1, 0, 7, 1, 'ad-501.png'],
+    );
+    await page.reload();
+    await page.waitForFunction(() => window.__marvessa !== undefined);
+    await expect
+      .poll(async () => (await sql('select id, adImage from ads').catch(() => [])).map((r) => `${r['id']}:${r['adImage']}`))
+      .toEqual(['501:ad-501.png']);
+  });
+
+  it('keeps a secret encrypted under a key that cannot be read out, never in localStorage', async () => {
+    const secret = '482913';
+    await page.evaluate((s) => window.__marvessa!.secureSet('password', s), secret);
+    await page.reload();
+    await page.waitForFunction(() => window.__marvessa !== undefined);
+    expect(await page.evaluate(() => window.__marvessa!.secureGet('password'))).toBe(secret);
+
+    const stored = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('marvessa-secure');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const read = <T>(store: string, key: string) =>
+        new Promise<T>((resolve, reject) => {
+          const req = db.transaction(store).objectStore(store).get(key);
+          req.onsuccess = () => resolve(req.result as T);
+          req.onerror = () => reject(req.error);
+        });
+      const entry = await read<{ data: ArrayBuffer }>('entries', 'password');
+      const key = await read<CryptoKey>('keys', 'entry-key');
+      const everything = Object.keys(localStorage).map((k) => k + (localStorage.getItem(k) ?? '')).join('');
+      return {
+        cipherBytes: Array.from(new Uint8Array(entry.data)),
+        keyExtractable: key.extractable,
+        keyAlgorithm: key.algorithm.name,
+        localStorage: everything,
+      };
+    });
+    expect(stored.keyAlgorithm).toBe('AES-GCM');
+    expect(stored.keyExtractable).toBe(false);
+    expect(String.fromCharCode(...stored.cipherBytes)).not.toContain(secret);
+    // 6 bytes of text and the 16-byte tag.
+    expect(stored.cipherBytes.length).toBe(secret.length + 16);
+    expect(stored.localStorage).not.toContain(secret);
+  });
+});
