@@ -54,6 +54,12 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
   };
 
   app.setErrorHandler((error: FastifyError, request, reply) => sendError(error, reply, request.log));
+  // Clients may label a DELETE without a body as JSON; an empty body is no body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
+    body === '' ? done(null, undefined) : parseJson(request, String(body), done),
+  );
   app.register(formbody);
   app.register(rateLimit, { global: false });
   // Routes go in after the plugins have loaded, so that the per-route rate limits take hold.

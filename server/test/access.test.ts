@@ -69,7 +69,13 @@ describe('access rights', () => {
     const remove = (token: string) => server.app.inject({ method: 'DELETE', url: `/api/albumImage/${photo}`, headers: bearer(token) });
     expect((await remove(member)).statusCode).toBe(403);
     expect((await remove(otherAdmin)).statusCode).toBe(403);
-    expect((await remove(admin)).statusCode).toBe(200);
+    const asJson = await server.app.inject({
+      method: 'DELETE',
+      url: `/api/albumImage/${photo}`,
+      headers: { ...bearer(admin), 'content-type': 'application/json' },
+    });
+    expect(asJson.statusCode).toBe(200);
+    expect(asJson.json()).toBe(photo);
   });
 
   it('lets members write their own push token and read their club', async () => {
