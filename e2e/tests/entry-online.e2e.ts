@@ -85,7 +85,7 @@ describe('signing in with a network', () => {
     const info = page.locator('app-club-info');
     await info.locator('[aria-label="Zone official"]').waitFor();
 
-    expect(await info.locator('ion-title').innerText()).toBe(`Tavrens Club of ${CLUB_NAME}`);
+    expect(await info.locator('ion-header').innerText()).toBe(`Tavrens Club of ${CLUB_NAME}`);
     const rows = await info.locator('.history > div').evaluateAll((divs) =>
       divs.map((div) => [...div.children].map((cell) => cell.textContent!.trim())),
     );
@@ -121,9 +121,9 @@ describe('signing in with a network', () => {
     }));
     expect(colours).toEqual({
       content: 'rgb(29, 110, 79)',
-      heading: 'rgb(244, 211, 94)',
+      heading: 'rgb(12, 51, 37)',
       headingText: 'rgb(255, 248, 231)',
-      headerBar: 'rgb(244, 211, 94)',
+      headerBar: 'rgb(12, 51, 37)',
       band: 'rgb(29, 110, 79)',
     });
     await expectNoSidewaysScroll(page);

@@ -38,6 +38,8 @@ export async function toast(page: Page, text: string): Promise<void> {
 
 /** Back to a new sign-in screen without reloading, as a sign-out does, so no file is fetched again. */
 export async function backToSignIn(page: Page): Promise<void> {
+  // A notice of the previous step must not be taken for one of the next.
+  await expect.poll(() => page.locator('ion-toast').count(), { timeout: 6_000 }).toBe(0);
   await page.evaluate(() => {
     history.pushState({}, '', '/login');
     dispatchEvent(new PopStateEvent('popstate', { state: {} }));

@@ -46,7 +46,7 @@ async function render() {
   await fixture.whenStable();
   return {
     element,
-    header: text('ion-title')[0],
+    header: text('.header-title')[0],
     headings: text('h2'),
     /** Each row as its label and, when there is one, its value. */
     history: () => [...element.querySelectorAll('.history > div')].map((row) => text('dt, dd', row).filter(Boolean)),

@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { Clubinfodetails, newClubinfodetails } from '../../models/clubinfodetails';
 import { DistrictOfficial } from '../../models/district-official';
@@ -17,7 +17,7 @@ import { TAVREN_CREED } from './tavren-creed';
 
 @Component({
   selector: 'app-club-info',
-  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonTitle, IonContent, TidyImage, ProceedBar],
+  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonContent, TidyImage, ProceedBar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './club-info-page.html',
   styleUrl: './club-info-page.scss',

@@ -1,0 +1,55 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchChromium, type ChromiumSession, type ClubServer } from '../support/index';
+import { CLUB_NAME, OTHER, OWN, backToSignIn, openApp, signIn, startEntryServer, storedPin, tableCounts, toast } from './entry-support';
+
+let server: ClubServer;
+let chromium: ChromiumSession;
+let context: BrowserContext;
+let page: Page;
+/** Requests to the club server's API since the browser went offline. */
+let apiRequests: string[];
+
+beforeAll(async () => {
+  server = await startEntryServer();
+  chromium = await launchChromium();
+  ({ context, page } = await openApp(chromium, server));
+  await signIn(page, OWN.mobile, OWN.pin);
+  await page.waitForURL((url) => url.pathname === '/intro', { timeout: 20_000 });
+  await page.locator('app-intro').getByRole('heading', { name: CLUB_NAME }).waitFor();
+  apiRequests = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) apiRequests.push(request.url());
+  });
+  await context.setOffline(true);
+});
+
+afterAll(async () => {
+  await chromium?.close();
+  await server?.stop();
+});
+
+describe('signing in without a network, after a first sign-in', () => {
+  beforeEach(() => backToSignIn(page));
+
+  it('takes the member\'s own number and PIN to the club intro with no request', async () => {
+    await signIn(page, OWN.mobile, OWN.pin);
+    await page.waitForURL((url) => url.pathname === '/intro', { timeout: 20_000 });
+    await page.locator('app-intro').getByRole('heading', { name: CLUB_NAME }).waitFor();
+    expect(apiRequests).toEqual([]);
+  });
+
+  it.each([
+    ['the own number with a wrong PIN', OWN.mobile, '9999'],
+    ['another member\'s number and PIN', OTHER.mobile, OTHER.pin],
+  ])('answers %s with "Network not connected" and keeps the tables', async (_, mobile, pin) => {
+    const before = await tableCounts(page);
+    await signIn(page, mobile, pin);
+
+    await toast(page, 'Network not connected');
+    expect(page.url()).toMatch(/\/login$/);
+    expect(await tableCounts(page)).toEqual(before);
+    expect(await storedPin(page)).toBe(OWN.pin);
+    expect(apiRequests).toEqual([]);
+  });
+});
