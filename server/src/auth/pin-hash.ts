@@ -3,6 +3,8 @@ import { promisify } from 'node:util';
 
 const derive = promisify(pbkdf2);
 
+/** OWASP's figure for PBKDF2-SHA256. */
+export const DEFAULT_ITERATIONS = 600_000;
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
 const PHC = /^\$pbkdf2-sha256\$i=(\d+)\$([A-Za-z0-9+/]+)\$([A-Za-z0-9+/]+)$/;

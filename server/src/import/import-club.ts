@@ -1,14 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { PIN_RULE } from '../auth/pin-reset.js';
-import { hashPin } from '../auth/pin-hash.js';
+import { DEFAULT_ITERATIONS, hashPin } from '../auth/pin-hash.js';
 import { FILES_PREFIX, type FileStore } from '../files/file-store.js';
 import type { ClubStore, ImportKind } from '../store/club-store.js';
 import { columnsOf, fileColumns, sharedColumns, tableNames, type Column, type DbRecord, type DbValue, type TableName } from '../store/tables.js';
 
 export interface ImportOptions {
-  files: FileStore;
-  pinHashIterations: number;
+  /** Where pictures named in the file are copied; needed only when the file names some. */
+  files?: FileStore;
+  /** Default 600,000. */
+  pinHashIterations?: number;
   /** Folder that relative file names in the records are read from. */
   sourceDir?: string;
   /** PIN for new users whose record has none (the demo club's setting). */
@@ -72,7 +74,7 @@ function flag(value: unknown): number | undefined {
  * Imports or updates one club from a file shaped like the snapshot. Everything is checked
  * before anything is written, and the rows are written in one transaction.
  */
-export async function importClub(store: ClubStore, data: unknown, options: ImportOptions): Promise<ImportSummary> {
+export async function importClub(store: ClubStore, data: unknown, options: ImportOptions = {}): Promise<ImportSummary> {
   const problems: string[] = [];
   if (!isObject(data)) throw new ImportError(['The file must hold one JSON object of record arrays.']);
   for (const key of Object.keys(data)) {
@@ -108,7 +110,7 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
     if (files.has(name)) return;
     const base = options.sourceDir;
     const full = base ? path.resolve(base, name) : '';
-    if (!base || !full.startsWith(path.resolve(base) + path.sep)) {
+    if (!base || !options.files || !full.startsWith(path.resolve(base) + path.sep)) {
       problems.push(`${label}: "${name}" must be an http(s) or data: address, or a file beside the club file`);
       return;
     }
@@ -182,19 +184,21 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
   }
   if (problems.length > 0) throw new ImportError(problems);
 
-  const hashes = await Promise.all(pendingPins.map((p) => hashPin(p.pin, options.pinHashIterations)));
+  const iterations = options.pinHashIterations ?? DEFAULT_ITERATIONS;
+  const hashes = await Promise.all(pendingPins.map((p) => hashPin(p.pin, iterations)));
   pendingPins.forEach((p, i) => (p.record.password = hashes[i]));
 
   const stored = new Map<string, string>();
   const created: string[] = [];
+  const fileStore = options.files as FileStore; // present whenever files were read
   for (const [name, bytes] of files) {
     try {
-      const before = new Set(fs.readdirSync(options.files.folder));
-      const storedPath = options.files.saveImported(bytes);
+      const before = new Set(fs.readdirSync(fileStore.folder));
+      const storedPath = fileStore.saveImported(bytes);
       if (!before.has(storedPath.slice(FILES_PREFIX.length))) created.push(storedPath);
       stored.set(name, storedPath);
     } catch (error) {
-      created.forEach((p) => options.files.remove(p));
+      created.forEach((p) => fileStore.remove(p));
       throw new ImportError([`the file "${name}" ${(error as Error).message}`]);
     }
   }
@@ -213,7 +217,7 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
       }
     });
   } catch (error) {
-    created.forEach((p) => options.files.remove(p));
+    created.forEach((p) => fileStore.remove(p));
     throw error;
   }
   const users = rows
