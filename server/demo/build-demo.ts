@@ -39,7 +39,7 @@ const clubLogo = render(
     <circle cx="100" cy="100" r="96" fill="${colours.header}" stroke="${colours.title}" stroke-width="8"/>
     <path d="M100 38 L150 128 L50 128 Z" fill="none" stroke="${colours.title}" stroke-width="10" stroke-linejoin="round"/>
     <circle cx="100" cy="104" r="16" fill="${colours.title}"/>
-    <text x="100" y="170" font-family="DejaVu Sans, sans-serif" font-size="22" font-weight="bold" fill="#fff" text-anchor="middle">HARBOURVIEW</text>`),
+    <text x="100" y="166" font-family="DejaVu Sans, sans-serif" font-size="15" font-weight="bold" fill="#fff" text-anchor="middle">HARBOURVIEW</text>`),
   200, 200);
 
 const anniversaryImage = render(
