@@ -22,11 +22,10 @@ export class PinReset {
     const hash = await hashPin(pin, this.iterations);
     if (!user) return;
     this.store.setIssuedPassword(user.id, hash, String(user.id));
-    try {
-      await this.sms.send(mobileNo, `Your new club app PIN is ${pin}. Sign in with it, then choose a PIN of your own.`);
-    } catch (error) {
-      this.log.error({ err: error, userId: user.id }, 'Sending the new PIN failed');
-    }
+    // Not awaited: a slow gateway would otherwise tell members' numbers from others.
+    this.sms
+      .send(mobileNo, `Your new club app PIN is ${pin}. Sign in with it, then choose a PIN of your own.`)
+      .catch((error: unknown) => this.log.error({ err: error, userId: user.id }, 'Sending the new PIN failed'));
   }
 
   async change(userId: number, pin: string): Promise<void> {
