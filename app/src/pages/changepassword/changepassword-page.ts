@@ -24,7 +24,7 @@ const PIN_RULES = [Validators.required, Validators.minLength(4), Validators.maxL
   imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonInput, IonIcon, OnlyNumber],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './changepassword-page.html',
-  styleUrl: './changepassword-page.scss',
+  styleUrls: ['../../shared/entry-form.scss', './changepassword-page.scss'],
 })
 export class ChangepasswordPage {
   private readonly formBuilder = inject(NonNullableFormBuilder);

@@ -3,9 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { Clubinfodetails, newClubinfodetails } from '../../models/clubinfodetails';
-import { DistrictOfficial } from '../../models/district-official';
-import { RegionOfficial } from '../../models/region-official';
-import { ZoneOfficial } from '../../models/zone-official';
+import { SqlRow } from '../../platform/sql-driver';
 import { ClubHistoryService } from '../../services/club-history-service';
 import { SqliteService } from '../../services/sqlite-service';
 import { ThemeService } from '../../services/theme-service';
@@ -14,6 +12,8 @@ import { ProceedBar } from '../../shared/proceed-bar';
 import { TidyImage } from '../../shared/tidy-image';
 import { officialLines, zoneOfficialLines } from './official-lines';
 import { TAVREN_CREED } from './tavren-creed';
+
+type OfficialList = 'clubDistrictOfficial' | 'clubRegionOfficial' | 'clubZoneOfficial';
 
 @Component({
   selector: 'app-club-info',
@@ -70,25 +70,12 @@ export class ClubInfoPage {
       );
       return;
     }
-    void this.loadDistrictOfficials();
+    this.loadOfficials('clubDistrictOfficial', () => this.officialsOfFirst('region', 'districtId', 'districtOfficial'));
     void this.loadClub();
   }
 
-  private async loadDistrictOfficials(): Promise<void> {
-    try {
-      const { rows: [region] } = await this.sqlite.get('select * from region');
-      if (!region) throw new Error('The region table is empty');
-      const { rows } = await this.sqlite.getwithParam('select * from districtOfficial where districtId = ?', [
-        region['districtId'] as number,
-      ]);
-      this.info.update((info) => ({ ...info, clubDistrictOfficial: rows as unknown as DistrictOfficial[] }));
-    } catch (error) {
-      console.log(error);
-    }
-  }
-
   private async loadClub(): Promise<void> {
-    let club: Record<string, unknown> | undefined;
+    let club: SqlRow | undefined;
     try {
       ({ rows: [club] } = await this.sqlite.getwithParam('select * from club where id = ?', [this.clubId]));
     } catch (error) {
@@ -101,29 +88,26 @@ export class ClubInfoPage {
     }
     // Renewing keeps whatever official lists have already arrived.
     this.info.update((info) => ({ ...info, clubHistory: club }));
-    void this.loadRegionOfficials();
-    void this.loadZoneOfficials(club['zoneId'] as number);
+    this.loadOfficials('clubRegionOfficial', () => this.officialsOfFirst('zone', 'regionId', 'regionOfficial'));
+    this.loadOfficials('clubZoneOfficial', async () => {
+      const { rows } = await this.sqlite.getwithParam('select * from zoneOfficial where zoneId = ?', [club['zoneId'] as number]);
+      return rows;
+    });
   }
 
-  private async loadRegionOfficials(): Promise<void> {
-    try {
-      const { rows: [zone] } = await this.sqlite.get('select * from zone');
-      if (!zone) throw new Error('The zone table is empty');
-      const { rows } = await this.sqlite.getwithParam('select * from regionOfficial where regionId = ?', [
-        zone['regionId'] as number,
-      ]);
-      this.info.update((info) => ({ ...info, clubRegionOfficial: rows as unknown as RegionOfficial[] }));
-    } catch (error) {
-      console.log(error);
-    }
+  /** A failed read, or a missing parent row, leaves its list empty and is only logged. */
+  private loadOfficials(list: OfficialList, read: () => Promise<SqlRow[]>): void {
+    read().then(
+      (rows) => this.info.update((info) => ({ ...info, [list]: rows })),
+      (error: unknown) => console.log(error),
+    );
   }
 
-  private async loadZoneOfficials(zoneId: number): Promise<void> {
-    try {
-      const { rows } = await this.sqlite.getwithParam('select * from zoneOfficial where zoneId = ?', [zoneId]);
-      this.info.update((info) => ({ ...info, clubZoneOfficial: rows as unknown as ZoneOfficial[] }));
-    } catch (error) {
-      console.log(error);
-    }
+  /** The officials of the level that the first row of a table belongs to. */
+  private async officialsOfFirst(table: 'region' | 'zone', level: 'districtId' | 'regionId', officials: 'districtOfficial' | 'regionOfficial'): Promise<SqlRow[]> {
+    const { rows: [first] } = await this.sqlite.get(`select * from ${table}`);
+    if (!first) throw new Error(`The ${table} table is empty`);
+    const { rows } = await this.sqlite.getwithParam(`select * from ${officials} where ${level} = ?`, [first[level] as number]);
+    return rows;
   }
 }

@@ -15,7 +15,7 @@ import { TidyImage } from '../../shared/tidy-image';
   imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonIcon, TidyImage],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './forgotpassword-page.html',
-  styleUrl: './forgotpassword-page.scss',
+  styleUrls: ['../../shared/entry-form.scss', './forgotpassword-page.scss'],
 })
 export class ForgotpasswordPage {
   private readonly formBuilder = inject(NonNullableFormBuilder);

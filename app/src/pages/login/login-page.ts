@@ -31,7 +31,7 @@ const OFFLINE_CHANGE_PIN_DELAY_MS = 100;
   imports: [ReactiveFormsModule, IonContent, IonInput, IonFabButton, IonIcon, IonSpinner, OnlyNumber, TidyImage],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login-page.html',
-  styleUrl: './login-page.scss',
+  styleUrls: ['../../shared/entry-form.scss', './login-page.scss'],
 })
 export class LoginPage {
   private readonly formBuilder = inject(NonNullableFormBuilder);
