@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar, ModalController, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, refresh } from 'ionicons/icons';
 import { OnlyNumber } from '../../directives/only-number';
@@ -26,7 +26,7 @@ const PIN_RULES = [Validators.required, Validators.minLength(4), Validators.maxL
   templateUrl: './changepassword-page.html',
   styleUrls: ['../../shared/entry-form.scss', './changepassword-page.scss'],
 })
-export class ChangepasswordPage {
+export class ChangepasswordPage implements ViewWillEnter {
   private readonly formBuilder = inject(NonNullableFormBuilder);
   private readonly auth = inject(AuthenticationService);
   private readonly session = inject(UserSessionService);

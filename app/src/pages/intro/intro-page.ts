@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent, ViewDidEnter } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { Club } from '../../models/club';
 import { IntroService } from '../../services/intro-service';
@@ -18,7 +18,7 @@ const LOAD_DELAY_MS = 500;
   templateUrl: './intro-page.html',
   styleUrl: './intro-page.scss',
 })
-export class IntroPage {
+export class IntroPage implements ViewDidEnter {
   private readonly theme = inject(ThemeService);
   private readonly introService = inject(IntroService);
   private readonly sqlite = inject(SqliteService);

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonContent, IonFabButton, IonIcon, IonInput, IonSpinner, ModalController } from '@ionic/angular';
+import { IonContent, IonFabButton, IonIcon, IonInput, IonSpinner, ModalController, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { OnlyNumber } from '../../directives/only-number';
@@ -33,7 +33,7 @@ const OFFLINE_CHANGE_PIN_DELAY_MS = 100;
   templateUrl: './login-page.html',
   styleUrls: ['../../shared/entry-form.scss', './login-page.scss'],
 })
-export class LoginPage {
+export class LoginPage implements ViewWillEnter, ViewWillLeave {
   private readonly formBuilder = inject(NonNullableFormBuilder);
   private readonly auth = inject(AuthenticationService);
   private readonly sync = inject(SyncService);
