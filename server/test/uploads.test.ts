@@ -1,7 +1,10 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ADMIN, bearer, jpegBase64, pdfBase64, signIn, testServer, type TestServer } from './fixtures.js';
+import { FileStore } from '../src/files/file-store.js';
+import { importClub } from '../src/import/import-club.js';
+import { ADMIN, ITERATIONS, bearer, clubFile, jpegBase64, pdfBase64, signIn, testServer, type TestServer } from './fixtures.js';
 
 const eventBody = (overrides: object = {}) => ({
   id: 0,
@@ -116,5 +119,29 @@ describe('uploads', () => {
     expect((await server.app.inject({ method: 'GET', url: new URL(album.albumImagePath).pathname })).statusCode).toBe(404);
     expect((await albums())[0].albumCount).toBe(1);
     expect((await server.app.inject({ method: 'GET', url: '/api/albumImages/0', headers: bearer(token) })).json()).toEqual([]);
+  });
+
+  it('keeps an imported file while another record still names it', async () => {
+    await setUp(1_000_000);
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'club-file-'));
+    fs.writeFileSync(path.join(folder, 'picnic.jpg'), Buffer.from(jpegBase64, 'base64'));
+    const file = clubFile(1, []);
+    const shared = {
+      ...file,
+      event: [{ ...file.event[0], attachmentPath: 'picnic.jpg' }],
+      albumImages: [{ id: 1101, creationTs: '2025-01-01T00:00:00.000Z', creationUserId: 'test', statusType: 1, albumId: 1001, memberId: 101, albumImagePath: 'picnic.jpg' }],
+    };
+    await importClub(server.store, shared, { files: new FileStore(path.join(server.config.dataDir, 'files')), pinHashIterations: ITERATIONS, sourceDir: folder });
+    const attachment = async () => (await events()).find((e: { id: number }) => e.id === 1001).attachmentFilePath;
+    const served = async (address: string) => (await server.app.inject({ method: 'GET', url: new URL(address).pathname })).statusCode;
+    const before = await attachment();
+
+    expect((await server.app.inject({ method: 'DELETE', url: '/api/albumImage/1101', headers: bearer(token) })).statusCode).toBe(200);
+    expect(await served(before)).toBe(200);
+
+    const edit = { id: 1001, clubId: 1, eventStartTs: '2026-01-01T10:00:00.000Z', eventEndTs: '2026-01-01T12:00:00.000Z', attachment: pdfBase64, isPdf: true };
+    expect((await post('/api/event', edit)).statusCode).toBe(200);
+    expect(await served(before)).toBe(404);
+    expect(await served(await attachment())).toBe(200);
   });
 });

@@ -145,7 +145,7 @@ export function registerAlbumRoutes(app: FastifyInstance, ctx: AppContext): void
       if (!image) throw notFound('The photo is not known.');
       requireClub(request, image.clubId);
       store.deleteAlbumImage(image.id);
-      files.remove(image.albumImagePath);
+      if (!store.fileInUse(image.albumImagePath)) files.remove(image.albumImagePath);
       return image.id;
     },
   );

@@ -147,7 +147,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
         files.remove(stored);
         throw error;
       }
-      if (stored) files.remove(existing.attachmentPath);
+      if (stored && existing.attachmentPath && !store.fileInUse(existing.attachmentPath)) files.remove(existing.attachmentPath);
       return existing.id;
     },
   );

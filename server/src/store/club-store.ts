@@ -101,6 +101,8 @@ export interface ClubStore {
   getAlbumImage(id: number): AlbumImage | undefined;
   insertAlbumImage(albumId: number, albumImagePath: string, memberId: number, userId: string): number;
   deleteAlbumImage(id: number): void;
+  /** Whether any record still names this stored file; imported pictures may be shared. */
+  fileInUse(storedPath: string): boolean;
 
   /** Runs fn in one transaction: all of its writes or none. */
   transaction<T>(fn: () => T): T;

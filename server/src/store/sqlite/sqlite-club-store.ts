@@ -14,7 +14,7 @@ import type {
   StoredEvent,
   UserAccount,
 } from '../club-store.js';
-import { columnsOf, sharedColumns, type DbRecord, type DbValue, type TableName } from '../tables.js';
+import { columnsOf, fileColumns, sharedColumns, type DbRecord, type DbValue, type TableName } from '../tables.js';
 import initial from './migrations/001-initial.js';
 
 const migrations: string[] = [initial];
@@ -50,6 +50,12 @@ const ownerQueries: Partial<Record<ImportKind, string>> = {
   album: 'SELECT clubId FROM album WHERE id = ?',
   albumImage: 'SELECT a.clubId FROM albumImage i JOIN album a ON a.id = i.albumId WHERE i.id = ?',
 };
+
+/** One query per column that may name a stored file. */
+const fileUses = [
+  ...Object.entries(fileColumns).flatMap(([table, columns]) => columns.map((c) => `SELECT 1 FROM ${table} WHERE ${c} = ?`)),
+  'SELECT 1 FROM albumImage WHERE albumImagePath = ?',
+];
 
 const clubListOrder: Record<ClubTable, string> = {
   member: 'seqNo IS NULL, seqNo, id',
@@ -275,6 +281,11 @@ export class SqliteClubStore implements ClubStore {
 
   deleteAlbumImage(id: number): void {
     this.sql('DELETE FROM albumImage WHERE id = ?').run(id);
+  }
+
+  fileInUse(storedPath: string): boolean {
+    const row = this.sql(`SELECT EXISTS (${fileUses.join(' UNION ALL ')}) AS used`).get(...fileUses.map(() => storedPath));
+    return (row as { used: number }).used === 1;
   }
 
   transaction<T>(fn: () => T): T {
