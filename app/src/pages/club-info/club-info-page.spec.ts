@@ -1,7 +1,10 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { API_BASE_URL } from '../../environments/api-base-url';
+import { environment } from '../../environments/environment';
 import { provideTestPlatform } from '../../platform/testing/provide-test-platform';
 import { SqliteService } from '../../services/sqlite-service';
 import { ThemeService } from '../../services/theme-service';
@@ -60,7 +63,14 @@ async function render() {
 describe('ClubInfoPage', () => {
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [provideTestPlatform(), provideIonicAngular(), provideRouter([]), { provide: API_BASE_URL, useValue: 'https://club.test' }],
+      providers: [
+        provideTestPlatform(),
+        provideIonicAngular(),
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: API_BASE_URL, useValue: 'https://club.test' },
+      ],
     });
     await createLocalTables();
     TestBed.inject(ThemeService).create({ clubId: 7, clubName: 'Riverside', titleColor: '#aa0000', fontColor: '#ffffff', backGroundColor: '#003300' });
@@ -146,5 +156,34 @@ describe('ClubInfoPage', () => {
     expect(screen.blocks('District official')).toHaveLength(1);
     expect(screen.blocks('Region official')).toEqual([]);
     expect(screen.blocks('Zone official')).toEqual([]);
+  });
+
+  it('in the build that reads the server directly, shows the club history route\'s record', async () => {
+    const settings = environment as { isOnline: boolean };
+    settings.isOnline = true;
+    try {
+      const fixture = TestBed.createComponent(ClubInfoPage);
+      const http = TestBed.inject(HttpTestingController);
+      http.expectOne('https://club.test/api/clubhistory/7').flush({
+        clubHistory: { ...club, sponseredBy: null },
+        clubDistrictOfficial: [{ formattedOfficialType: 'District Governor', ...official }],
+        clubRegionOfficial: [],
+        clubZoneOfficial: [{ formattedOfficialType: 'Zone Chair', ...official }],
+      });
+      const element: HTMLElement = fixture.nativeElement;
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(element.querySelectorAll('.official')).toHaveLength(2);
+      });
+      expect([...element.querySelectorAll('.history dt')].map((dt) => dt.textContent)).toEqual([
+        'Name Of Club',
+        'Inaugurated On',
+        'Chartered On',
+        'Club Number',
+      ]);
+      http.verify();
+    } finally {
+      settings.isOnline = false;
+    }
   });
 });

@@ -1,7 +1,10 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { API_BASE_URL } from '../../environments/api-base-url';
+import { environment } from '../../environments/environment';
 import { provideTestPlatform } from '../../platform/testing/provide-test-platform';
 import { ThemeService } from '../../services/theme-service';
 import { createLocalTables, seedLocalRows } from '../../shared/testing/seed-local-rows';
@@ -28,7 +31,14 @@ describe('IntroPage', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [provideTestPlatform(), provideIonicAngular(), provideRouter([]), { provide: API_BASE_URL, useValue: 'https://club.test' }],
+      providers: [
+        provideTestPlatform(),
+        provideIonicAngular(),
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: API_BASE_URL, useValue: 'https://club.test' },
+      ],
     });
     await createLocalTables();
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -79,5 +89,26 @@ describe('IntroPage', () => {
     expect(screen.facts()).toEqual(['', '', '', '']);
     expect(screen.element.querySelectorAll('app-tidy-image img')).toHaveLength(1);
     expect(theme.load()).toBe('{"clubId":"7"}');
+  });
+
+  it('in the build that reads the server directly, takes the club from the club detail route', async () => {
+    const settings = environment as { isOnline: boolean };
+    settings.isOnline = true;
+    try {
+      const theme = TestBed.inject(ThemeService);
+      theme.create({ clubId: '7' });
+      const screen = enter();
+      const http = TestBed.inject(HttpTestingController);
+      (await vi.waitFor(() => http.expectOne('https://club.test/api/clubdetail/7'))).flush({ ...club, clubName: 'Riverside East' });
+
+      await vi.waitFor(async () => {
+        await screen.fixture.whenStable();
+        expect(screen.element.querySelector('h1')!.textContent!.trim()).toBe('Riverside East');
+      });
+      expect(JSON.parse(theme.load()!)).toMatchObject({ clubId: 7, clubName: 'Riverside East', backGroundColor: '#003300' });
+      http.verify();
+    } finally {
+      settings.isOnline = false;
+    }
   });
 });

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
 import { API_BASE_URL } from '../../environments/api-base-url';
+import { environment } from '../../environments/environment';
 import { NETWORK_STATUS } from '../../platform/network-status';
 import { SECURE_STORE } from '../../platform/secure-store';
 import { provideTestPlatform } from '../../platform/testing/provide-test-platform';
@@ -189,5 +190,49 @@ describe('LoginPage', () => {
     expect(await userRows()).toEqual([41, 42]);
     expect(await TestBed.inject(SECURE_STORE).get('password')).toBe('1234');
     expect(goToIntroPage).not.toHaveBeenCalled();
+  });
+
+  describe('in the build that reads the server directly', () => {
+    const settings = environment as { isOnline: boolean };
+    beforeEach(() => (settings.isOnline = true));
+    afterEach(() => (settings.isOnline = false));
+
+    async function signInOnline(password: string) {
+      signedIn({ memberId: '305' });
+      const screen = render();
+      screen.form.setValue({ username: OWN_NUMBER, password });
+      await screen.press();
+      return screen;
+    }
+
+    it('signs in and stores the PIN only once the token is accepted', async () => {
+      await signInOnline('4321');
+      const request = await vi.waitFor(() => http.expectOne(`${base}/api/token`));
+      expect(await TestBed.inject(SECURE_STORE).get('password')).toBe('1234');
+      request.flush({ access_token: 'e30.eyJ1c2VyLmlkIjoiNDEiLCJyZWZlcnJlbmNlMiI6IjcifQ.c2ln' });
+
+      await vi.waitFor(() => expect(goToIntroPage).toHaveBeenCalledTimes(1));
+      expect(await TestBed.inject(SECURE_STORE).get('password')).toBe('4321');
+      expect(await userRows()).toEqual([41, 42]);
+    });
+
+    it('keeps the stored PIN and the screen after a refusal', async () => {
+      await signInOnline('4321');
+      (await vi.waitFor(() => http.expectOne(`${base}/api/token`))).flush(
+        { error_description: 'The PIN is not right' },
+        { status: 400, statusText: 'Bad Request' },
+      );
+      await vi.waitFor(() => expect(TestBed.inject(SECURE_STORE).get('password')).resolves.toBe('1234'));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(goToIntroPage).not.toHaveBeenCalled();
+      expect(await TestBed.inject(SECURE_STORE).get('password')).toBe('1234');
+    });
+
+    it('says "Network not connected" without a network', async () => {
+      goOffline();
+      await signInOnline('4321');
+      await vi.waitFor(() => expect(toasts).toEqual(['Network not connected']));
+      expect(goToIntroPage).not.toHaveBeenCalled();
+    });
   });
 });
