@@ -69,6 +69,7 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
     addIcons({ arrowForward });
   }
 
+  /** The run's events are heard only while the screen is shown; leaving removes both topics. */
   ionViewWillEnter(): void {
     this.events.subscribe('GoToIntroPage', () => void this.rememberPendingPin().then(() => this.navigation.goToIntroPage()));
     this.events.subscribe('GoToChangepasswordPage', () =>
