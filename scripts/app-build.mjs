@@ -2,8 +2,9 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(root, 'app');
@@ -63,6 +64,27 @@ function allowApiOrigin(outDir, apiBaseUrl) {
   writeFileSync(indexFile, html);
 }
 
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.wasm', '.webmanifest']);
+
+/**
+ * Brotli and gzip copies beside each text file and the database engine, so that a server that
+ * serves precompressed files sends a fraction of the bytes without compressing at every request.
+ */
+function writeCompressedCopies(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const file = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      writeCompressedCopies(file);
+      continue;
+    }
+    if (!COMPRESSIBLE.has(extname(entry.name))) continue;
+    const content = readFileSync(file);
+    if (content.length < 1024) continue;
+    writeFileSync(`${file}.br`, brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+    writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+  }
+}
+
 export async function buildApp({ configuration = 'production', quiet = false } = {}) {
   const settings = buildSettings(configuration);
   const outDir = outDirOf(configuration);
@@ -86,6 +108,7 @@ export async function buildApp({ configuration = 'production', quiet = false } =
     );
   });
   allowApiOrigin(outDir, settings.apiBaseUrl);
+  writeCompressedCopies(outDir);
   writeFileSync(join(outDir, STAMP), JSON.stringify({ ...settings, sourcesMtime }));
 }
 

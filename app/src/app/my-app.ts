@@ -38,8 +38,8 @@ export class MyApp {
     void this.platform.ready().then(() => this.startUp());
   }
 
-  // The synchronisation and the framework's overlays load apart from the shell, so that the
-  // first bundle holds only what draws the first screen.
+  // The synchronisation loads apart from the shell, so that the first bundle holds only what
+  // draws the first screen.
   private async startUp(): Promise<void> {
     setTimeout(() => this.initializeNotification(), 1);
     const { SyncService } = await import('../services/sync-service');
@@ -58,12 +58,8 @@ export class MyApp {
 
   private async onBackButton(): Promise<void> {
     if (this.alertShown) return;
-    const { ModalController } = await import('@ionic/angular');
-    const modal = await this.injector.get(ModalController).getTop();
-    if (modal) {
-      await modal.dismiss();
-      return;
-    }
+    const { closeTopModal } = await import('./exit-confirmation');
+    if (await closeTopModal(this.injector)) return;
     if (FIRST_SCREENS.has(this.activeScreen() ?? '')) {
       await this.presentConfirm();
     } else {
@@ -88,15 +84,8 @@ export class MyApp {
     this.alertShown = true;
     const ignorePresses = this.systemUi.onBackButton(ABOVE_OVERLAYS, () => undefined);
     try {
-      const { AlertController } = await import('@ionic/angular');
-      const alert = await this.injector.get(AlertController).create({
-        header: 'Confirm Exit',
-        message: 'Do you want Exit?',
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Yes', handler: () => this.systemUi.exitApp() },
-        ],
-      });
+      const { createExitConfirmation } = await import('./exit-confirmation');
+      const alert = await createExitConfirmation(this.injector, () => this.systemUi.exitApp());
       void alert.onDidDismiss().then(() => {
         this.alertShown = false;
         ignorePresses();
