@@ -115,6 +115,17 @@ describe('the hardware back button on a first screen', () => {
     await expect.poll(() => alert().count()).toBe(1);
     expect(page.url()).toBe(`${server.url}/login`);
   });
+
+  it('asks the browser to close the app on "Yes"', async () => {
+    await pressUntilConfirmation();
+    // A tab the user opened cannot be closed by script: record the request instead.
+    await page.evaluate(() => {
+      window.close = () => document.body.setAttribute('data-close-asked', 'yes');
+    });
+    await alert().getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => page.locator('body').getAttribute('data-close-asked')).toBe('yes');
+    await expect.poll(() => alert().count()).toBe(0);
+  });
 });
 
 describe('the web platform', () => {
