@@ -1,6 +1,7 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideRouter, Router, Routes } from '@angular/router';
+import { NavController, provideIonicAngular } from '@ionic/angular';
 import { API_BASE_URL } from '../environments/api-base-url';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
@@ -13,13 +14,25 @@ import { SqliteService } from '../services/sqlite-service';
 import { SyncService } from '../services/sync-service';
 import { firstScreen } from './first-screen';
 import { MyApp, PUSH_TOKEN_KEY } from './my-app';
+import { SCREEN } from './screens';
 
 const base = 'https://club.example';
 const sessionKey = `Tavrens-${base}-AuthData`;
 
+@Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
+class Blank {}
+
+const screen = (path: string, name: string) => ({ path, data: { [SCREEN]: name }, component: Blank });
+const testRoutes: Routes = [
+  screen('login', 'LoginPage'),
+  screen('member', 'MemberPage'),
+  { path: 'tabs', component: Blank, children: [screen('home', 'HomePage'), screen('about', 'AboutPage')] },
+  screen('album-image-view', 'AlbumImageViewPage'),
+];
+
 function configure(): void {
   TestBed.configureTestingModule({
-    providers: [provideTestPlatform(), provideRouter([]), provideIonicAngular(), { provide: API_BASE_URL, useValue: base }],
+    providers: [provideTestPlatform(), provideRouter(testRoutes), provideIonicAngular(), { provide: API_BASE_URL, useValue: base }],
   });
 }
 
@@ -115,5 +128,42 @@ describe('MyApp with the real database', () => {
       const tables = await sqlite.get("select name from sqlite_master where type = 'table'");
       expect(tables.rows.length).toBe(13);
     });
+  });
+});
+
+describe('MyApp back button', () => {
+  beforeEach(configure);
+
+  it.each([
+    { url: '/login', confirms: true },
+    { url: '/tabs/home', confirms: true },
+    { url: '/tabs/about', confirms: true },
+    { url: '/member', confirms: false },
+    { url: '/album-image-view', confirms: false },
+  ])('on $url asks to leave: $confirms, else goes back one screen', async ({ url, confirms }) => {
+    const app = TestBed.createComponent(MyApp).componentInstance;
+    const systemUi = TestBed.inject(SYSTEM_UI) as TestSystemUi;
+    await vi.waitFor(() => expect(systemUi.backHandlerCount).toBe(1));
+    await TestBed.inject(Router).navigateByUrl(url);
+    const confirm = vi.spyOn(app, 'presentConfirm').mockResolvedValue();
+    const pop = vi.spyOn(TestBed.inject(NavController), 'pop').mockResolvedValue(true);
+
+    systemUi.pressBack();
+    await vi.waitFor(() => expect(confirm.mock.calls.length + pop.mock.calls.length).toBe(1));
+    expect({ confirmed: confirm.mock.calls.length, popped: pop.mock.calls.length }).toEqual(
+      confirms ? { confirmed: 1, popped: 0 } : { confirmed: 0, popped: 1 },
+    );
+  });
+
+  it('ignores presses while the exit confirmation is shown', async () => {
+    const app = TestBed.createComponent(MyApp).componentInstance;
+    const systemUi = TestBed.inject(SYSTEM_UI) as TestSystemUi;
+    await vi.waitFor(() => expect(systemUi.backHandlerCount).toBe(1));
+    await TestBed.inject(Router).navigateByUrl('/member');
+    const pop = vi.spyOn(TestBed.inject(NavController), 'pop').mockResolvedValue(true);
+    app.alertShown = true;
+    systemUi.pressBack();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(pop).not.toHaveBeenCalled();
   });
 });

@@ -3,7 +3,6 @@ import { ActivatedRouteSnapshot, Router } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { environment } from '../environments/environment';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { SYSTEM_UI } from '../platform/system-ui';
@@ -30,7 +29,6 @@ export class MyApp {
   private readonly push = inject(PUSH_MESSAGING);
   private readonly systemUi = inject(SYSTEM_UI);
 
-  readonly isOnline = environment.isOnline;
   /** True from the moment the exit confirmation is asked for until it is closed, however it is closed. */
   alertShown = false;
 
