@@ -22,6 +22,13 @@ function freePort() {
 }
 
 const server = await startClubServer({ staticDir: productionOutDir });
+// Text compression weighs heavily on the simulated mobile network, so say how the server sent the page's scripts.
+const page = await fetch(`${server.url}/`).then((r) => r.text());
+const mainScript = /<script src="([^"]+)"/.exec(page)?.[1];
+const encoding = mainScript
+  ? (await fetch(`${server.url}/${mainScript}`, { headers: { 'accept-encoding': 'br, gzip' } })).headers.get('content-encoding')
+  : null;
+console.log(`Scripts served ${encoding ? `with ${encoding} compression` : 'without compression'}`);
 const port = await freePort();
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
