@@ -1,5 +1,6 @@
 import { Injector } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/standalone/providers/alert-controller.js';
+import { ModalController } from '@ionic/angular/standalone/providers/modal-controller.js';
 
 // Loaded with the first back press: the overlays' code stays out of the first bundle.
 
