@@ -28,7 +28,9 @@ function newestMtime(path) {
 }
 
 function buildSettings(configuration) {
-  return { configuration, apiBaseUrl: (process.env.API_BASE_URL ?? '').replace(/\/+$/, '') };
+  // The test build always talks to the club server that serves it.
+  const apiBaseUrl = configuration === 'e2e' ? '' : (process.env.API_BASE_URL ?? '').replace(/\/+$/, '');
+  return { configuration, apiBaseUrl };
 }
 
 function newestSource() {
