@@ -194,3 +194,43 @@ describe('the web platform', () => {
     expect(stored.localStorage).not.toContain(secret);
   });
 });
+
+describe('on the sign-in screen', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    ({ context, page } = await openApp());
+    await page.waitForURL((url) => url.pathname === '/login');
+  });
+
+  afterAll(() => context.close());
+
+  it('the PIN field takes digits from the keyboard and swallows other keys', async () => {
+    const pin = page.getByLabel('Pin');
+    await pin.click();
+    // Letters, blank and minus are swallowed; a full stop gets through, as the key table says.
+    await pin.pressSequentially('1a2 -3.');
+    await page.keyboard.press('Shift+Digit4');
+    await page.keyboard.press('5');
+    await expect.poll(() => pin.inputValue()).toBe('123.5');
+  });
+
+  it('the progress overlay shows while a request is under way and goes when it ends', async () => {
+    const overlay = page.getByRole('progressbar', { name: 'Loading' });
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/token', async (route) => {
+      await held;
+      await route.fulfill({ status: 400, json: { error: 'invalid_grant', error_description: 'The PIN is not right.' } });
+    });
+    await page.getByLabel('Mobile Number').fill('9800000001');
+    await page.getByLabel('Pin').fill('1234');
+    expect(await overlay.count()).toBe(0);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect.poll(() => overlay.count()).toBe(1);
+    answer();
+    await expect.poll(() => overlay.count()).toBe(0);
+  });
+});
+
