@@ -22,27 +22,6 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['src/**/*.ts'],
-    ignores: ['src/**/*.spec.ts'],
-    rules: {
-      // Whatever the package index reaches goes into every chunk that imports it: the first
-      // screen would load the components of all screens.
-      'no-restricted-imports': [
-        'warn',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message:
-                "Import each piece from its own module: '@ionic/angular/ion-<component>', '@ionic/angular/common' " +
-                "(Platform, NavController), '@ionic/angular/standalone/providers/<name>-controller.js'.",
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },

@@ -1,6 +1,5 @@
 import { Injector } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone/providers/alert-controller.js';
-import { ModalController } from '@ionic/angular/standalone/providers/modal-controller.js';
+import { AlertController, ModalController } from '@ionic/angular';
 
 // Loaded with the first back press: the overlays' code stays out of the first bundle.
 

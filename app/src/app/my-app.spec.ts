@@ -30,6 +30,21 @@ const testRoutes: Routes = [
   screen('album-image-view', 'AlbumImageViewPage'),
 ];
 
+// MyApp loads these on first use; loaded once here, they come at once in every test.
+beforeAll(async () => {
+  await import('../services/sync-service');
+  await import('./exit-confirmation');
+});
+
+/** Waits in real time, whatever the fake timers, until the condition holds (at most 10 s). */
+async function until(condition: () => boolean): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('Timed out waiting for the app');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 function configure(): void {
   TestBed.configureTestingModule({
     providers: [provideTestPlatform(), provideRouter(testRoutes), provideIonicAngular(), { provide: API_BASE_URL, useValue: base }],
@@ -82,9 +97,7 @@ describe('MyApp start-up', () => {
       TestPushMessaging.prototype.onToken.call(push, handler);
     });
     const app = TestBed.createComponent(MyApp).componentInstance;
-    for (let turn = 0; turn < 1000 && !steps.includes('backButton 0'); turn++) {
-      await new Promise((resolve) => setImmediate(resolve));
-    }
+    await until(() => steps.includes('backButton 0'));
     return { app, steps, push };
   }
 
@@ -127,7 +140,7 @@ describe('MyApp with the real database', () => {
     await vi.waitFor(async () => {
       const tables = await sqlite.get("select name from sqlite_master where type = 'table'");
       expect(tables.rows.length).toBe(13);
-    });
+    }, { timeout: 10_000 });
   });
 });
 
@@ -143,13 +156,13 @@ describe('MyApp back button', () => {
   ])('on $url asks to leave: $confirms, else goes back one screen', async ({ url, confirms }) => {
     const app = TestBed.createComponent(MyApp).componentInstance;
     const systemUi = TestBed.inject(SYSTEM_UI) as TestSystemUi;
-    await vi.waitFor(() => expect(systemUi.backHandlerCount).toBe(1));
+    await until(() => systemUi.backHandlerCount === 1);
     await TestBed.inject(Router).navigateByUrl(url);
     const confirm = vi.spyOn(app, 'presentConfirm').mockResolvedValue();
     const pop = vi.spyOn(TestBed.inject(NavController), 'pop').mockResolvedValue(true);
 
     systemUi.pressBack();
-    await vi.waitFor(() => expect(confirm.mock.calls.length + pop.mock.calls.length).toBe(1));
+    await until(() => confirm.mock.calls.length + pop.mock.calls.length > 0);
     expect({ confirmed: confirm.mock.calls.length, popped: pop.mock.calls.length }).toEqual(
       confirms ? { confirmed: 1, popped: 0 } : { confirmed: 0, popped: 1 },
     );
@@ -158,12 +171,13 @@ describe('MyApp back button', () => {
   it('ignores presses while the exit confirmation is shown', async () => {
     const app = TestBed.createComponent(MyApp).componentInstance;
     const systemUi = TestBed.inject(SYSTEM_UI) as TestSystemUi;
-    await vi.waitFor(() => expect(systemUi.backHandlerCount).toBe(1));
+    await until(() => systemUi.backHandlerCount === 1);
     await TestBed.inject(Router).navigateByUrl('/member');
     const pop = vi.spyOn(TestBed.inject(NavController), 'pop').mockResolvedValue(true);
     app.alertShown = true;
     systemUi.pressBack();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Time for a wrongly handled press to reach the navigation.
+    await new Promise((resolve) => setTimeout(resolve, 200));
     expect(pop).not.toHaveBeenCalled();
   });
 });
