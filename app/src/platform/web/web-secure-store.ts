@@ -43,12 +43,9 @@ export class WebSecureStore implements SecureStore {
   }
 
   async set(name: string, value: string): Promise<void> {
+    const key = await this.cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: this.encode(name) },
-      await this.cryptoKey(),
-      this.encode(value),
-    );
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: this.encode(name) }, key, this.encode(value));
     await this.run(ENTRIES, 'readwrite', (store) => store.put({ iv, data } satisfies Entry, name));
   }
 
@@ -83,6 +80,8 @@ export class WebSecureStore implements SecureStore {
   }
 
   private cryptoKey(): Promise<CryptoKey> {
+    // Browsers offer Web Crypto only to pages served over https (or from this machine).
+    if (!globalThis.crypto?.subtle) return Promise.reject(new Error('The secure store needs the app to be served over https.'));
     this.key ??= this.loadOrCreateKey().catch((error: unknown) => {
       this.key = undefined;
       throw error;
