@@ -110,7 +110,8 @@ export async function buildApp({ configuration = 'production', quiet = false } =
     );
   });
   allowApiOrigin(outDir, settings.apiBaseUrl);
-  writeCompressedCopies(outDir);
+  // Only a build for the club server that serves it; a phone build would carry the copies for nothing.
+  if (!settings.apiBaseUrl) writeCompressedCopies(outDir);
   writeFileSync(join(outDir, STAMP), JSON.stringify({ ...settings, sourcesMtime }));
 }
 
