@@ -13,7 +13,8 @@ import { TestSystemUi } from '../platform/testing/test-system-ui';
 import { SqliteService } from '../services/sqlite-service';
 import { SyncService } from '../services/sync-service';
 import { firstScreen } from './first-screen';
-import { MyApp, PUSH_TOKEN_KEY } from './my-app';
+import { MyApp } from './my-app';
+import { PUSH_TOKEN_KEY } from '../services/storage-keys';
 import { SCREEN } from './screens';
 
 const base = 'https://club.example';

@@ -8,8 +8,8 @@ import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { SYSTEM_UI } from '../platform/system-ui';
 import { SpinnerComponent } from '../shared/spinner/spinner-component';
 import { FIRST_SCREENS, SCREEN } from './screens';
+import { PUSH_TOKEN_KEY } from '../services/storage-keys';
 
-export const PUSH_TOKEN_KEY = 'TrFCMToken';
 const STATUS_BAR_COLOR = '#00338d';
 /** Above the screen framework's overlays (100), so presses are ignored while the exit confirmation shows. */
 const ABOVE_OVERLAYS = 101;

@@ -16,6 +16,7 @@ import { SYNC_STAGES, SyncStage, stageValues } from './sync-stages';
 import { themeFromClub } from './theme-from-club';
 import { ThemeService } from './theme-service';
 import { UserSessionService } from './user-session-service';
+import { PIN_KEY, PUSH_TOKEN_KEY } from './storage-keys';
 
 export interface StartSyncOptions {
   /**
@@ -39,8 +40,6 @@ interface SyncRun {
 }
 
 const SYNC_PAYLOAD = { data: 'Sync' };
-const PUSH_TOKEN_KEY = 'TrFCMToken';
-const PIN_KEY = 'password';
 const NAVIGATION_DELAY_MS = 200;
 
 /**

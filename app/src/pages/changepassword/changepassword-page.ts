@@ -14,8 +14,8 @@ import { MessageService } from '../../services/message-service';
 import { UserSessionService } from '../../services/user-session-service';
 import { fieldMessage } from '../../shared/field-message';
 import { confirmPinMismatch, pinChangeCheck } from './pin-change-check';
+import { PIN_KEY } from '../../services/storage-keys';
 
-const PIN_KEY = 'password';
 const PIN_RULES = [Validators.required, Validators.minLength(4), Validators.maxLength(6)];
 
 /** Opened with `from` "FromLogin" by the sign-in screen and "ChangePwd" by the main menu. */

@@ -20,8 +20,8 @@ import { fieldMessage } from '../../shared/field-message';
 import { TidyImage } from '../../shared/tidy-image';
 import { ChangepasswordPage } from '../changepassword/changepassword-page';
 import { ForgotpasswordPage } from '../forgotpassword/forgotpassword-page';
+import { PIN_KEY } from '../../services/storage-keys';
 
-const PIN_KEY = 'password';
 const NO_NETWORK = 'Network not connected';
 const MODAL_DELAY_MS = 50;
 const OFFLINE_CHANGE_PIN_DELAY_MS = 100;
