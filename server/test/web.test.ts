@@ -36,6 +36,23 @@ describe('the built app and unknown addresses', () => {
     expect(response.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0, 0x61, 0x73, 0x6d]));
   });
 
+  it('serves the compressed copy a build wrote beside a file to a browser that accepts it', async () => {
+    await withApp();
+    const www = server.config.staticDir;
+    fs.writeFileSync(path.join(www, 'main.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(www, 'main.js.br'), 'brotli bytes');
+    fs.writeFileSync(path.join(www, 'index.html.br'), 'brotli page');
+    const compressed = await server.app.inject({ method: 'GET', url: '/main.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(compressed.headers['content-encoding']).toBe('br');
+    expect(compressed.body).toBe('brotli bytes');
+    const plain = await get('/main.js');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe('console.log(1)');
+    const page = await server.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } });
+    expect(page.headers['content-encoding']).toBe('br');
+    expect(page.headers['cache-control']).toBe('no-cache');
+  });
+
   it.each([['/api/unknown'], ['/api'], ['/files/nothing.png'], ['/assets/missing.js']])(
     'answers %s with a JSON 404, never the app',
     async (url) => {

@@ -12,10 +12,12 @@ export function registerWebRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.register(fastifyStatic, {
     root: ctx.config.staticDir,
+    // The build writes .br/.gz copies beside its files; serving them keeps the first screen fast on a phone.
+    preCompressed: true,
     // index.html must be asked for anew so that a new build reaches every phone.
     cacheControl: false,
     setHeaders: (res, file) => {
-      if (file === index) res.setHeader('cache-control', 'no-cache');
+      if (file === index || file.startsWith(`${index}.`)) res.setHeader('cache-control', 'no-cache');
     },
   });
 
