@@ -6,9 +6,9 @@ import { addIcons } from 'ionicons';
 import { arrowBack, refresh } from 'ionicons/icons';
 import { OnlyNumber } from '../../directives/only-number';
 import { ChangePassword } from '../../models/change-password';
-import { NETWORK_STATUS } from '../../platform/network-status';
 import { SECURE_STORE } from '../../platform/secure-store';
 import { AuthenticationService } from '../../services/authentication-service';
+import { ConnectivityService } from '../../services/connectivity-service';
 import { EventBus } from '../../services/event-bus';
 import { MessageService } from '../../services/message-service';
 import { UserSessionService } from '../../services/user-session-service';
@@ -33,7 +33,7 @@ export class ChangepasswordPage implements ViewWillEnter {
   private readonly messages = inject(MessageService);
   private readonly events = inject(EventBus);
   private readonly modals = inject(ModalController);
-  private readonly network = inject(NETWORK_STATUS);
+  private readonly connectivity = inject(ConnectivityService);
   private readonly secureStore = inject(SECURE_STORE);
 
   /** Set by the opener through the modal's component properties. */
@@ -80,10 +80,7 @@ export class ChangepasswordPage implements ViewWillEnter {
     if (this.busy()) return;
     this.busy.set(true);
     try {
-      if ((await this.network.connectionType()) === 'none') {
-        this.messages.toast('Network not connected');
-        return;
-      }
+      if (!(await this.connectivity.isConnected())) return;
       const entries = this.form.getRawValue();
       const check = pinChangeCheck(entries, await this.currentPin);
       if (!check.send) {

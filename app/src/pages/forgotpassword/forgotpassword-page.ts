@@ -4,8 +4,8 @@ import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angula
 import { IonButton, IonContent, IonIcon, IonInput, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
-import { NETWORK_STATUS } from '../../platform/network-status';
 import { AuthenticationService } from '../../services/authentication-service';
+import { ConnectivityService } from '../../services/connectivity-service';
 import { MessageService } from '../../services/message-service';
 import { fieldMessage } from '../../shared/field-message';
 import { TidyImage } from '../../shared/tidy-image';
@@ -22,7 +22,7 @@ export class ForgotpasswordPage {
   private readonly auth = inject(AuthenticationService);
   private readonly messages = inject(MessageService);
   private readonly modals = inject(ModalController);
-  private readonly network = inject(NETWORK_STATUS);
+  private readonly connectivity = inject(ConnectivityService);
 
   protected readonly form = this.formBuilder.group({
     MobileNo: ['', [Validators.required, Validators.minLength(10), Validators.maxLength(10)]],
@@ -47,10 +47,7 @@ export class ForgotpasswordPage {
     if (this.busy()) return;
     this.busy.set(true);
     try {
-      if ((await this.network.connectionType()) === 'none') {
-        this.messages.toast('Network not connected');
-        return;
-      }
+      if (!(await this.connectivity.isConnected())) return;
       const answer = await this.auth.forgotpassword({ mobileNo: this.form.controls.MobileNo.value });
       if (typeof answer === 'number' && answer > 0) {
         await this.modals.dismiss();

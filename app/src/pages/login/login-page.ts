@@ -6,11 +6,10 @@ import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { OnlyNumber } from '../../directives/only-number';
 import { environment } from '../../environments/environment';
-import { NETWORK_STATUS } from '../../platform/network-status';
 import { SECURE_STORE } from '../../platform/secure-store';
 import { AuthenticationService } from '../../services/authentication-service';
+import { ConnectivityService } from '../../services/connectivity-service';
 import { EventBus } from '../../services/event-bus';
-import { MessageService } from '../../services/message-service';
 import { NavigationService } from '../../services/navigation-service';
 import { verifyPin } from '../../services/pin-hash';
 import { SqliteService } from '../../services/sqlite-service';
@@ -22,7 +21,6 @@ import { ChangepasswordPage } from '../changepassword/changepassword-page';
 import { ForgotpasswordPage } from '../forgotpassword/forgotpassword-page';
 import { PIN_KEY } from '../../services/storage-keys';
 
-const NO_NETWORK = 'Network not connected';
 const MODAL_DELAY_MS = 50;
 const OFFLINE_CHANGE_PIN_DELAY_MS = 100;
 
@@ -39,11 +37,10 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   private readonly sync = inject(SyncService);
   private readonly sqlite = inject(SqliteService);
   private readonly session = inject(UserSessionService);
-  private readonly messages = inject(MessageService);
   private readonly navigation = inject(NavigationService);
   private readonly events = inject(EventBus);
   private readonly modals = inject(ModalController);
-  private readonly network = inject(NETWORK_STATUS);
+  private readonly connectivity = inject(ConnectivityService);
   private readonly secureStore = inject(SECURE_STORE);
   private readonly isOnline: boolean = environment.isOnline;
 
@@ -91,11 +88,9 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
     const { username, password } = this.form.getRawValue();
     this.busy.set(true);
     try {
-      const connected = await this.isConnected();
       if (this.isOnline) {
-        if (connected) await this.signInOnline(username, password);
-        else this.messages.toast(NO_NETWORK);
-      } else if (connected) {
+        if (await this.connectivity.isConnected()) await this.signInOnline(username, password);
+      } else if (await this.connectivity.hasNetwork()) {
         await this.clearDataAndSync(username, password);
       } else {
         await this.offlineUpdate(username, password);
@@ -161,12 +156,7 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
 
   /** Anything that needs the server asks for the network again at the moment it would start. */
   private async whenConnected(work: () => Promise<void>): Promise<void> {
-    if (await this.isConnected()) await work();
-    else this.messages.toast(NO_NETWORK);
-  }
-
-  private async isConnected(): Promise<boolean> {
-    return (await this.network.connectionType()) !== 'none';
+    if (await this.connectivity.isConnected()) await work();
   }
 
   private async rememberPendingPin(): Promise<void> {
