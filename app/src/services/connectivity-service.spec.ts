@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { NETWORK_STATUS } from '../platform/network-status';
 import { TestNetworkStatus } from '../platform/testing/test-network-status';
+import { recordingMessages } from '../testing/screen-testing';
 import { ConnectivityService } from './connectivity-service';
-import { MessageService } from './message-service';
 
 describe('ConnectivityService', () => {
   let toasts: string[];
@@ -11,12 +11,7 @@ describe('ConnectivityService', () => {
   beforeEach(() => {
     toasts = [];
     network = new TestNetworkStatus();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: NETWORK_STATUS, useValue: network },
-        { provide: MessageService, useValue: { toast: (message: string) => toasts.push(message) } },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: [{ provide: NETWORK_STATUS, useValue: network }, recordingMessages(toasts)] });
   });
 
   it.each(['wifi', 'cellular', 'unknown'])('counts a connection of type "%s" as a network, silently', async (type) => {

@@ -1,15 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
-import { API_BASE_URL } from '../../environments/api-base-url';
+import { ModalController } from '@ionic/angular';
 import { NETWORK_STATUS } from '../../platform/network-status';
 import { SECURE_STORE } from '../../platform/secure-store';
-import { provideTestPlatform } from '../../platform/testing/provide-test-platform';
 import { TestNetworkStatus } from '../../platform/testing/test-network-status';
 import { EventBus } from '../../services/event-bus';
-import { MessageService } from '../../services/message-service';
 import { UserSessionService } from '../../services/user-session-service';
+import { provideScreenTesting, recordingMessages } from '../../testing/screen-testing';
 import { ChangepasswordPage } from './changepassword-page';
 
 const base = 'https://club.test';
@@ -25,14 +22,7 @@ describe('ChangepasswordPage', () => {
     published = [];
     dismiss = vi.fn<() => Promise<boolean>>(async () => true);
     TestBed.configureTestingModule({
-      providers: [
-        provideTestPlatform(),
-        provideIonicAngular(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: API_BASE_URL, useValue: base },
-        { provide: MessageService, useValue: { toast: (message: string) => toasts.push(message) } },
-      ],
+      providers: [provideScreenTesting(base), recordingMessages(toasts)],
     });
     http = TestBed.inject(HttpTestingController);
     vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockImplementation(dismiss);

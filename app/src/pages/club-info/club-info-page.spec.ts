@@ -1,14 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
-import { API_BASE_URL } from '../../environments/api-base-url';
 import { environment } from '../../environments/environment';
-import { provideTestPlatform } from '../../platform/testing/provide-test-platform';
 import { SqliteService } from '../../services/sqlite-service';
 import { ThemeService } from '../../services/theme-service';
 import { createLocalTables, seedLocalRows } from '../../shared/testing/seed-local-rows';
+import { provideScreenTesting } from '../../testing/screen-testing';
 import { ClubInfoPage } from './club-info-page';
 
 const club = {
@@ -62,16 +58,7 @@ async function render() {
 
 describe('ClubInfoPage', () => {
   beforeEach(async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideTestPlatform(),
-        provideIonicAngular(),
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: API_BASE_URL, useValue: 'https://club.test' },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: provideScreenTesting('https://club.test') });
     await createLocalTables();
     TestBed.inject(ThemeService).create({ clubId: 7, clubName: 'Riverside', titleColor: '#aa0000', fontColor: '#ffffff', backGroundColor: '#003300' });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

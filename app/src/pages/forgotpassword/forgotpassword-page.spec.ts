@@ -1,10 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
-import { API_BASE_URL } from '../../environments/api-base-url';
-import { provideTestPlatform } from '../../platform/testing/provide-test-platform';
-import { MessageService } from '../../services/message-service';
+import { ModalController } from '@ionic/angular';
+import { provideScreenTesting, recordingMessages } from '../../testing/screen-testing';
 import { ForgotpasswordPage } from './forgotpassword-page';
 
 const base = 'https://club.test';
@@ -19,14 +16,7 @@ describe('ForgotpasswordPage', () => {
     toasts = [];
     dismiss = vi.fn<() => Promise<boolean>>(async () => true);
     TestBed.configureTestingModule({
-      providers: [
-        provideTestPlatform(),
-        provideIonicAngular(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: API_BASE_URL, useValue: base },
-        { provide: MessageService, useValue: { toast: (message: string) => toasts.push(message) } },
-      ],
+      providers: [provideScreenTesting(base), recordingMessages(toasts)],
     });
     http = TestBed.inject(HttpTestingController);
     vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockImplementation(dismiss);

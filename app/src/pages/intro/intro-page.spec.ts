@@ -1,13 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
-import { API_BASE_URL } from '../../environments/api-base-url';
 import { environment } from '../../environments/environment';
-import { provideTestPlatform } from '../../platform/testing/provide-test-platform';
 import { ThemeService } from '../../services/theme-service';
 import { createLocalTables, seedLocalRows } from '../../shared/testing/seed-local-rows';
+import { provideScreenTesting } from '../../testing/screen-testing';
 import { IntroPage } from './intro-page';
 
 const club = {
@@ -30,16 +26,7 @@ describe('IntroPage', () => {
   let log: ReturnType<typeof vi.spyOn>;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideTestPlatform(),
-        provideIonicAngular(),
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: API_BASE_URL, useValue: 'https://club.test' },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: provideScreenTesting('https://club.test') });
     await createLocalTables();
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });

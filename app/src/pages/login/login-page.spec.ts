@@ -1,19 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
-import { API_BASE_URL } from '../../environments/api-base-url';
+import { ModalController } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { NETWORK_STATUS } from '../../platform/network-status';
 import { SECURE_STORE } from '../../platform/secure-store';
-import { provideTestPlatform } from '../../platform/testing/provide-test-platform';
 import { TestNetworkStatus } from '../../platform/testing/test-network-status';
-import { MessageService } from '../../services/message-service';
 import { NavigationService } from '../../services/navigation-service';
 import { SqliteService } from '../../services/sqlite-service';
 import { UserSessionService } from '../../services/user-session-service';
 import { createLocalTables, seedLocalRows } from '../../shared/testing/seed-local-rows';
+import { provideScreenTesting, recordingMessages } from '../../testing/screen-testing';
 import { ChangepasswordPage } from '../changepassword/changepassword-page';
 import { LoginPage } from './login-page';
 
@@ -41,16 +37,7 @@ describe('LoginPage', () => {
     modals = [];
     goToIntroPage = vi.fn(async () => true);
     TestBed.configureTestingModule({
-      providers: [
-        provideTestPlatform(),
-        provideIonicAngular(),
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: API_BASE_URL, useValue: base },
-        { provide: NavigationService, useValue: { goToIntroPage } },
-        { provide: MessageService, useValue: { toast: (message: string) => toasts.push(message) } },
-      ],
+      providers: [provideScreenTesting(base), recordingMessages(toasts), { provide: NavigationService, useValue: { goToIntroPage } }],
     });
     http = TestBed.inject(HttpTestingController);
     vi.spyOn(TestBed.inject(ModalController), 'create').mockImplementation(async (options) => {
