@@ -1,19 +1,16 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchChromium, type ChromiumSession, type ClubServer } from '../support/index';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { withServerAndBrowser } from '../support/server-and-browser';
 import { CLUB_NAME, OTHER, OWN, backToSignIn, openApp, signIn, startEntryServer, storedPin, tableCounts, toast } from './entry-support';
 
-let server: ClubServer;
-let chromium: ChromiumSession;
+const running = withServerAndBrowser(startEntryServer);
 let context: BrowserContext;
 let page: Page;
 /** Requests to the club server's API since the browser went offline. */
 let apiRequests: string[];
 
 beforeAll(async () => {
-  server = await startEntryServer();
-  chromium = await launchChromium();
-  ({ context, page } = await openApp(chromium, server));
+  ({ context, page } = await openApp(running.chromium, running.server));
   await signIn(page, OWN.mobile, OWN.pin);
   await page.waitForURL((url) => url.pathname === '/intro', { timeout: 20_000 });
   await page.locator('app-intro').getByRole('heading', { name: CLUB_NAME }).waitFor();
@@ -22,11 +19,6 @@ beforeAll(async () => {
     if (new URL(request.url()).pathname.startsWith('/api/')) apiRequests.push(request.url());
   });
   await context.setOffline(true);
-});
-
-afterAll(async () => {
-  await chromium?.close();
-  await server?.stop();
 });
 
 describe('signing in without a network, after a first sign-in', () => {

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, type ChromiumSession, type ClubServer } from '../support/index';
+import { withServerAndBrowser } from '../support/server-and-browser';
 import {
   CLUB_NAME,
   OWN,
@@ -15,25 +15,14 @@ import {
   toast,
 } from './entry-support';
 
-let server: ClubServer;
-let chromium: ChromiumSession;
-
-beforeAll(async () => {
-  server = await startEntryServer();
-  chromium = await launchChromium();
-});
-
-afterAll(async () => {
-  await chromium?.close();
-  await server?.stop();
-});
+const running = withServerAndBrowser(startEntryServer);
 
 describe('signing in with a network', () => {
   let context: BrowserContext;
   let page: Page;
 
   beforeAll(async () => {
-    ({ context, page } = await openApp(chromium, server, { width: 360, height: 740 }));
+    ({ context, page } = await openApp(running.chromium, running.server, { width: 360, height: 740 }));
   });
 
   afterAll(() => context.close());
@@ -68,7 +57,7 @@ describe('signing in with a network', () => {
       const style = getComputedStyle(element);
       return { image: style.backgroundImage, color: style.color, size: style.backgroundSize };
     });
-    expect(clubStyle.image).toMatch(new RegExp(`^url\\("${server.url}/files/[^"]+"\\)$`));
+    expect(clubStyle.image).toMatch(new RegExp(`^url\\("${running.server.url}/files/[^"]+"\\)$`));
     expect(clubStyle).toMatchObject({ color: 'rgb(255, 248, 231)', size: 'cover' });
     const proceed = intro.getByRole('button', { name: 'Proceed' });
     expect(await proceed.evaluate((element) => [getComputedStyle(element).color, getComputedStyle(element).backgroundColor])).toEqual([
@@ -148,7 +137,7 @@ describe('signing in with a network', () => {
 
 describe('a PIN issued by the server', () => {
   it('opens the change-PIN screen after the sign-in; the new PIN then signs in', async () => {
-    const { context, page } = await openApp(chromium, server);
+    const { context, page } = await openApp(running.chromium, running.server);
     try {
       await signIn(page, SERVER_ISSUED.mobile, SERVER_ISSUED.pin);
       const modal = page.locator('ion-modal app-changepassword');

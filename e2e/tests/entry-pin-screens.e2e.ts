@@ -1,29 +1,21 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, type ChromiumSession, type ClubServer } from '../support/index';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { withServerAndBrowser } from '../support/server-and-browser';
 import { OTHER, openApp, signIn, startEntryServer, toast } from './entry-support';
 
-let server: ClubServer;
-let chromium: ChromiumSession;
+const running = withServerAndBrowser(startEntryServer);
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  server = await startEntryServer();
-  chromium = await launchChromium();
-  ({ context, page } = await openApp(chromium, server));
-});
-
-afterAll(async () => {
-  await chromium?.close();
-  await server?.stop();
+  ({ context, page } = await openApp(running.chromium, running.server));
 });
 
 /** The texts of the messages the server has "sent" by SMS, kept in its outbox for development. */
 async function sentMessages(): Promise<string[]> {
-  const files = await findFiles(server.dataDir, (name) => name.endsWith('.txt'));
+  const files = await findFiles(running.server.dataDir, (name) => name.endsWith('.txt'));
   return Promise.all(files.map((file) => readFile(file, 'utf8')));
 }
 

@@ -1,33 +1,23 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, PHONE_VIEWPORT, startClubServer, type ChromiumSession, type ClubServer } from '../support';
+import { PHONE_VIEWPORT } from '../support';
+import { withServerAndBrowser } from '../support/server-and-browser';
 
-let server: ClubServer;
-let chromium: ChromiumSession;
-
-beforeAll(async () => {
-  server = await startClubServer();
-  chromium = await launchChromium();
-});
-
-afterAll(async () => {
-  await chromium?.close();
-  await server?.stop();
-});
+const running = withServerAndBrowser();
 
 /** A fresh browser profile, with the given session record stored before the app loads. */
 async function openApp(session?: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await chromium.browser.newContext({ viewport: PHONE_VIEWPORT });
+  const context = await running.chromium.browser.newContext({ viewport: PHONE_VIEWPORT });
   if (session) {
     await context.addInitScript(
       ([key, value]) => {
         if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
       },
-      [`Tavrens-${server.url}-AuthData`, JSON.stringify(session)] as const,
+      [`Tavrens-${running.server.url}-AuthData`, JSON.stringify(session)] as const,
     );
   }
   const page = await context.newPage();
-  await page.goto(`${server.url}/`);
+  await page.goto(`${running.server.url}/`);
   return { context, page };
 }
 
@@ -113,7 +103,7 @@ describe('the hardware back button on a first screen', () => {
     await expect.poll(() => alert().count()).toBe(0);
     await pressBack();
     await expect.poll(() => alert().count()).toBe(1);
-    expect(page.url()).toBe(`${server.url}/login`);
+    expect(page.url()).toBe(`${running.server.url}/login`);
   });
 
   it('asks the browser to close the app on "Yes"', async () => {

@@ -1,23 +1,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, PHONE_VIEWPORT, startClubServer, type ChromiumSession, type ClubServer } from '../support';
+import { describe, expect, it } from 'vitest';
+import { PHONE_VIEWPORT } from '../support';
+import { withServerAndBrowser } from '../support/server-and-browser';
 
-let server: ClubServer;
-let chromium: ChromiumSession;
-
-beforeAll(async () => {
-  server = await startClubServer();
-  chromium = await launchChromium();
-});
-
-afterAll(async () => {
-  await chromium?.close();
-  await server?.stop();
-});
+const running = withServerAndBrowser();
 
 async function openPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${server.url}/`);
+  await page.goto(`${running.server.url}/`);
   await page.waitForFunction(() => window.__marvessa !== undefined);
   return page;
 }
@@ -37,7 +27,7 @@ async function tableCount(page: Page): Promise<unknown> {
 
 describe('the web database in Chromium', () => {
   it('gives numbers, texts and nulls as stored, and a failing statement its SQLite error', async () => {
-    const context = await chromium.browser.newContext({ viewport: PHONE_VIEWPORT });
+    const context = await running.chromium.browser.newContext({ viewport: PHONE_VIEWPORT });
     try {
       const page = await openPage(context);
       await expect.poll(() => tableCount(page)).toBe(13);
@@ -56,7 +46,7 @@ describe('the web database in Chromium', () => {
   });
 
   it('in a second tab fails with a clear message while the first keeps its database', async () => {
-    const context = await chromium.browser.newContext({ viewport: PHONE_VIEWPORT });
+    const context = await running.chromium.browser.newContext({ viewport: PHONE_VIEWPORT });
     try {
       const first = await openPage(context);
       await expect.poll(() => tableCount(first)).toBe(13);
@@ -77,7 +67,7 @@ describe('the web database in Chromium', () => {
   });
 
   it('whose worker cannot be loaded fails its callers instead of leaving them waiting', async () => {
-    const context = await chromium.browser.newContext({ viewport: PHONE_VIEWPORT });
+    const context = await running.chromium.browser.newContext({ viewport: PHONE_VIEWPORT });
     try {
       await context.route(/\/worker-[A-Z0-9]+\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
       const page = await openPage(context);
