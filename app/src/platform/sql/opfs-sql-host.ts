@@ -21,7 +21,11 @@ export class OpfsSqlHost {
       throw error;
     }));
     this.database?.close();
-    this.database = new SqliteWasmDatabase(new pool.OpfsSAHPoolDb(`/${name}`));
+    const database = new SqliteWasmDatabase(new pool.OpfsSAHPoolDb(`/${name}`));
+    // This worker is the file's only user, and the exclusive mode keeps the journal open between
+    // transactions: in this pool, opening and deleting it each cost a flush to disk on every commit.
+    database.execute('PRAGMA locking_mode = EXCLUSIVE');
+    this.database = database;
     this.databaseName = name;
   }
 
@@ -39,7 +43,11 @@ export class OpfsSqlHost {
       this.database = undefined;
       this.databaseName = undefined;
     }
-    if (this.pool) (await this.pool).unlink(`/${name}`);
+    if (!this.pool) return;
+    const pool = await this.pool;
+    pool.unlink(`/${name}`);
+    // The exclusive mode leaves the zeroed journal in the pool.
+    pool.unlink(`/${name}-journal`);
   }
 
   /** The open database, for code that runs in this worker. */
