@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular';
 import { DEVICE_INFO } from '../platform/device-info';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SECURE_STORE } from '../platform/secure-store';
-import { SqlBatchResult, SqlRow, SqlStatement, SqlValue } from '../platform/sql-driver';
+import { SqlBatchResult, SqlRow, SqlStatement } from '../platform/sql-driver';
 import { AuthenticationService } from './authentication-service';
 import { DataService } from './data-service';
 import { EventBus } from './event-bus';
@@ -207,8 +207,11 @@ export class SyncService {
     }
     const known = new Set(rows.map((row) => Number(row['id'])));
     run.datalist = [];
+    // Only the user stage waits per record: it never stores a PIN in clear.
+    const pinColumn = stage.status === Status.user ? stage.columns.indexOf('password') : -1;
     for (const record of records as Record<string, unknown>[]) {
-      const values = await this.valuesOf(stage, record ?? {});
+      const values = stageValues(stage, record ?? {});
+      if (pinColumn >= 0) values[pinColumn] = await storablePin(record?.['password']);
       run.datalist.push([known.has(Number(record?.['id'])) ? stage.update : stage.insert, values]);
     }
     if (run.datalist.length === 0) return true;
@@ -219,13 +222,6 @@ export class SyncService {
       console.log('--------sqliteService datalist error--------', error);
       return false;
     }
-  }
-
-  /** The user stage never stores a PIN in clear. */
-  private async valuesOf(stage: SyncStage, record: Record<string, unknown>): Promise<SqlValue[]> {
-    const values = stageValues(stage, record);
-    if (stage.status === Status.user) values[stage.columns.indexOf('password')] = await storablePin(record['password']);
-    return values;
   }
 
   private async writeThemeFromClub(): Promise<void> {
