@@ -23,7 +23,7 @@ export class OpfsSqlHost {
     this.database?.close();
     const database = new SqliteWasmDatabase(new pool.OpfsSAHPoolDb(`/${name}`));
     // This worker is the file's only user, and the exclusive mode keeps the journal open between
-    // transactions: in this pool, opening and deleting it each cost a flush to disk on every commit.
+    // transactions: in this pool, creating and deleting it rewrite a file header on every commit.
     database.execute('PRAGMA locking_mode = EXCLUSIVE');
     this.database = database;
     this.databaseName = name;
