@@ -95,6 +95,7 @@ function styleSet(properties: StyleSet): StyleSet {
 /** The reference becomes one quoted CSS string, so no character of it can end the url(). */
 function cssImage(reference: string): string {
   if (reference === '') return '';
+  // eslint-disable-next-line no-control-regex -- control characters are what must be escaped here
   const quoted = reference.replace(/["\\\u0000-\u001f\u007f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
   return `url("${quoted}")`;
 }
