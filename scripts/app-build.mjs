@@ -4,6 +4,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { createRequire } from 'node:module';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -66,6 +67,31 @@ function allowApiOrigin(outDir, apiBaseUrl) {
   writeFileSync(indexFile, html);
 }
 
+const SERVICE_WORKER = 'service-worker.js';
+// What the browser never needs to open the app.
+const NOT_KEPT = new Set([SERVICE_WORKER, STAMP, '3rdpartylicenses.txt', 'prerendered-routes.json']);
+
+function filesOf(dir, prefix = '') {
+  return readdirSync(dir, { withFileTypes: true })
+    .flatMap((entry) =>
+      entry.isDirectory() ? filesOf(join(dir, entry.name), `${prefix}${entry.name}/`) : [`${prefix}${entry.name}`],
+    )
+    .filter((file) => !NOT_KEPT.has(file) && !/\.(br|gz)$/.test(file))
+    .sort();
+}
+
+/** Writes this build's file list into its service worker, versioned by the files' content. */
+function writeServiceWorker(outDir) {
+  const workerFile = join(outDir, SERVICE_WORKER);
+  const files = filesOf(outDir);
+  const hash = createHash('sha256');
+  for (const file of files) hash.update(file).update(readFileSync(join(outDir, file)));
+  const source = readFileSync(workerFile, 'utf8')
+    .replace("const VERSION = 'unbuilt';", `const VERSION = '${hash.digest('hex').slice(0, 16)}';`)
+    .replace('const APP_FILES = [];', `const APP_FILES = ${JSON.stringify(files)};`);
+  writeFileSync(workerFile, source);
+}
+
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.wasm', '.webmanifest']);
 
 /**
@@ -110,6 +136,7 @@ export async function buildApp({ configuration = 'production', quiet = false } =
     );
   });
   allowApiOrigin(outDir, settings.apiBaseUrl);
+  writeServiceWorker(outDir);
   // Only a build for the club server that serves it; a phone build would carry the copies for nothing.
   if (!settings.apiBaseUrl) writeCompressedCopies(outDir);
   writeFileSync(join(outDir, STAMP), JSON.stringify({ ...settings, sourcesMtime }));

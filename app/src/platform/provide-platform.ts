@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { provideWebPlatform } from './web/provide-web-platform';
 
@@ -6,7 +6,7 @@ import { provideWebPlatform } from './web/provide-web-platform';
  * The platform facilities for where the app runs. The device implementations are loaded
  * only on a device, so the web build's first bundle carries no plugin code.
  */
-export async function providePlatform(): Promise<Provider[]> {
+export async function providePlatform(): Promise<(Provider | EnvironmentProviders)[]> {
   if (!Capacitor.isNativePlatform()) return provideWebPlatform();
   const { provideNativePlatform } = await import('./native/provide-native-platform');
   return provideNativePlatform();

@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, Provider, provideAppInitializer } from '@angular/core';
 import { DEVICE_INFO } from '../device-info';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { NETWORK_STATUS } from '../network-status';
@@ -13,8 +13,9 @@ import { WebNetworkStatus } from './web-network-status';
 import { WebPushMessaging } from './web-push-messaging';
 import { WebSecureStore } from './web-secure-store';
 import { WebSystemUi } from './web-system-ui';
+import { registerServiceWorker } from './web-service-worker';
 
-export function provideWebPlatform(): Provider[] {
+export function provideWebPlatform(): (Provider | EnvironmentProviders)[] {
   return [
     { provide: KEY_VALUE_STORE, useValue: new WebKeyValueStore() },
     { provide: SECURE_STORE, useValue: new WebSecureStore() },
@@ -23,5 +24,6 @@ export function provideWebPlatform(): Provider[] {
     { provide: PUSH_MESSAGING, useValue: new WebPushMessaging() },
     { provide: SQL_DRIVER, useFactory: () => createWebSqlDriver() },
     { provide: SYSTEM_UI, useClass: WebSystemUi },
+    provideAppInitializer(registerServiceWorker),
   ];
 }
