@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { SQL_DRIVER, SqlBatchResult, SqlResultSet, SqlStatement, SqlValue } from '../platform/sql-driver';
 import { isTableName } from './local-schema';
+import { errorText } from './error-text';
 
 export const DATABASE_NAME = 'tavrensV0013.db';
 
@@ -64,8 +65,4 @@ export class SqliteService {
   private whenOpen(): Promise<void> {
     return this.opening ?? Promise.reject(new Error('Database is not open'));
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -17,6 +17,7 @@ import { themeFromClub } from './theme-from-club';
 import { ThemeService } from './theme-service';
 import { UserSessionService } from './user-session-service';
 import { PIN_KEY, PUSH_TOKEN_KEY } from './storage-keys';
+import { errorText } from './error-text';
 
 export interface StartSyncOptions {
   /**
@@ -248,12 +249,6 @@ async function storablePin(password: unknown): Promise<string | null> {
   if (password === null || password === undefined) return null;
   const text = String(password);
   return isPinHash(text) ? text : hashPin(text);
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  return JSON.stringify(error);
 }
 
 function delay(ms: number): Promise<void> {
