@@ -1,17 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
-import { API_BASE_URL } from '../environments/api-base-url';
 import { environment } from '../environments/environment';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { MemoryKeyValueStore } from '../platform/testing/memory-key-value-store';
-import { provideTestPlatform } from '../platform/testing/provide-test-platform';
 import { AuthenticationService } from './authentication-service';
 import { DataService } from './data-service';
 import { ThemeService } from './theme-service';
 import { base64url, unsignedJwt as jwt } from '../testing/unsigned-jwt';
 import { recordingOverlayController } from '../testing/recording-overlay-controller';
+import { provideServiceTesting } from '../testing/service-testing';
 import { UserSessionService } from './user-session-service';
 
 const base = 'https://club.test';
@@ -36,10 +34,7 @@ describe('AuthenticationService', () => {
     toasts = [];
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestPlatform(),
-        { provide: API_BASE_URL, useValue: base },
+        ...provideServiceTesting(base),
         { provide: ToastController, useValue: recordingOverlayController(toasts) },
       ],
     });

@@ -1,13 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ToastController } from '@ionic/angular';
-import { API_BASE_URL } from '../environments/api-base-url';
 import { DEVICE_INFO } from '../platform/device-info';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SECURE_STORE } from '../platform/secure-store';
 import { SqlRow } from '../platform/sql-driver';
-import { provideTestPlatform } from '../platform/testing/provide-test-platform';
 import { TestDeviceInfo } from '../platform/testing/test-device-info';
 import { EventBus } from './event-bus';
 import { LOCAL_TABLES, TableName } from './local-schema';
@@ -17,6 +14,7 @@ import { Status } from './status';
 import { SyncService } from './sync-service';
 import { ThemeService } from './theme-service';
 import { recordingOverlayController } from '../testing/recording-overlay-controller';
+import { provideServiceTesting } from '../testing/service-testing';
 import { unsignedJwt } from '../testing/unsigned-jwt';
 import { UserSessionService } from './user-session-service';
 
@@ -74,10 +72,7 @@ describe('SyncService', () => {
     events = [];
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestPlatform(),
-        { provide: API_BASE_URL, useValue: base },
+        ...provideServiceTesting(base),
         { provide: AlertController, useValue: recordingOverlayController(alerts) },
         { provide: ToastController, useValue: recordingOverlayController(toasts) },
       ],
