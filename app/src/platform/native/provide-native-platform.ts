@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { CAMERA } from '../camera';
 import { DEVICE_INFO } from '../device-info';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { NETWORK_STATUS } from '../network-status';
@@ -7,6 +8,7 @@ import { SECURE_STORE } from '../secure-store';
 import { createNativeSqlDriver } from '../sql/native-sql-driver';
 import { SQL_DRIVER } from '../sql-driver';
 import { SYSTEM_UI } from '../system-ui';
+import { NativeCamera } from './native-camera';
 import { NativeDeviceInfo } from './native-device-info';
 import { NativeKeyValueStore } from './native-key-value-store';
 import { NativeNetworkStatus } from './native-network-status';
@@ -24,5 +26,6 @@ export async function provideNativePlatform(): Promise<Provider[]> {
     { provide: PUSH_MESSAGING, useValue: new NativePushMessaging() },
     { provide: SQL_DRIVER, useFactory: createNativeSqlDriver },
     { provide: SYSTEM_UI, useClass: NativeSystemUi },
+    { provide: CAMERA, useValue: new NativeCamera() },
   ];
 }

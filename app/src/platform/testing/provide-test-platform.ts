@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { CAMERA } from '../camera';
 import { DEVICE_INFO } from '../device-info';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { NETWORK_STATUS } from '../network-status';
@@ -9,6 +10,7 @@ import { SQL_DRIVER } from '../sql-driver';
 import { SYSTEM_UI } from '../system-ui';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { MemorySecureStore } from './memory-secure-store';
+import { TestCamera } from './test-camera';
 import { TestDeviceInfo } from './test-device-info';
 import { TestNetworkStatus } from './test-network-status';
 import { TestPushMessaging } from './test-push-messaging';
@@ -27,5 +29,6 @@ export function provideTestPlatform(): Provider[] {
     { provide: PUSH_MESSAGING, useValue: new TestPushMessaging() },
     { provide: SYSTEM_UI, useValue: new TestSystemUi() },
     { provide: SQL_DRIVER, useFactory: createNodeSqlDriver },
+    { provide: CAMERA, useValue: new TestCamera() },
   ];
 }

@@ -1,4 +1,5 @@
 import { EnvironmentProviders, Provider, provideAppInitializer } from '@angular/core';
+import { CAMERA } from '../camera';
 import { DEVICE_INFO } from '../device-info';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { NETWORK_STATUS } from '../network-status';
@@ -7,6 +8,7 @@ import { SECURE_STORE } from '../secure-store';
 import { createWebSqlDriver } from '../sql/web-sql-driver';
 import { SQL_DRIVER } from '../sql-driver';
 import { SYSTEM_UI } from '../system-ui';
+import { WebCamera } from './web-camera';
 import { WebDeviceInfo } from './web-device-info';
 import { WebKeyValueStore } from './web-key-value-store';
 import { WebNetworkStatus } from './web-network-status';
@@ -24,6 +26,7 @@ export function provideWebPlatform(): (Provider | EnvironmentProviders)[] {
     { provide: PUSH_MESSAGING, useValue: new WebPushMessaging() },
     { provide: SQL_DRIVER, useFactory: () => createWebSqlDriver() },
     { provide: SYSTEM_UI, useClass: WebSystemUi },
+    { provide: CAMERA, useValue: new WebCamera() },
     provideAppInitializer(registerServiceWorker),
   ];
 }
