@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { DEVICE_INFO } from '../device-info';
+import { KEYBOARD } from '../keyboard';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { NETWORK_STATUS } from '../network-status';
 import { PUSH_MESSAGING } from '../push-messaging';
@@ -8,6 +9,7 @@ import { createNativeSqlDriver } from '../sql/native-sql-driver';
 import { SQL_DRIVER } from '../sql-driver';
 import { SYSTEM_UI } from '../system-ui';
 import { NativeDeviceInfo } from './native-device-info';
+import { NativeKeyboard } from './native-keyboard';
 import { NativeKeyValueStore } from './native-key-value-store';
 import { NativeNetworkStatus } from './native-network-status';
 import { NativePushMessaging } from './native-push-messaging';
@@ -24,5 +26,6 @@ export async function provideNativePlatform(): Promise<Provider[]> {
     { provide: PUSH_MESSAGING, useValue: new NativePushMessaging() },
     { provide: SQL_DRIVER, useFactory: createNativeSqlDriver },
     { provide: SYSTEM_UI, useClass: NativeSystemUi },
+    { provide: KEYBOARD, useValue: new NativeKeyboard() },
   ];
 }

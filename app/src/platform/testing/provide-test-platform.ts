@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { DEVICE_INFO } from '../device-info';
+import { KEYBOARD } from '../keyboard';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { NETWORK_STATUS } from '../network-status';
 import { PUSH_MESSAGING } from '../push-messaging';
@@ -10,6 +11,7 @@ import { SYSTEM_UI } from '../system-ui';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { MemorySecureStore } from './memory-secure-store';
 import { TestDeviceInfo } from './test-device-info';
+import { TestKeyboard } from './test-keyboard';
 import { TestNetworkStatus } from './test-network-status';
 import { TestPushMessaging } from './test-push-messaging';
 import { TestSystemUi } from './test-system-ui';
@@ -26,6 +28,7 @@ export function provideTestPlatform(): Provider[] {
     { provide: DEVICE_INFO, useValue: new TestDeviceInfo() },
     { provide: PUSH_MESSAGING, useValue: new TestPushMessaging() },
     { provide: SYSTEM_UI, useValue: new TestSystemUi() },
+    { provide: KEYBOARD, useValue: new TestKeyboard() },
     { provide: SQL_DRIVER, useFactory: createNodeSqlDriver },
   ];
 }
