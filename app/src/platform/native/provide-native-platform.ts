@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { CAMERA } from '../camera';
 import { DEVICE_INFO } from '../device-info';
 import { KEYBOARD } from '../keyboard';
 import { KEY_VALUE_STORE } from '../key-value-store';
@@ -8,6 +9,7 @@ import { SECURE_STORE } from '../secure-store';
 import { createNativeSqlDriver } from '../sql/native-sql-driver';
 import { SQL_DRIVER } from '../sql-driver';
 import { SYSTEM_UI } from '../system-ui';
+import { NativeCamera } from './native-camera';
 import { NativeDeviceInfo } from './native-device-info';
 import { NativeKeyboard } from './native-keyboard';
 import { NativeKeyValueStore } from './native-key-value-store';
@@ -27,5 +29,6 @@ export async function provideNativePlatform(): Promise<Provider[]> {
     { provide: SQL_DRIVER, useFactory: createNativeSqlDriver },
     { provide: SYSTEM_UI, useClass: NativeSystemUi },
     { provide: KEYBOARD, useValue: new NativeKeyboard() },
+    { provide: CAMERA, useValue: new NativeCamera() },
   ];
 }

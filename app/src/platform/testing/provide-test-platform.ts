@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { CAMERA } from '../camera';
 import { DEVICE_INFO } from '../device-info';
 import { KEYBOARD } from '../keyboard';
 import { KEY_VALUE_STORE } from '../key-value-store';
@@ -10,6 +11,7 @@ import { SQL_DRIVER } from '../sql-driver';
 import { SYSTEM_UI } from '../system-ui';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { MemorySecureStore } from './memory-secure-store';
+import { TestCamera } from './test-camera';
 import { TestDeviceInfo } from './test-device-info';
 import { TestKeyboard } from './test-keyboard';
 import { TestNetworkStatus } from './test-network-status';
@@ -30,5 +32,6 @@ export function provideTestPlatform(): Provider[] {
     { provide: SYSTEM_UI, useValue: new TestSystemUi() },
     { provide: KEYBOARD, useValue: new TestKeyboard() },
     { provide: SQL_DRIVER, useFactory: createNodeSqlDriver },
+    { provide: CAMERA, useValue: new TestCamera() },
   ];
 }

@@ -1,4 +1,5 @@
 import { EnvironmentProviders, Provider, provideAppInitializer } from '@angular/core';
+import { CAMERA } from '../camera';
 import { DEVICE_INFO } from '../device-info';
 import { KEYBOARD } from '../keyboard';
 import { KEY_VALUE_STORE } from '../key-value-store';
@@ -8,6 +9,7 @@ import { SECURE_STORE } from '../secure-store';
 import { createWebSqlDriver } from '../sql/web-sql-driver';
 import { SQL_DRIVER } from '../sql-driver';
 import { SYSTEM_UI } from '../system-ui';
+import { WebCamera } from './web-camera';
 import { WebDeviceInfo } from './web-device-info';
 import { WebKeyboard } from './web-keyboard';
 import { WebKeyValueStore } from './web-key-value-store';
@@ -27,6 +29,7 @@ export function provideWebPlatform(): (Provider | EnvironmentProviders)[] {
     { provide: SQL_DRIVER, useFactory: () => createWebSqlDriver() },
     { provide: SYSTEM_UI, useClass: WebSystemUi },
     { provide: KEYBOARD, useValue: new WebKeyboard() },
+    { provide: CAMERA, useValue: new WebCamera() },
     provideAppInitializer(registerServiceWorker),
   ];
 }
