@@ -17,6 +17,7 @@ import { registerAlbumRoutes } from './routes/album-routes.js';
 import { registerClubRoutes } from './routes/club-routes.js';
 import { installCors } from './routes/cors.js';
 import { registerEventRoutes } from './routes/event-routes.js';
+import { registerFileRoutes } from './routes/file-routes.js';
 import { registerTokenRoutes } from './routes/token-routes.js';
 import { registerUserRoutes } from './routes/user-routes.js';
 import { registerWebRoutes } from './routes/web-routes.js';
@@ -72,6 +73,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     registerClubRoutes(scope, ctx);
     registerEventRoutes(scope, ctx);
     registerAlbumRoutes(scope, ctx);
+    registerFileRoutes(scope, ctx);
     registerWebRoutes(scope, ctx);
   });
 
