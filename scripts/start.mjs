@@ -1,6 +1,7 @@
 // `npm start`: builds the app when its build is missing or older than its sources, then runs the
 // club server, which serves it (http://127.0.0.1:8100 unless PORT or HOST say otherwise).
 import { spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { buildAppIfStale, productionOutDir } from './app-build.mjs';
 
 try {
@@ -11,6 +12,13 @@ try {
 }
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const server = spawn(npm, ['start', '-w', 'server'], { stdio: 'inherit', env: { ...process.env, STATIC_DIR: process.env.STATIC_DIR ?? productionOutDir } });
+// PIN hashes run on Node's thread pool, four threads unless told before start: one per core
+// lets sign-ins use the whole machine.
+const env = {
+  ...process.env,
+  STATIC_DIR: process.env.STATIC_DIR ?? productionOutDir,
+  UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? String(availableParallelism()),
+};
+const server = spawn(npm, ['start', '-w', 'server'], { stdio: 'inherit', env });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
