@@ -18,7 +18,9 @@ import { registerClubRoutes } from './routes/club-routes.js';
 import { installCors } from './routes/cors.js';
 import { registerEventRoutes } from './routes/event-routes.js';
 import { registerTokenRoutes } from './routes/token-routes.js';
+import { registerUploadLimitRoutes } from './routes/upload-limit-routes.js';
 import { registerUserRoutes } from './routes/user-routes.js';
+import { registerViewerRoutes } from './routes/viewer-routes.js';
 import { registerWebRoutes } from './routes/web-routes.js';
 import type { SmsSender } from './sms/sms-sender.js';
 import { smsSenderFor } from './sms/sms-sender-for.js';
@@ -72,6 +74,8 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     registerClubRoutes(scope, ctx);
     registerEventRoutes(scope, ctx);
     registerAlbumRoutes(scope, ctx);
+    registerUploadLimitRoutes(scope, ctx);
+    registerViewerRoutes(scope);
     registerWebRoutes(scope, ctx);
   });
 
