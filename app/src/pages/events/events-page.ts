@@ -47,7 +47,7 @@ import { CalendarLabels } from './calendar-labels';
 import { loadCalendarStyles } from './calendar-styles';
 import { entriesOfDay, shortTime } from './day-detail';
 import { eventBody } from './event-body';
-import { EVENT_EDITOR_TITLE_ID, EventModalPage } from './event-modal/event-modal-page';
+import { EVENT_EDITOR_TITLE, EventModalPage } from './event-modal/event-modal-page';
 import { EventDraft } from './event-modal/event-record';
 
 type Mode = 'month' | 'week' | 'day';
@@ -220,7 +220,8 @@ export class EventsPage implements ViewWillEnter {
     const modal = await this.modals.create({
       component: EventModalPage,
       componentProps,
-      htmlAttributes: { 'aria-labelledby': EVENT_EDITOR_TITLE_ID },
+      // The dialog sits in the modal's shadow root, out of reach of an id reference.
+      htmlAttributes: { 'aria-label': EVENT_EDITOR_TITLE },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<EventDraft>();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Input, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
@@ -30,7 +30,7 @@ import { localIso } from '../../../shared/local-iso';
 import { CalendarEntry } from '../calendar-entry';
 import { EventDraft, EventRecord, editedEventRecord, newEventRecord } from './event-record';
 
-export const EVENT_EDITOR_TITLE_ID = 'event-editor-title';
+export const EVENT_EDITOR_TITLE = 'Event Details';
 
 /**
  * The administrator's form for a new event (`selectedDay`) or a change (`Event`); `draft` reopens it with
@@ -67,14 +67,13 @@ export class EventModalPage implements OnInit {
   private readonly fileChooser = inject(FILE_CHOOSER);
   // Asked at opening, so that a chosen file is checked without a wait.
   private readonly uploadLimit = inject(UploadLimitService).maxUploadBytes();
-  private readonly attachFab = viewChild.required('attachFab', { read: ElementRef });
 
   /** Set by the opener through the modal's component properties. */
   @Input() selectedDay?: Date;
   @Input() Event?: CalendarEntry;
   @Input() draft?: EventDraft;
 
-  protected readonly titleId = EVENT_EDITOR_TITLE_ID;
+  protected readonly title = EVENT_EDITOR_TITLE;
   protected readonly minDate = localIso(new Date()).slice(0, 10);
   protected readonly form = this.formBuilder.group({
     title: ['', Validators.required],
@@ -156,13 +155,11 @@ export class EventModalPage implements OnInit {
     } catch {
       return; // a camera that fails changes nothing, like a cancel
     }
-    this.closeAttachButtons();
     if (!picture || (await this.refusedAsTooLarge(decodedSize(picture)))) return;
     this.attachment(picture, false, `${Date.now()}.png`);
   }
 
   protected async uploadFileFromLocal(): Promise<void> {
-    this.closeAttachButtons();
     let file;
     try {
       file = await this.fileChooser.choose();
@@ -200,10 +197,6 @@ export class EventModalPage implements OnInit {
     if (limit === null || bytes <= limit) return false;
     this.messages.error(`The file is larger than the server's limit of ${megabytes(limit)}.`);
     return true;
-  }
-
-  private closeAttachButtons(): void {
-    void (this.attachFab().nativeElement as HTMLIonFabElement).close();
   }
 
   private async showFailure(failure: unknown): Promise<void> {
