@@ -13,6 +13,7 @@ import type { Config } from './config.js';
 import { sendError } from './error-answers.js';
 import { FileStore } from './files/file-store.js';
 import { redactedPaths } from './log-redaction.js';
+import { registerAdminRoutes } from './routes/admin-routes.js';
 import { registerAlbumRoutes } from './routes/album-routes.js';
 import { registerClubRoutes } from './routes/club-routes.js';
 import { installCors } from './routes/cors.js';
@@ -72,6 +73,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     registerClubRoutes(scope, ctx);
     registerEventRoutes(scope, ctx);
     registerAlbumRoutes(scope, ctx);
+    registerAdminRoutes(scope, ctx);
     registerWebRoutes(scope, ctx);
   });
 

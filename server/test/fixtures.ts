@@ -8,6 +8,7 @@ import { FileStore } from '../src/files/file-store.js';
 import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
 import type { ClubStore } from '../src/store/club-store.js';
+import type { SmsSender } from '../src/sms/sms-sender.js';
 
 export const SECRET = 'test-secret-that-is-long-enough-for-hs256';
 export const ITERATIONS = 1000;
@@ -105,3 +106,18 @@ export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 export const jpegBase64 = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]).toString('base64');
 export const pdfBase64 = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n').toString('base64');
 export const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
+/** Keeps every message instead of sending it; `failing` makes each send fail. */
+export class RecordingSms implements SmsSender {
+  readonly sent: { mobileNo: string; message: string }[] = [];
+  failing = false;
+  async send(mobileNo: string, message: string) {
+    if (this.failing) throw new Error('gateway down');
+    this.sent.push({ mobileNo, message });
+  }
+
+  /** The PIN in the last message. */
+  lastPin(): string {
+    return /\b(\d{6})\b/.exec(this.sent.at(-1)?.message ?? '')?.[1] ?? '';
+  }
+}
