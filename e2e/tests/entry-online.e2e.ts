@@ -22,7 +22,7 @@ describe('signing in with a network', () => {
   let page: Page;
 
   beforeAll(async () => {
-    ({ context, page } = await openApp(running.chromium, running.server, { width: 360, height: 740 }));
+    ({ context, page } = await openApp(running.chromium, running.server, { viewport: { width: 360, height: 740 } }));
   });
 
   afterAll(() => context.close());

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ADMIN, MEMBER, PNG, bearer, jpegBase64, signIn, testServer, type TestServer } from './fixtures.js';
+import sharp from 'sharp';
+import { ADMIN, MEMBER, bearer, jpegBase64, signIn, testServer, type TestServer } from './fixtures.js';
 
 const NOW = Date.UTC(2026, 4, 1, 9, 30);
 
@@ -35,7 +36,8 @@ describe('the console’s club routes', () => {
   });
 
   it('replaces a club picture', async () => {
-    const response = await call('PUT', '/api/admin/1/club/pictures/clubLogo', { picture: PNG.toString('base64') });
+    const logo = await sharp({ create: { width: 4, height: 4, channels: 4, background: '#00338d80' } }).png().toBuffer();
+    const response = await call('PUT', '/api/admin/1/club/pictures/clubLogo', { picture: logo.toString('base64') });
     expect(response.json().clubLogo).toMatch(/\/files\/[0-9a-f]{32}\.png$/);
     expect((await call('PUT', '/api/admin/1/club/pictures/password', { picture: jpegBase64 })).statusCode).toBe(400);
   });

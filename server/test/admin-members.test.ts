@@ -24,9 +24,11 @@ describe('the console’s member routes', () => {
   let server: TestServer;
   let sms: RecordingSms;
   let admin: string;
+  let now: number;
   beforeEach(async () => {
     sms = new RecordingSms();
-    server = await testServer({}, { sms, now: () => NOW });
+    now = NOW;
+    server = await testServer({}, { sms, now: () => now });
     admin = await signIn(server.app, ADMIN);
   });
   afterEach(() => server.app.close());
@@ -150,13 +152,19 @@ describe('the console’s member routes', () => {
     expect(first.statusCode).toBe(200);
     const memberToken = first.json().access_token;
 
+    // One PIN message in two minutes to a number, whoever sends it.
+    expect((await call('POST', '/api/admin/1/members/103/pin')).statusCode).toBe(429);
+    now += 3 * 60_000;
     await call('POST', '/api/admin/1/members/103/pin');
     expect((await token('9333333333', firstPin)).statusCode).toBe(400);
-    expect((await token('9333333333', sms.lastPin())).statusCode).toBe(200);
+    // The reset also ends what the old PIN signed in.
+    expect((await call('GET', '/api/sync/1', memberToken)).statusCode).toBe(401);
+    const renewed = await token('9333333333', sms.lastPin());
+    expect(renewed.statusCode).toBe(200);
 
     await call('PUT', '/api/admin/1/members/103/status', admin, { statusType: 2 });
     expect((await snapshotMember(admin, 103)).statusType).toBe(2);
-    expect((await call('GET', '/api/sync/1', memberToken)).statusCode).toBe(401);
+    expect((await call('GET', '/api/sync/1', renewed.json().access_token)).statusCode).toBe(401);
     expect((await token('9333333333', sms.lastPin())).statusCode).toBe(400);
     const history = (await call('GET', '/api/admin/1/history')).json();
     expect(JSON.stringify(history)).not.toMatch(/pbkdf2|password/);

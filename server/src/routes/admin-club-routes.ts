@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context.js';
 import { adRules, checkFields, clubRules, noticeRules, presidentRules, type FieldRule } from '../admin/field-rules.js';
-import { decodeUpload, kindOf } from '../files/file-store.js';
 import { FieldError, fieldError } from '../http-error.js';
 import type { AdminKind } from '../store/club-store.js';
 import { fileColumns, type DbRecord, type TableName } from '../store/tables.js';
@@ -52,7 +51,7 @@ const historySchema = {
 };
 
 export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { store, files } = ctx;
+  const { store } = ctx;
   const tools = adminTools(ctx);
   const shown = (table: TableName, request: FastifyRequest, record: DbRecord) => present(table, { ...record }, ctx.baseUrl(request));
 
@@ -60,21 +59,6 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     const { columns, problems } = checkFields(rules, body, before);
     if (problems.length > 0) throw new FieldError(problems);
     return columns;
-  };
-
-  /** Stores an uploaded picture; removes it again when `write` fails, and the replaced one when it is no longer named. */
-  const withPicture = (text: string, replaced: unknown, write: (stored: string) => DbRecord): DbRecord => {
-    const bytes = decodeUpload(text, ['jpeg', 'png'], ctx.config.maxUploadBytes);
-    const stored = files.save(bytes, kindOf(bytes) ?? 'jpeg');
-    let record: DbRecord;
-    try {
-      record = store.transaction(() => write(stored));
-    } catch (error) {
-      files.remove(stored);
-      throw error;
-    }
-    if (typeof replaced === 'string' && !store.fileInUse(replaced)) files.remove(replaced);
-    return record;
   };
 
   const listRoute = (url: string, kind: AdminKind & TableName) =>
@@ -126,7 +110,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     async (request) => {
       const { clubId, field } = request.params;
       const before = tools.own('club', clubId, clubId);
-      const club = withPicture(request.body.picture, before[field], (stored) => tools.writer(request).change('club', before, { [field]: stored }));
+      const club = await tools.withPicture(request.body.picture, [before[field]], (stored) => tools.writer(request).change('club', before, { [field]: stored }));
       return shown('club', request, club);
     },
   );
@@ -144,7 +128,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     },
     async (request) => {
       const columns = checked(adRules, request.body);
-      return shown('ads', request, withPicture(request.body.picture, null, (stored) => tools.writer(request).add('ads', { ...columns, adImage: stored })));
+      return shown('ads', request, await tools.withPicture(request.body.picture, [], (stored) => tools.writer(request).add('ads', { ...columns, adImage: stored })));
     },
   );
 
@@ -159,7 +143,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
       const columns = checked(adRules, request.body, before);
       const write = (extra: DbRecord) => tools.writer(request).change('ads', before, { ...columns, ...extra });
       const ad = request.body.picture
-        ? withPicture(request.body.picture, before.adImage, (stored) => write({ adImage: stored }))
+        ? await tools.withPicture(request.body.picture, [before.adImage], (stored) => write({ adImage: stored }))
         : store.transaction(() => write({}));
       return shown('ads', request, ad);
     },

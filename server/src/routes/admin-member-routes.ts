@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context.js';
 import { ACTIVE, MemberBook, WITHDRAWN, saveMember, setMemberStatus } from '../admin/member-book.js';
 import { MEMBER_FIELDS, type MemberInput } from '../admin/member-rules.js';
-import { decodeUpload, kindOf } from '../files/file-store.js';
+import { PinSmsTooSoon } from '../auth/pin-reset.js';
 import { FieldError, HttpError, badRequest, fieldError } from '../http-error.js';
 import type { Role } from '../store/club-store.js';
 import type { DbRecord } from '../store/tables.js';
@@ -39,10 +39,11 @@ const roleBody = {
   properties: { roleType: { enum: ['Admin', 'Member'] } },
 };
 
+const SMS_TOO_SOON = 'A PIN was sent to this number a short while ago. Please wait a few minutes before sending another.';
 const SMS_FAILED = 'The PIN could not be sent by SMS, so nothing was changed. Please try again later.';
 
 export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { store, files } = ctx;
+  const { store } = ctx;
   const tools = adminTools(ctx);
 
   const answer = (request: FastifyRequest, member: DbRecord, user: DbRecord | undefined) => ({
@@ -125,20 +126,9 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     async (request) => {
       const { clubId, id } = request.params;
       const before = tools.own('member', clubId, id);
-      const bytes = decodeUpload(request.body.picture, ['jpeg', 'png'], ctx.config.maxUploadBytes);
-      const stored = files.save(bytes, kindOf(bytes) ?? 'jpeg');
-      let member: DbRecord;
-      try {
-        member = store.transaction(() =>
-          tools.writer(request).change('member', before, { memberImage: stored, memberImagePath: stored }),
-        );
-      } catch (error) {
-        files.remove(stored);
-        throw error;
-      }
-      for (const old of new Set([before.memberImage, before.memberImagePath])) {
-        if (typeof old === 'string' && !store.fileInUse(old)) files.remove(old);
-      }
+      const member = await tools.withPicture(request.body.picture, [before.memberImage, before.memberImagePath], (stored) =>
+        tools.writer(request).change('member', before, { memberImage: stored, memberImagePath: stored }),
+      );
       return answer(request, member, reread(new MemberBook(store, clubId).users.get(id)));
     },
   );
@@ -147,8 +137,9 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
   const withFreshPin = async (request: FastifyRequest, mobileNo: string, write: (hash: string) => DbRecord) => {
     let hash: string;
     try {
-      hash = await ctx.pinReset.sendFresh(mobileNo);
+      hash = await ctx.pinReset.sendFresh(mobileNo, ctx.now());
     } catch (error) {
+      if (error instanceof PinSmsTooSoon) throw new HttpError(429, 'too_soon', SMS_TOO_SOON);
       request.log.error({ err: error }, 'Sending a PIN failed');
       throw new HttpError(502, 'sms_failed', SMS_FAILED);
     }

@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context.js';
 import { ChangeWriter } from '../admin/change-writer.js';
 import { requireClub } from '../auth/authenticate.js';
+import { cleanPicture } from '../files/clean-photo.js';
+import { decodeUpload } from '../files/file-store.js';
 import { forbidden, notFound } from '../http-error.js';
 import type { AdminKind } from '../store/club-store.js';
 import type { DbRecord } from '../store/tables.js';
@@ -51,6 +53,11 @@ export function installAdminChecks(app: FastifyInstance): void {
 
 export interface AdminTools {
   writer(request: FastifyRequest): ChangeWriter;
+  /**
+   * Stores an uploaded JPEG or PNG picture and runs `write` with its stored path in one transaction;
+   * removes the new file when `write` fails, and the replaced one once no record names it.
+   */
+  withPicture(text: string, replaced: unknown[], write: (stored: string) => DbRecord): Promise<DbRecord>;
   /** A record of the route's club; another club's record is as unknown as a missing one. */
   own(kind: AdminKind, clubId: number, id: number): DbRecord;
 }
@@ -67,6 +74,21 @@ const unknownText: Record<AdminKind, string> = {
 export function adminTools(ctx: AppContext): AdminTools {
   return {
     writer: (request) => new ChangeWriter(ctx.store, request.caller, ctx.now),
+    async withPicture(text, replaced, write) {
+      const picture = await cleanPicture(decodeUpload(text, ['jpeg', 'png'], ctx.config.maxUploadBytes));
+      const stored = ctx.files.save(picture.bytes, picture.kind);
+      let record: DbRecord;
+      try {
+        record = ctx.store.transaction(() => write(stored));
+      } catch (error) {
+        ctx.files.remove(stored);
+        throw error;
+      }
+      for (const old of new Set(replaced)) {
+        if (typeof old === 'string' && !ctx.store.fileInUse(old)) ctx.files.remove(old);
+      }
+      return record;
+    },
     own(kind, clubId, id) {
       const record = ctx.store.getAdminRecord(kind, id);
       const owner = kind === 'club' ? record?.id : record?.clubId;
