@@ -2,7 +2,8 @@ import { randomInt } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { ClubStore } from '../store/club-store.js';
 import type { SmsSender } from '../sms/sms-sender.js';
-import { hashPin } from './pin-hash.js';
+import { hashPin, hashPinBeside, type PinHasher } from './pin-hash.js';
+import type { PinSmsLimit } from './pin-sms-limit.js';
 
 export const PIN_RULE = /^\d{4,6}$/;
 
@@ -11,16 +12,24 @@ export class PinReset {
   constructor(
     private readonly store: ClubStore,
     private readonly sms: SmsSender,
+    private readonly smsLimit: PinSmsLimit,
     private readonly iterations: number,
+    private readonly hasher: PinHasher,
     private readonly log: FastifyBaseLogger,
   ) {}
 
-  /** Does nothing visible for an unknown number, so the answer reveals no member. */
-  async issue(mobileNo: string): Promise<void> {
+  /**
+   * Does nothing visible for an unknown number or one that has just been sent a PIN, and
+   * spends the same hash work on each, so the answer reveals no member.
+   */
+  async issue(mobileNo: string, now: number): Promise<void> {
     const user = this.store.findUserByMobile(mobileNo);
     const pin = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const hash = await hashPin(pin, this.iterations);
-    if (!user) return;
+    // Under the salt of the member's PIN, so that a sign-in checks both with one derivation.
+    const hash = user
+      ? await hashPinBeside(pin, user.password, this.iterations, this.hasher)
+      : await hashPin(pin, this.iterations, this.hasher);
+    if (!user || !this.smsLimit.take(mobileNo, now)) return;
     this.store.setIssuedPassword(user.id, hash, String(user.id));
     // Not awaited: a slow gateway would otherwise tell members' numbers from others.
     this.sms
@@ -29,6 +38,6 @@ export class PinReset {
   }
 
   async change(userId: number, pin: string): Promise<void> {
-    this.store.setPassword(userId, await hashPin(pin, this.iterations), false, String(userId));
+    this.store.setPassword(userId, await hashPin(pin, this.iterations, this.hasher), false, String(userId));
   }
 }

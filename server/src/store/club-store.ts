@@ -13,7 +13,21 @@ export interface UserAccount {
   isDynamicPassword: boolean;
   roleType: Role;
   fullName: string | null;
+  /** Milliseconds since the epoch: tokens issued earlier are refused (set by PIN changes and withdrawals). */
+  tokensValidFrom: number;
 }
+
+/** What a per-number limit keeps between requests and restarts; times in milliseconds. */
+export interface NumberLimit {
+  count: number;
+  level: number;
+  since: number;
+  until: number;
+  /** From then on the entry is as good as absent, and may be removed. */
+  forgetAt: number;
+}
+
+export type NumberLimitKind = 'signIn' | 'pinSms';
 
 /** Tables whose rows belong to one club. */
 export type ClubTable = 'member' | 'event' | 'notification' | 'ads' | 'presidentHistory';
@@ -81,6 +95,10 @@ export interface ClubStore {
   setPassword(userId: number, hash: string, dynamic: boolean, changedBy: string): void;
   setIssuedPassword(userId: number, hash: string, changedBy: string): void;
   setPushToken(userId: number, token: string | null, deviceType: number | null): void;
+
+  getNumberLimit(kind: NumberLimitKind, mobileNo: string, now: number): NumberLimit | undefined;
+  /** Undefined removes the entry. Entries forgotten by now go too. */
+  saveNumberLimit(kind: NumberLimitKind, mobileNo: string, limit: NumberLimit | undefined, now: number): void;
 
   getClub(clubId: number): DbRecord | undefined;
   listClubRecords(table: ClubTable, clubId: number): DbRecord[];

@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { CAMERA } from '../camera';
 import { DEVICE_INFO } from '../device-info';
+import { KEYBOARD } from '../keyboard';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { NETWORK_STATUS } from '../network-status';
 import { PUSH_MESSAGING } from '../push-messaging';
@@ -10,6 +11,7 @@ import { SQL_DRIVER } from '../sql-driver';
 import { SYSTEM_UI } from '../system-ui';
 import { NativeCamera } from './native-camera';
 import { NativeDeviceInfo } from './native-device-info';
+import { NativeKeyboard } from './native-keyboard';
 import { NativeKeyValueStore } from './native-key-value-store';
 import { NativeNetworkStatus } from './native-network-status';
 import { NativePushMessaging } from './native-push-messaging';
@@ -26,6 +28,7 @@ export async function provideNativePlatform(): Promise<Provider[]> {
     { provide: PUSH_MESSAGING, useValue: new NativePushMessaging() },
     { provide: SQL_DRIVER, useFactory: createNativeSqlDriver },
     { provide: SYSTEM_UI, useClass: NativeSystemUi },
+    { provide: KEYBOARD, useValue: new NativeKeyboard() },
     { provide: CAMERA, useValue: new NativeCamera() },
   ];
 }

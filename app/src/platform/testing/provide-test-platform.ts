@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { CAMERA } from '../camera';
 import { DEVICE_INFO } from '../device-info';
+import { KEYBOARD } from '../keyboard';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { NETWORK_STATUS } from '../network-status';
 import { PUSH_MESSAGING } from '../push-messaging';
@@ -12,6 +13,7 @@ import { MemoryKeyValueStore } from './memory-key-value-store';
 import { MemorySecureStore } from './memory-secure-store';
 import { TestCamera } from './test-camera';
 import { TestDeviceInfo } from './test-device-info';
+import { TestKeyboard } from './test-keyboard';
 import { TestNetworkStatus } from './test-network-status';
 import { TestPushMessaging } from './test-push-messaging';
 import { TestSystemUi } from './test-system-ui';
@@ -28,6 +30,7 @@ export function provideTestPlatform(): Provider[] {
     { provide: DEVICE_INFO, useValue: new TestDeviceInfo() },
     { provide: PUSH_MESSAGING, useValue: new TestPushMessaging() },
     { provide: SYSTEM_UI, useValue: new TestSystemUi() },
+    { provide: KEYBOARD, useValue: new TestKeyboard() },
     { provide: SQL_DRIVER, useFactory: createNodeSqlDriver },
     { provide: CAMERA, useValue: new TestCamera() },
   ];

@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Provider, provideAppInitializer } from '@angular/core';
 import { CAMERA } from '../camera';
 import { DEVICE_INFO } from '../device-info';
+import { KEYBOARD } from '../keyboard';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { NETWORK_STATUS } from '../network-status';
 import { PUSH_MESSAGING } from '../push-messaging';
@@ -10,6 +11,7 @@ import { SQL_DRIVER } from '../sql-driver';
 import { SYSTEM_UI } from '../system-ui';
 import { WebCamera } from './web-camera';
 import { WebDeviceInfo } from './web-device-info';
+import { WebKeyboard } from './web-keyboard';
 import { WebKeyValueStore } from './web-key-value-store';
 import { WebNetworkStatus } from './web-network-status';
 import { WebPushMessaging } from './web-push-messaging';
@@ -26,6 +28,7 @@ export function provideWebPlatform(): (Provider | EnvironmentProviders)[] {
     { provide: PUSH_MESSAGING, useValue: new WebPushMessaging() },
     { provide: SQL_DRIVER, useFactory: () => createWebSqlDriver() },
     { provide: SYSTEM_UI, useClass: WebSystemUi },
+    { provide: KEYBOARD, useValue: new WebKeyboard() },
     { provide: CAMERA, useValue: new WebCamera() },
     provideAppInitializer(registerServiceWorker),
   ];

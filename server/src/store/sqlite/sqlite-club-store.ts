@@ -10,14 +10,17 @@ import type {
   EventFields,
   Hierarchy,
   ImportKind,
+  NumberLimit,
+  NumberLimitKind,
   Role,
   StoredEvent,
   UserAccount,
 } from '../club-store.js';
 import { columnsOf, fileColumns, sharedColumns, type DbRecord, type DbValue, type TableName } from '../tables.js';
 import initial from './migrations/001-initial.js';
+import signInGuards from './migrations/002-sign-in-guards.js';
 
-const migrations: string[] = [initial];
+const migrations: string[] = [initial, signInGuards];
 
 const sharedNames = sharedColumns.map((c) => c.name);
 const names = (table: TableName) => columnsOf(table).map((c) => c.name);
@@ -133,7 +136,7 @@ export class SqliteClubStore implements ClubStore {
   }
 
   private readonly accountSql = `SELECT u.id, u.memberId, u.clubId, u.mobileNo, u.password, u.issuedPassword,
-    u.isDynamicPassword, u.roleType, m.name AS fullName
+    u.isDynamicPassword, u.roleType, u.tokensValidFrom, m.name AS fullName
     FROM user u LEFT JOIN member m ON m.id = u.memberId`;
 
   findUserByMobile(mobileNo: string): UserAccount | undefined {
@@ -168,6 +171,28 @@ export class SqliteClubStore implements ClubStore {
       String(userId),
       userId,
     );
+  }
+
+  getNumberLimit(kind: NumberLimitKind, mobileNo: string, now: number): NumberLimit | undefined {
+    return this.sql(
+      'SELECT count, level, since, until, forgetAt FROM numberLimit WHERE kind = ? AND mobileNo = ? AND forgetAt > ?',
+    ).get(kind, mobileNo, now) as NumberLimit | undefined;
+  }
+
+  saveNumberLimit(kind: NumberLimitKind, mobileNo: string, limit: NumberLimit | undefined, now: number): void {
+    this.transaction(() => {
+      if (limit) {
+        this.sql(
+          `INSERT INTO numberLimit (kind, mobileNo, count, level, since, until, forgetAt) VALUES (?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (kind, mobileNo) DO UPDATE SET count = excluded.count, level = excluded.level,
+           since = excluded.since, until = excluded.until, forgetAt = excluded.forgetAt`,
+        ).run(kind, mobileNo, limit.count, limit.level, limit.since, limit.until, limit.forgetAt);
+      } else {
+        this.sql('DELETE FROM numberLimit WHERE kind = ? AND mobileNo = ?').run(kind, mobileNo);
+      }
+      // Through the index: only the entries that have run out are touched.
+      this.sql('DELETE FROM numberLimit WHERE forgetAt <= ?').run(now);
+    });
   }
 
   getClub(clubId: number): DbRecord | undefined {
