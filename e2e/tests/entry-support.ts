@@ -15,8 +15,15 @@ export function startEntryServer(): Promise<ClubServer> {
   return startClubServer({ clubFile: CLUB_FILE, env: { PIN_HASH_ITERATIONS: '10000' } });
 }
 
-export async function openApp(chromium: ChromiumSession, server: ClubServer, viewport = PHONE_VIEWPORT) {
+export interface OpenOptions {
+  viewport?: { width: number; height: number };
+  /** Runs on the fresh context before the app's page opens, e.g. to install a clock. */
+  prepare?: (context: BrowserContext) => Promise<void>;
+}
+
+export async function openApp(chromium: ChromiumSession, server: ClubServer, { viewport = PHONE_VIEWPORT, prepare }: OpenOptions = {}) {
   const context: BrowserContext = await chromium.browser.newContext({ viewport });
+  await prepare?.(context);
   const page = await context.newPage();
   await page.goto(`${server.url}/`);
   await page.waitForURL((url) => url.pathname === '/login');

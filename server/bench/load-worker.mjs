@@ -10,7 +10,7 @@ function once() {
   return new Promise((resolve, reject) => {
     const started = process.hrtime.bigint();
     const request = http.request(
-      { host: target.hostname, port: target.port, path: target.pathname, method, headers, agent },
+      { host: target.hostname, port: target.port, path: target.pathname + target.search, method, headers, agent },
       (response) => {
         let bytes = 0;
         response.on('data', (chunk) => (bytes += chunk.length));

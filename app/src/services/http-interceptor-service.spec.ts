@@ -1,4 +1,4 @@
-import { HTTP_INTERCEPTORS, HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, HttpClient, HttpEventType, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
@@ -7,7 +7,7 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { provideTestPlatform } from '../platform/testing/provide-test-platform';
 import { AuthenticationService } from './authentication-service';
 import { HttpActivity } from './http-activity';
-import { HttpInterceptorService } from './http-interceptor-service';
+import { HttpInterceptorService, REQUEST_IDLE_LIMIT_MS } from './http-interceptor-service';
 import { MessageService } from './message-service';
 
 const base = 'https://club.test';
@@ -149,5 +149,41 @@ describe('HttpInterceptorService', () => {
     http.expectOne(base + '/api/x').flush(null, { status: 503, statusText: 'Service Unavailable' });
     await expect(failed).rejects.toBeTruthy();
     expect(activity.busy()).toBe(false);
+  });
+
+  describe('time limit', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('fails a request the server never answers as unreachable, and ends its activity', async () => {
+      const activity = TestBed.inject(HttpActivity);
+      const failed = firstValueFrom(client.post(base + '/api/token', 'grant_type=password'));
+      const outcome = failed.catch((failure: unknown) => failure);
+      const request = http.expectOne(base + '/api/token');
+
+      await vi.advanceTimersByTimeAsync(REQUEST_IDLE_LIMIT_MS - 1);
+      expect([request.cancelled, notices, activity.busy()]).toEqual([false, [], true]);
+      await vi.advanceTimersByTimeAsync(1);
+
+      expect(await outcome).toMatchObject({ status: 0, statusText: 'Unknown Error' });
+      expect(request.cancelled).toBe(true);
+      expect(notices).toEqual(['Unable to connect to the server, please try again in a couple of seconds.']);
+      expect(activity.busy()).toBe(false);
+      expect(log).toHaveBeenCalledWith('/api/token error');
+    });
+
+    it('waits as long as the answer keeps arriving', async () => {
+      const done = firstValueFrom(client.get(base + '/api/sync/7'));
+      const request = http.expectOne(base + '/api/sync/7');
+      expect(request.request.reportProgress).toBe(true);
+      for (let loaded = 1; loaded <= 6; loaded++) {
+        await vi.advanceTimersByTimeAsync(REQUEST_IDLE_LIMIT_MS - 1000);
+        request.event({ type: HttpEventType.DownloadProgress, loaded: loaded * 65_536 });
+      }
+      request.flush({ club: [] });
+
+      expect(await done).toEqual({ club: [] });
+      expect(notices).toEqual([]);
+    });
   });
 });

@@ -7,7 +7,7 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { Observable, finalize, tap } from 'rxjs';
+import { Observable, finalize, tap, throwError, timeout } from 'rxjs';
 import { API_BASE_URL } from '../environments/api-base-url';
 import { environment } from '../environments/environment';
 import { AuthenticationService } from './authentication-service';
@@ -19,6 +19,11 @@ const UNREACHABLE_NOTICE = 'Unable to connect to the server, please try again in
 const SERVER_FAILURE_NOTICE = 'The server could not complete the request, please try again.';
 const REFUSED_NOTICE = 'The server did not accept the request, please check what you entered.';
 const TOO_LARGE_NOTICE = 'The server does not take a file this large.';
+/**
+ * A request fails as unanswered once the server has been silent this long. Every byte sent or received
+ * starts the wait again, so a large snapshot or photo takes as long as it needs while it keeps moving.
+ */
+export const REQUEST_IDLE_LIMIT_MS = 20_000;
 
 /** Bearer token, timing log, failure notices and sign-out on 401 for every request of the HTTP client. */
 @Injectable()
@@ -37,8 +42,11 @@ export class HttpInterceptorService implements HttpInterceptor {
       request = request.clone({ setHeaders: { Authorization: `Bearer ${token}` } });
     }
     const action = request.urlWithParams.replace(this.baseUrl, '');
+    // Progress events are what tell a slow answer from none; callers of the body never see them.
+    const watched = request.clone({ reportProgress: true });
     this.activity.begin();
-    return next.handle(request).pipe(
+    return next.handle(watched).pipe(
+      timeout({ each: REQUEST_IDLE_LIMIT_MS, with: () => throwError(() => unanswered(watched)) }),
       tap({
         next: (event) => {
           if (event instanceof HttpResponse) console.log(`${action} took ${Date.now() - started} milliseconds`);
@@ -61,6 +69,16 @@ export class HttpInterceptorService implements HttpInterceptor {
     const notice = friendlyMessage(rejection);
     if (notice !== null) this.messages.error(notice);
   }
+}
+
+/** The failure of a request that got no answer in time: to everyone, the same as a server out of reach. */
+function unanswered(request: HttpRequest<unknown>): HttpErrorResponse {
+  return new HttpErrorResponse({
+    url: request.urlWithParams,
+    status: 0,
+    statusText: 'Unknown Error',
+    error: new Error(`No answer within ${REQUEST_IDLE_LIMIT_MS / 1000} s`),
+  });
 }
 
 function friendlyMessage(rejection: HttpErrorResponse): string | null {

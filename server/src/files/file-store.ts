@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createHash, randomBytes } from 'node:crypto';
+import { COPIES_FOLDER, PictureCopies } from './picture-copies.js';
 
 export type FileKind = 'jpeg' | 'png' | 'pdf';
 
@@ -12,7 +13,7 @@ const signatures: Record<FileKind, { bytes: number[]; extension: string }> = {
 
 /** Stored files are named by the server only; answers carry this prefix. */
 export const FILES_PREFIX = 'files/';
-const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|pdf)$/;
+export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|pdf)$/;
 const DATA_URI = /^data:[\w.+/-]*(;[\w=.-]+)*;base64,/;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -31,15 +32,19 @@ export function kindOf(bytes: Buffer): FileKind | undefined {
   );
 }
 
-/** Decodes base64 text (a data-URI prefix allowed) and checks size and first bytes. */
-export function decodeUpload(text: string, expected: FileKind, maxBytes: number): Buffer {
+const kindNames: Record<FileKind, string> = { jpeg: 'a JPEG picture', png: 'a PNG picture', pdf: 'a PDF document' };
+
+/** Decodes base64 text (a data-URI prefix allowed) and checks size and first bytes against the kinds allowed. */
+export function decodeUpload(text: string, expected: FileKind | readonly FileKind[], maxBytes: number): Buffer {
+  const kinds: readonly FileKind[] = typeof expected === 'string' ? [expected] : expected;
   const body = text.replace(DATA_URI, '').replace(/\s+/g, '');
   if (body.length % 4 === 1 || !BASE64.test(body)) throw new UploadError(400, 'The file is not valid base64 text.');
   if (Math.floor((body.length * 3) / 4) > maxBytes + 2) throw tooLarge(maxBytes);
   const bytes = Buffer.from(body, 'base64');
   if (bytes.length > maxBytes) throw tooLarge(maxBytes);
-  if (kindOf(bytes) !== expected) {
-    throw new UploadError(400, expected === 'pdf' ? 'The file is not a PDF document.' : 'The file is not a JPEG picture.');
+  const kind = kindOf(bytes);
+  if (!kind || !kinds.includes(kind)) {
+    throw new UploadError(400, `The file is not ${kinds.map((k) => kindNames[k]).join(' or ')}.`);
   }
   return bytes;
 }
@@ -50,8 +55,11 @@ function tooLarge(maxBytes: number): UploadError {
 
 /** Pictures and documents in one folder, under names nobody can guess. */
 export class FileStore {
+  readonly copies: PictureCopies;
+
   constructor(readonly folder: string) {
     fs.mkdirSync(folder, { recursive: true });
+    this.copies = new PictureCopies(path.join(folder, COPIES_FOLDER), folder);
   }
 
   /** Stores an upload under 128 random bits; answers its stored path. */
@@ -71,10 +79,11 @@ export class FileStore {
     return FILES_PREFIX + name;
   }
 
-  /** Removes a stored file; addresses that are not ours are left alone. */
+  /** Removes a stored file with its resized copies; addresses that are not ours are left alone. */
   remove(storedPath: string | null): void {
     const name = storedPath?.startsWith(FILES_PREFIX) ? storedPath.slice(FILES_PREFIX.length) : '';
     if (!STORED_NAME.test(name)) return;
     fs.rmSync(path.join(this.folder, name), { force: true });
+    this.copies.remove(name);
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context.js';
 import { requireAdmin, requireClub } from '../auth/authenticate.js';
+import { cleanPhoto } from '../files/clean-photo.js';
 import { fileAddress } from '../files/file-address.js';
 import { decodeUpload } from '../files/file-store.js';
 import { notFound } from '../http-error.js';
@@ -126,7 +127,8 @@ export function registerAlbumRoutes(app: FastifyInstance, ctx: AppContext): void
     async (request) => {
       requireAdmin(request);
       const album = ownAlbum(request, request.body.albumId);
-      const stored = files.save(decodeUpload(request.body.albumImage, 'jpeg', ctx.config.maxUploadBytes), 'jpeg');
+      const photo = await cleanPhoto(decodeUpload(request.body.albumImage, 'jpeg', ctx.config.maxUploadBytes));
+      const stored = files.save(photo, 'jpeg');
       try {
         return store.insertAlbumImage(album.id, stored, request.caller.memberId, String(request.caller.id));
       } catch (error) {

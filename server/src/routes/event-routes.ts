@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.js';
 import { requireAdmin, requireClub } from '../auth/authenticate.js';
+import { cleanPhoto } from '../files/clean-photo.js';
 import { fileAddress, fileName } from '../files/file-address.js';
 import { decodeUpload } from '../files/file-store.js';
 import { badRequest, notFound } from '../http-error.js';
@@ -137,9 +138,9 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
 
       const attachment = body.attachment ?? '';
       const keepsAttachment = attachment === '' || (existing && attachment === fileName(existing.attachmentPath));
-      const stored = keepsAttachment
-        ? null
-        : files.save(decodeUpload(attachment, body.isPdf ? 'pdf' : 'jpeg', ctx.config.maxUploadBytes), body.isPdf ? 'pdf' : 'jpeg');
+      const kind = body.isPdf ? 'pdf' : 'jpeg';
+      const upload = keepsAttachment ? null : decodeUpload(attachment, kind, ctx.config.maxUploadBytes);
+      const stored = upload && files.save(kind === 'jpeg' ? await cleanPhoto(upload) : upload, kind);
       try {
         if (!existing) return store.insertEvent(fields, stored, String(caller.id));
         store.updateEvent(existing.id, fields, stored, String(caller.id));

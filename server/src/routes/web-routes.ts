@@ -6,7 +6,7 @@ import type { AppContext } from '../app-context.js';
 
 const notFoundBody = { error: 'not_found', message: 'There is nothing at this address.' };
 
-/** The built app with its single-page fallback, and the stored files. */
+/** The built app with its single-page fallback. */
 export function registerWebRoutes(app: FastifyInstance, ctx: AppContext): void {
   const index = path.join(ctx.config.staticDir, 'index.html');
 
@@ -19,16 +19,6 @@ export function registerWebRoutes(app: FastifyInstance, ctx: AppContext): void {
     setHeaders: (res, file) => {
       if (file === index || file.startsWith(`${index}.`)) res.setHeader('cache-control', 'no-cache');
     },
-  });
-
-  app.register(fastifyStatic, {
-    root: ctx.files.folder,
-    prefix: '/files/',
-    decorateReply: false,
-    // Names are never reused, so a copy may be kept.
-    maxAge: '365d',
-    immutable: true,
-    setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
   });
 
   app.setNotFoundHandler((request, reply) => {

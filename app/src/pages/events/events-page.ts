@@ -41,6 +41,7 @@ import { EventService } from '../../services/event-service';
 import { MessageService } from '../../services/message-service';
 import { ThemeService } from '../../services/theme-service';
 import { UserSessionService } from '../../services/user-session-service';
+import { namedDialog } from '../../shared/dialog-name';
 import { attachmentAddress } from './attachment-address';
 import { CalendarEntry, calendarEntries } from './calendar-entry';
 import { CalendarLabels } from './calendar-labels';
@@ -220,8 +221,7 @@ export class EventsPage implements ViewWillEnter {
     const modal = await this.modals.create({
       component: EventModalPage,
       componentProps,
-      // The dialog sits in the modal's shadow root, out of reach of an id reference.
-      htmlAttributes: { 'aria-label': EVENT_EDITOR_TITLE },
+      ...namedDialog(EVENT_EDITOR_TITLE),
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<EventDraft>();

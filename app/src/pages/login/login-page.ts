@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonContent, IonFabButton, IonIcon, IonInput, IonSpinner, ModalController, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { IonContent, IonFabButton, IonIcon, IonInput, ModalController, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { OnlyNumber } from '../../directives/only-number';
@@ -10,6 +10,7 @@ import { SECURE_STORE } from '../../platform/secure-store';
 import { AuthenticationService } from '../../services/authentication-service';
 import { ConnectivityService } from '../../services/connectivity-service';
 import { EventBus } from '../../services/event-bus';
+import { HttpActivity } from '../../services/http-activity';
 import { NavigationService } from '../../services/navigation-service';
 import { verifyPin } from '../../services/pin-hash';
 import { SqliteService } from '../../services/sqlite-service';
@@ -17,8 +18,9 @@ import { SyncService } from '../../services/sync-service';
 import { UserSessionService } from '../../services/user-session-service';
 import { fieldMessage } from '../../shared/field-message';
 import { TidyImage } from '../../shared/tidy-image';
-import { ChangepasswordPage } from '../changepassword/changepassword-page';
-import { ForgotpasswordPage } from '../forgotpassword/forgotpassword-page';
+import { namedDialog } from '../../shared/dialog-name';
+import { CHANGE_PIN_TITLE, ChangepasswordPage } from '../changepassword/changepassword-page';
+import { FORGOT_PIN_TITLE, ForgotpasswordPage } from '../forgotpassword/forgotpassword-page';
 import { PIN_KEY } from '../../services/storage-keys';
 
 const MODAL_DELAY_MS = 50;
@@ -26,7 +28,7 @@ const OFFLINE_CHANGE_PIN_DELAY_MS = 100;
 
 @Component({
   selector: 'app-login',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonFabButton, IonIcon, IonSpinner, OnlyNumber, TidyImage],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonFabButton, IonIcon, OnlyNumber, TidyImage],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login-page.html',
   styleUrls: ['../../shared/entry-form.scss', './login-page.scss'],
@@ -41,6 +43,7 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   private readonly events = inject(EventBus);
   private readonly modals = inject(ModalController);
   private readonly connectivity = inject(ConnectivityService);
+  private readonly activity = inject(HttpActivity);
   private readonly secureStore = inject(SECURE_STORE);
   private readonly isOnline: boolean = environment.isOnline;
 
@@ -57,7 +60,7 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
     this.formChange();
     return fieldMessage(this.form.controls.password, { required: 'Pin is required', length: 'Invalid Pin Number' });
   });
-  /** A sign-in is under way: the button shows it and a second press starts nothing. */
+  /** A sign-in is under way: a second press starts nothing. */
   protected readonly busy = signal(false);
   /** The PIN of the run under way; stored only once the run has signed in. */
   private pendingPin: string | null = null;
@@ -87,6 +90,9 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
     if (this.busy()) return;
     const { username, password } = this.form.getRawValue();
     this.busy.set(true);
+    // One indicator for the whole sign-in, the progress overlay, also between its requests while the
+    // club is written or the PIN checked.
+    this.activity.begin();
     try {
       if (this.isOnline) {
         if (await this.connectivity.isConnected()) await this.signInOnline(username, password);
@@ -96,6 +102,7 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
         await this.offlineUpdate(username, password);
       }
     } finally {
+      this.activity.end();
       this.busy.set(false);
     }
   }
@@ -172,13 +179,17 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   }
 
   private async openChangePin(resetOnDismiss: boolean): Promise<void> {
-    const modal = await this.modals.create({ component: ChangepasswordPage, componentProps: { from: 'FromLogin' } });
+    const modal = await this.modals.create({
+      component: ChangepasswordPage,
+      componentProps: { from: 'FromLogin' },
+      ...namedDialog(CHANGE_PIN_TITLE),
+    });
     if (resetOnDismiss) void modal.onDidDismiss().then(() => this.resetForm());
     await modal.present();
   }
 
   private async openForgotPin(): Promise<void> {
-    const modal = await this.modals.create({ component: ForgotpasswordPage });
+    const modal = await this.modals.create({ component: ForgotpasswordPage, ...namedDialog(FORGOT_PIN_TITLE) });
     void modal.onDidDismiss().then(() => this.resetForm());
     await modal.present();
   }

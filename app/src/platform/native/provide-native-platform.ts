@@ -4,6 +4,7 @@ import { DEVICE_CALENDAR } from '../device-calendar';
 import { DEVICE_INFO } from '../device-info';
 import { FILE_CHOOSER } from '../file-chooser';
 import { IN_APP_BROWSER } from '../in-app-browser';
+import { KEYBOARD } from '../keyboard';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { NETWORK_STATUS } from '../network-status';
 import { PUSH_MESSAGING } from '../push-messaging';
@@ -16,6 +17,7 @@ import { NativeDeviceCalendar } from './native-device-calendar';
 import { NativeDeviceInfo } from './native-device-info';
 import { NativeFileChooser } from './native-file-chooser';
 import { NativeInAppBrowser } from './native-in-app-browser';
+import { NativeKeyboard } from './native-keyboard';
 import { NativeKeyValueStore } from './native-key-value-store';
 import { NativeNetworkStatus } from './native-network-status';
 import { NativePushMessaging } from './native-push-messaging';
@@ -32,6 +34,7 @@ export async function provideNativePlatform(): Promise<Provider[]> {
     { provide: PUSH_MESSAGING, useValue: new NativePushMessaging() },
     { provide: SQL_DRIVER, useFactory: createNativeSqlDriver },
     { provide: SYSTEM_UI, useClass: NativeSystemUi },
+    { provide: KEYBOARD, useValue: new NativeKeyboard() },
     { provide: CAMERA, useValue: new NativeCamera() },
     { provide: FILE_CHOOSER, useValue: new NativeFileChooser() },
     { provide: IN_APP_BROWSER, useValue: new NativeInAppBrowser() },

@@ -4,6 +4,7 @@ import { DEVICE_CALENDAR } from '../device-calendar';
 import { DEVICE_INFO } from '../device-info';
 import { FILE_CHOOSER } from '../file-chooser';
 import { IN_APP_BROWSER } from '../in-app-browser';
+import { KEYBOARD } from '../keyboard';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { NETWORK_STATUS } from '../network-status';
 import { PUSH_MESSAGING } from '../push-messaging';
@@ -18,6 +19,7 @@ import { TestDeviceCalendar } from './test-device-calendar';
 import { TestDeviceInfo } from './test-device-info';
 import { TestFileChooser } from './test-file-chooser';
 import { TestInAppBrowser } from './test-in-app-browser';
+import { TestKeyboard } from './test-keyboard';
 import { TestNetworkStatus } from './test-network-status';
 import { TestPushMessaging } from './test-push-messaging';
 import { TestSystemUi } from './test-system-ui';
@@ -34,6 +36,7 @@ export function provideTestPlatform(): Provider[] {
     { provide: DEVICE_INFO, useValue: new TestDeviceInfo() },
     { provide: PUSH_MESSAGING, useValue: new TestPushMessaging() },
     { provide: SYSTEM_UI, useValue: new TestSystemUi() },
+    { provide: KEYBOARD, useValue: new TestKeyboard() },
     { provide: SQL_DRIVER, useFactory: createNodeSqlDriver },
     { provide: CAMERA, useValue: new TestCamera() },
     { provide: FILE_CHOOSER, useValue: new TestFileChooser() },

@@ -4,6 +4,7 @@ import { DEVICE_CALENDAR } from '../device-calendar';
 import { DEVICE_INFO } from '../device-info';
 import { FILE_CHOOSER } from '../file-chooser';
 import { IN_APP_BROWSER } from '../in-app-browser';
+import { KEYBOARD } from '../keyboard';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { NETWORK_STATUS } from '../network-status';
 import { PUSH_MESSAGING } from '../push-messaging';
@@ -16,6 +17,7 @@ import { WebDeviceCalendar } from './web-device-calendar';
 import { WebDeviceInfo } from './web-device-info';
 import { WebFileChooser } from './web-file-chooser';
 import { WebInAppBrowser } from './web-in-app-browser';
+import { WebKeyboard } from './web-keyboard';
 import { WebKeyValueStore } from './web-key-value-store';
 import { WebNetworkStatus } from './web-network-status';
 import { WebPushMessaging } from './web-push-messaging';
@@ -32,6 +34,7 @@ export function provideWebPlatform(): (Provider | EnvironmentProviders)[] {
     { provide: PUSH_MESSAGING, useValue: new WebPushMessaging() },
     { provide: SQL_DRIVER, useFactory: () => createWebSqlDriver() },
     { provide: SYSTEM_UI, useClass: WebSystemUi },
+    { provide: KEYBOARD, useValue: new WebKeyboard() },
     { provide: CAMERA, useValue: new WebCamera() },
     { provide: FILE_CHOOSER, useValue: new WebFileChooser() },
     { provide: IN_APP_BROWSER, useValue: new WebInAppBrowser() },

@@ -10,7 +10,7 @@ import { HttpActivity } from '../../services/http-activity';
   template: `
     @if (activity.busy()) {
       <div class="overlay" role="progressbar" aria-label="Loading">
-        <ion-spinner name="crescent"></ion-spinner>
+        <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
       </div>
     }
   `,
