@@ -1,12 +1,5 @@
+import { openedFileInput } from '../../testing/opened-file-input';
 import { WebFileChooser } from './web-file-chooser';
-
-async function openedInput(): Promise<HTMLInputElement> {
-  return vi.waitFor(() => {
-    const input = document.querySelector<HTMLInputElement>('input[type=file]');
-    if (!input) throw new Error('no file input yet');
-    return input;
-  });
-}
 
 describe('WebFileChooser', () => {
   beforeEach(() => vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined));
@@ -14,7 +7,7 @@ describe('WebFileChooser', () => {
 
   it('answers the chosen file with its name and size, and reads it as bare base64 only when asked', async () => {
     const chosen = new WebFileChooser().choose();
-    const input = await openedInput();
+    const input = await openedFileInput();
     Object.defineProperty(input, 'files', { value: [new File(['%PDF-1.4 tiny'], 'report.final.pdf', { type: 'application/pdf' })] });
     input.dispatchEvent(new Event('change'));
 
@@ -26,7 +19,7 @@ describe('WebFileChooser', () => {
 
   it('answers null when the member closes the dialog', async () => {
     const chosen = new WebFileChooser().choose();
-    (await openedInput()).dispatchEvent(new Event('cancel'));
+    (await openedFileInput()).dispatchEvent(new Event('cancel'));
     expect(await chosen).toBeNull();
   });
 });
