@@ -5,14 +5,17 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { AppContext } from './app-context.js';
 import { AccessTokens } from './auth/access-tokens.js';
 import { installAuthentication } from './auth/authenticate.js';
+import { pbkdf2Hasher, type PinHasher } from './auth/pin-hash.js';
 import { PinReset } from './auth/pin-reset.js';
+import { PinSmsLimit } from './auth/pin-sms-limit.js';
 import { SignIn } from './auth/sign-in.js';
 import { SignInThrottle } from './auth/sign-in-throttle.js';
 import { loadSigningKey } from './auth/token-keys.js';
 import type { Config } from './config.js';
 import { sendError } from './error-answers.js';
 import { FileStore } from './files/file-store.js';
-import { redactedPaths } from './log-redaction.js';
+import { redactedPaths, requestForLog } from './log-redaction.js';
+import { registerAdminRoutes } from './routes/admin-routes.js';
 import { registerAlbumRoutes } from './routes/album-routes.js';
 import { registerClubRoutes } from './routes/club-routes.js';
 import { installCors } from './routes/cors.js';
@@ -31,24 +34,32 @@ export interface AppDependencies {
   sms?: SmsSender;
   /** Milliseconds since the epoch; tests move it on. */
   now?: () => number;
+  /** PBKDF2; tests count its runs. */
+  hasher?: PinHasher;
 }
 
 /** The club server, ready to listen or to be called with inject(). */
 export function buildApp(config: Config, deps: AppDependencies = {}): FastifyInstance {
   const app = Fastify({
     // Logs go to stderr so that stdout carries only the start-up lines.
-    logger: { level: config.logLevel, redact: { paths: redactedPaths, censor: '[hidden]' }, stream: process.stderr },
+    logger: {
+      level: config.logLevel,
+      redact: { paths: redactedPaths, censor: '[hidden]' },
+      serializers: { req: requestForLog },
+      stream: process.stderr,
+    },
     // A hop count works at run time although the option's type leaves numbers out.
     trustProxy: config.trustProxy as boolean | string,
   });
   const store = deps.store ?? openStore(config.dataDir);
   const now = deps.now ?? Date.now;
+  const hasher = deps.hasher ?? pbkdf2Hasher;
   const ctx: AppContext = {
     config,
     store,
     tokens: new AccessTokens(loadSigningKey(config.jwtSecret, config.dataDir), config.tokenTtlSeconds),
-    signIn: new SignIn(store, new SignInThrottle(), config.pinHashIterations),
-    pinReset: new PinReset(store, deps.sms ?? smsSenderFor(config), config.pinHashIterations, app.log),
+    signIn: new SignIn(store, new SignInThrottle(store), config.pinHashIterations, hasher),
+    pinReset: new PinReset(store, deps.sms ?? smsSenderFor(config), new PinSmsLimit(store), config.pinHashIterations, hasher, app.log),
     files: new FileStore(path.join(config.dataDir, 'files')),
     now,
     baseUrl: (request) => config.publicUrl || `${request.protocol}://${request.host}`,
@@ -74,6 +85,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     registerEventRoutes(scope, ctx);
     registerAlbumRoutes(scope, ctx);
     registerFileRoutes(scope, ctx);
+    registerAdminRoutes(scope, ctx);
     registerWebRoutes(scope, ctx);
   });
 

@@ -5,3 +5,21 @@ export const redactedPaths = [
   'req.headers.authorization',
   ...SECRET_FIELDS.flatMap((f) => [f, `*.${f}`, `*.*.${f}`]),
 ];
+
+interface LoggedRequest {
+  method: string;
+  url: string;
+  host: string;
+  ip: string;
+  socket?: { remotePort?: number };
+}
+
+/**
+ * What the log shows of a request. Query values are hidden: a client may put a token or a PIN
+ * there, and the names are enough to follow a request.
+ */
+export function requestForLog(request: LoggedRequest) {
+  const [path, query] = request.url.split('?', 2);
+  const url = query === undefined ? path : `${path}?${query.replace(/=[^&]*/g, '=[hidden]')}`;
+  return { method: request.method, url, host: request.host, remoteAddress: request.ip, remotePort: request.socket?.remotePort };
+}

@@ -46,6 +46,13 @@ describe('access rights', () => {
     expect((await get('/api/sync/1', admin)).statusCode).toBe(200);
   });
 
+  it('reads the bearer scheme in any case', async () => {
+    for (const scheme of ['bearer', 'BEARER']) {
+      const response = await server.app.inject({ method: 'GET', url: '/api/sync/1', headers: { authorization: `${scheme} ${member}` } });
+      expect(response.statusCode, scheme).toBe(200);
+    }
+  });
+
   it('answers 403 when a signed-in member reaches beyond their rights', async () => {
     const cases: [string, () => Promise<{ statusCode: number }>][] = [
       ['another club snapshot', () => get('/api/sync/2', admin)],
@@ -83,6 +90,32 @@ describe('access rights', () => {
     expect((await post('/api/user', member, { id: '12', token: null, deviceType: 1 })).json()).toBe(1);
     expect((await get('/api/members/1', member)).statusCode).toBe(200);
     expect((await get('/api/albumImages/1001', member)).statusCode).toBe(200);
+  });
+
+  it('refuses tokens issued before a PIN change or a withdrawal, and tokens issued in the future', async () => {
+    const status = async (token: string) => (await get('/api/sync/1', token)).statusCode;
+    const before = await signIn(server.app, MEMBER);
+    expect((await post('/api/user/changePassword', before, { id: 12, password: '2468' })).json()).toBe(1);
+    expect(await status(before)).toBe(401);
+    const after = await signIn(server.app, { ...MEMBER, pin: '2468' });
+    expect(await status(after)).toBe(200);
+
+    server.store.upsert('user', { id: 12, statusType: 2 });
+    expect(await status(after)).toBe(401);
+    server.store.upsert('user', { id: 12, statusType: 1 });
+    expect(await status(after)).toBe(401);
+    const reinstated = await signIn(server.app, { ...MEMBER, pin: '2468' });
+    expect(await status(reinstated)).toBe(200);
+
+    const iat = nowSeconds() + 3600;
+    const ahead = await new SignJWT({ ...claims, 'user.id': '12', referrence1: '102', referrence3: 'Member' })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setIssuedAt(iat)
+      .setExpirationTime(iat + 3600)
+      .sign(key);
+    expect(await status(ahead)).toBe(401);
+    await post('/api/user/changePassword', reinstated, { id: 12, password: MEMBER.pin });
+    member = await signIn(server.app, MEMBER);
   });
 
   it('puts only the caller’s own user row into the snapshot, with the PIN hashed', async () => {

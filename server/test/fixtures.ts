@@ -1,3 +1,4 @@
+import { pbkdf2 } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import { FileStore } from '../src/files/file-store.js';
 import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
 import type { ClubStore } from '../src/store/club-store.js';
+import type { SmsSender } from '../src/sms/sms-sender.js';
 
 export const SECRET = 'test-secret-that-is-long-enough-for-hs256';
 export const ITERATIONS = 1000;
@@ -106,3 +108,41 @@ export const jpegBase64 =
   '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAADAAQDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAABAb/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCeAGpH/9k=';
 export const pdfBase64 = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n').toString('base64');
 export const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
+/** The form of a sign-in, from the given address. */
+export const grant = (username: string, password: string, remoteAddress = '127.0.0.1') => ({
+  method: 'POST' as const,
+  url: '/api/token',
+  remoteAddress,
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  payload: new URLSearchParams({ grant_type: 'password', username, password }).toString(),
+});
+
+/** PBKDF2 as the server runs it, counting each run: the work an attempt costs. */
+export function countingHasher() {
+  const hasher = {
+    calls: 0,
+    derive(pin: string, salt: Buffer, iterations: number): Promise<Buffer> {
+      hasher.calls += 1;
+      return new Promise((resolve, reject) =>
+        pbkdf2(pin, salt, iterations, 32, 'sha256', (error, key) => (error ? reject(error) : resolve(key))),
+      );
+    },
+  };
+  return hasher;
+}
+
+/** Keeps every message instead of sending it; `failing` makes each send fail. */
+export class RecordingSms implements SmsSender {
+  readonly sent: { mobileNo: string; message: string }[] = [];
+  failing = false;
+  async send(mobileNo: string, message: string) {
+    if (this.failing) throw new Error('gateway down');
+    this.sent.push({ mobileNo, message });
+  }
+
+  /** The PIN in the last message. */
+  lastPin(): string {
+    return /\b(\d{6})\b/.exec(this.sent.at(-1)?.message ?? '')?.[1] ?? '';
+  }
+}

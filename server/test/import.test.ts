@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileStore } from '../src/files/file-store.js';
 import { ImportError, importClub } from '../src/import/import-club.js';
-import { verifyPin } from '../src/auth/pin-hash.js';
+import { matchPin } from '../src/auth/pin-hash.js';
 import type { ClubStore } from '../src/store/club-store.js';
 import { openStore } from '../src/store/open-store.js';
 import { ITERATIONS, PNG, clubFile, testConfig } from './fixtures.js';
@@ -81,7 +81,7 @@ describe('importClub', () => {
     file.user[0].password = '7777';
     (file.user[0] as Record<string, unknown>).isDynamicPassword = true;
     await run(file);
-    expect(await verifyPin('7777', store.getUser(11)?.password as string)).toBe(true);
+    expect(await matchPin('7777', [store.getUser(11)?.password as string])).toBe(0);
     expect(store.getUser(11)?.isDynamicPassword).toBe(true);
   });
 });

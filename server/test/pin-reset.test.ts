@@ -3,16 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { decodeJwt } from 'jose';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
 import { OutboxSmsSender } from '../src/sms/outbox-sms-sender.js';
-import type { SmsSender } from '../src/sms/sms-sender.js';
-import { MEMBER, bearer, signIn, testServer, type TestServer } from './fixtures.js';
-
-class RecordingSms implements SmsSender {
-  readonly sent: { mobileNo: string; message: string }[] = [];
-  async send(mobileNo: string, message: string) {
-    this.sent.push({ mobileNo, message });
-  }
-}
+import { openStore } from '../src/store/open-store.js';
+import { MEMBER, RecordingSms, bearer, signIn, testServer, type TestServer } from './fixtures.js';
 
 describe('forgotten and changed PINs', () => {
   let server: TestServer;
@@ -70,6 +64,37 @@ describe('forgotten and changed PINs', () => {
     expect((await change(access, 12, '908070')).json()).toBe(1);
     expect((await token(MEMBER.mobileNo, '908070')).statusCode).toBe(200);
     expect((await token(MEMBER.mobileNo, MEMBER.pin)).statusCode).toBe(400);
+  });
+
+  it('sends a number at most one PIN in 2 minutes and 5 a day, across restarts, answering every request alike', async () => {
+    const sms = new RecordingSms();
+    const clock = { now: Date.UTC(2026, 0, 1) };
+    server = await testServer({}, { sms, now: () => clock.now });
+    const ask = async () => {
+      const response = await forgot(MEMBER.mobileNo);
+      expect([response.statusCode, response.body]).toEqual([200, '1']);
+    };
+    await ask();
+    await ask();
+    clock.now += 60_000;
+    await ask();
+    expect(sms.sent).toHaveLength(1);
+    for (let i = 0; i < 6; i++) {
+      clock.now += 121_000;
+      await ask();
+    }
+    expect(sms.sent).toHaveLength(5);
+
+    await server.app.close();
+    server.store = openStore(server.config.dataDir);
+    server.app = buildApp(server.config, { store: server.store, sms, now: () => clock.now });
+    clock.now += 121_000;
+    await ask();
+    expect(sms.sent).toHaveLength(5);
+    clock.now += 24 * 3600_000;
+    await ask();
+    await ask();
+    expect(sms.sent).toHaveLength(6);
   });
 
   it('keeps a development outbox of one private file per message', async () => {

@@ -1,13 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { decodeJwt } from 'jose';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadSigningKey } from '../src/auth/token-keys.js';
 import { loadConfig } from '../src/config.js';
 import { FileStore } from '../src/files/file-store.js';
 import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
-import { ADMIN, MEMBER, SECRET, clubFile, testConfig, testServer, type TestServer } from './fixtures.js';
+import { buildApp } from '../src/app.js';
+import { ADMIN, MEMBER, SECRET, clubFile, countingHasher, grant, testConfig, testServer, type TestServer } from './fixtures.js';
 
 const form = (fields: Record<string, string>) => ({
   method: 'POST' as const,
@@ -15,7 +16,6 @@ const form = (fields: Record<string, string>) => ({
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
   payload: new URLSearchParams(fields).toString(),
 });
-const grant = (username: string, password: string) => form({ grant_type: 'password', username, password });
 
 describe('POST /api/token', () => {
   let server: TestServer;
@@ -100,6 +100,98 @@ describe('POST /api/token', () => {
     const limited = await server.app.inject(grant(ADMIN.mobileNo, ADMIN.pin));
     expect(limited.statusCode).toBe(400);
     expect(limited.json()).toEqual({ error: 'invalid_grant', error_description: expect.stringMatching(/Please wait 1 minute/) });
+  });
+});
+
+describe('guessing PINs', () => {
+  let server: TestServer;
+  let hasher: ReturnType<typeof countingHasher>;
+  const clock = { now: 0 };
+  afterEach(() => server?.app.close());
+
+  const setUp = async () => {
+    clock.now = Date.UTC(2026, 0, 1);
+    hasher = countingHasher();
+    server = await testServer({}, { now: () => clock.now, hasher });
+  };
+  const attempt = (mobileNo: string, pin: string, address?: string) => server.app.inject(grant(mobileNo, pin, address));
+  const burst = (count: number, pin: string, address?: string) =>
+    Promise.all(Array.from({ length: count }, () => attempt(ADMIN.mobileNo, pin, address)));
+  const texts = (answers: { json(): { error_description?: string } }[]) => answers.map((a) => a.json().error_description);
+
+  it('checks at most five of a burst of wrong PINs and locks the number for the first delay only', async () => {
+    await setUp();
+    const answers = texts(await burst(12, '0000'));
+    expect(hasher.calls).toBe(5);
+    expect(answers.filter((t) => t === 'The mobile number or PIN is incorrect.')).toHaveLength(4);
+    expect(answers.filter((t) => t === 'Too many wrong attempts. Please wait 1 minute and try again.')).toHaveLength(8);
+
+    const fromElsewhere = await attempt(ADMIN.mobileNo, ADMIN.pin, '10.0.0.9');
+    expect(fromElsewhere.json().error_description).toMatch(/wait 1 minute /);
+    expect(hasher.calls).toBe(5);
+    clock.now += 61_000;
+    expect((await attempt(ADMIN.mobileNo, ADMIN.pin, '10.0.0.9')).statusCode).toBe(200);
+  });
+
+  it('holds the right PIN from another address while a burst of guesses is being checked', async () => {
+    await setUp();
+    const guesses = burst(25, '0000', '10.0.0.1');
+    await vi.waitFor(() => expect(hasher.calls).toBe(5));
+    const right = await attempt(ADMIN.mobileNo, ADMIN.pin, '10.0.0.2');
+    expect(right.statusCode).toBe(400);
+    expect(right.json().error_description).toMatch(/wait 1 minute /);
+    await guesses;
+    expect(hasher.calls).toBe(5);
+  });
+
+  it('doubles the delay once for each window of wrong guesses, up to an hour', async () => {
+    await setUp();
+    await burst(5, '0000');
+    const waits: string[] = [];
+    for (let window = 0; window < 8; window++) {
+      clock.now += 61 * 60_000;
+      const calls = hasher.calls;
+      const answers = texts(await burst(4, '0000', `10.0.1.${window}`));
+      expect(hasher.calls - calls).toBe(1);
+      waits.push(/wait (\d+) minute/.exec(answers.find((t) => t?.includes('wait')) ?? '')?.[1] ?? '');
+    }
+    expect(waits).toEqual(['2', '4', '8', '16', '32', '60', '60', '60']);
+  });
+
+  it('spends the same PIN work on every attempt, whatever the number and its state', async () => {
+    await setUp();
+    const forgot = (mobileNo: string) => server.app.inject({ method: 'POST', url: '/api/user/forgotPassword', payload: { mobileNo } });
+    const work = async (mobileNo: string, pin: string) => {
+      const before = hasher.calls;
+      await attempt(mobileNo, pin);
+      return hasher.calls - before;
+    };
+    expect(await work('9111111111', '0000')).toBe(1);
+    expect(await work(MEMBER.mobileNo, '0000')).toBe(1);
+    expect(await work(MEMBER.mobileNo, MEMBER.pin)).toBe(1);
+    await forgot(MEMBER.mobileNo);
+    await forgot('9111111111');
+    expect(await work(MEMBER.mobileNo, '0000')).toBe(1);
+    expect(await work('9111111111', '0000')).toBe(1);
+    expect(await work(MEMBER.mobileNo, MEMBER.pin)).toBe(1);
+    server.store.upsert('user', { id: 12, statusType: 2 });
+    expect(await work(MEMBER.mobileNo, MEMBER.pin)).toBe(1);
+    // A locked number costs no work, known or not.
+    for (const mobileNo of [ADMIN.mobileNo, '9222222222']) {
+      for (let i = 0; i < 5; i++) await attempt(mobileNo, '0000');
+      expect(await work(mobileNo, '0000')).toBe(0);
+    }
+  });
+
+  it('keeps a lock across a restart', async () => {
+    await setUp();
+    await burst(5, '0000');
+    await server.app.close();
+    server.store = openStore(server.config.dataDir);
+    server.app = buildApp(server.config, { store: server.store, now: () => clock.now, hasher });
+    expect((await attempt(ADMIN.mobileNo, ADMIN.pin)).json().error_description).toMatch(/wait 1 minute /);
+    clock.now += 61_000;
+    expect((await attempt(ADMIN.mobileNo, ADMIN.pin)).statusCode).toBe(200);
   });
 });
 

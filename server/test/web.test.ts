@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import pino from 'pino';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { redactedPaths } from '../src/log-redaction.js';
 import { ADMIN, MEMBER, testServer, type TestServer } from './fixtures.js';
 
@@ -92,6 +92,21 @@ describe('over a real socket', () => {
 });
 
 describe('logs', () => {
+  it('never show a token sent in a query string', async () => {
+    const lines: string[] = [];
+    const write = vi.spyOn(process.stderr, 'write').mockImplementation((chunk) => (lines.push(String(chunk)), true));
+    const server = await testServer({ logLevel: 'info' });
+    try {
+      await server.app.inject({ method: 'GET', url: '/api/sync/1?access_token=abc.def.ghi&token=jkl.mno' });
+    } finally {
+      write.mockRestore();
+      await server.app.close();
+    }
+    const text = lines.join('');
+    expect(text).toContain('/api/sync/1');
+    expect(text).not.toMatch(/abc\.def\.ghi|jkl\.mno/);
+  });
+
   it('hide the bearer header and every PIN and token field', () => {
     const lines: string[] = [];
     const sink = new Writable({ write: (chunk, _encoding, done) => (lines.push(String(chunk)), done()) });

@@ -210,17 +210,6 @@ describe('SyncService', () => {
     expect(toasts).toEqual(['Member data updated Successfully..']);
   });
 
-  it('stops with the alert when the snapshot lacks a stage, keeping the stages before it', async () => {
-    const { notification: _left, ...snapshot } = fullSnapshot();
-    const done = sync.startSync(true, '9876543210', '1234');
-    await serve(snapshot);
-    await done;
-
-    expect(alerts).toEqual(['sqliteService insert error the snapshot holds no list "notification" [OK]']);
-    expect([(await rows('event')).length, (await rows('zone')).length]).toEqual([1, 0]);
-    expect(events).toEqual([]);
-  });
-
   it('stops with the alert when a stage cannot read its table', async () => {
     await sqlite.executeSql('DROP TABLE zone', []);
     const done = sync.startSync(false, '9876543210', '1234');
@@ -231,22 +220,61 @@ describe('SyncService', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('leaves a table unchanged when its batch breaks a NOT NULL rule, and ends the run there', async () => {
-    await seed('zoneOfficial', record('zoneOfficial', 5, { name: 'Kept' }));
-    const snapshot = {
-      ...fullSnapshot(),
-      zoneOfficial: [record('zoneOfficial', 5, { name: 'Changed' }), record('zoneOfficial', 6, { address: null })],
-    };
-    const done = sync.startSync(true, '9876543210', '1234');
-    await serve(snapshot);
-    await done;
+  describe('a malformed snapshot', () => {
+    const notice = 'The club data from the server could not be read, please try again.';
+    type Change = (snapshot: Record<string, unknown>) => unknown;
+    const cases: [string, Change][] = [
+      ['a missing list', ({ notification: _left, ...rest }) => rest],
+      ['a list that is no list', (snapshot) => ({ ...snapshot, zone: { 1: record('zone', 1) } })],
+      ['a record that is no object', (snapshot) => ({ ...snapshot, member: [record('member', 305), 'Ravi Nair'] })],
+      ['a null record', (snapshot) => ({ ...snapshot, event: [null] })],
+      ['a text where a number belongs', (snapshot) => ({ ...snapshot, member: [record('member', 305, { clubId: '7' })] })],
+      ['an id that is no whole number', (snapshot) => ({ ...snapshot, ads: [record('ads', 1.5)] })],
+      ['a record without an id', (snapshot) => ({ ...snapshot, district: [{ ...record('district', 1), id: undefined }] })],
+      ['a null in a NOT NULL column', (snapshot) => ({ ...snapshot, zoneOfficial: [record('zoneOfficial', 6, { address: null })] })],
+      ['a user without a PIN hash', (snapshot) => ({ ...snapshot, user: [record('user', 41, { password: null })] })],
+      ['an object where a text belongs', (snapshot) => ({ ...snapshot, club: [record('club', 7, { clubName: { en: 'Riverside' } })] })],
+      ['duplicate ids', (snapshot) => ({ ...snapshot, member: [record('member', 305), record('member', 305, { name: 'Twin' })] })],
+      ['a 10 MB text', (snapshot) => ({ ...snapshot, notification: [record('notification', 1, { message: 'x'.repeat(10 * 1024 * 1024) })] })],
+      ['a text in place of the snapshot', () => 'Service temporarily unavailable'],
+    ];
 
-    expect((await rows('zoneOfficial')).map((row) => row['name'])).toEqual(['Kept']);
-    expect((await rows('zone')).length).toBe(1);
-    expect((await rows('district')).length).toBe(0);
-    expect(console.log).toHaveBeenCalledWith('--------sqliteService datalist error--------', expect.anything());
-    expect(events).toEqual([]);
-    expect(alerts).toEqual([]);
+    beforeEach(async () => {
+      await seed('member', record('member', 99, { name: 'Offline copy' }));
+      await seed('club', record('club', 7, { clubName: 'Riverside' }));
+    });
+
+    it.each(cases)('with %s is refused before any write, with the notice, keeping the offline copy', async (_case, change) => {
+      const before = await allTables();
+      const writes = vi.spyOn(sqlite, 'bulkInsert');
+      const done = sync.startSync(true, '9876543210', '1234', { clearAfterDownload: true });
+      (await request(base + '/api/token')).flush({ access_token: token() });
+      (await request(base + '/api/sync/7')).flush(change(fullSnapshot() as Record<string, unknown>) as object);
+      await done;
+
+      expect(writes).not.toHaveBeenCalled();
+      expect(await allTables()).toEqual(before);
+      expect(toasts).toEqual([notice]);
+      expect([events, alerts]).toEqual([[], []]);
+    });
+
+    it('in a live run, is refused only when the run\'s own list is malformed', async () => {
+      TestBed.inject(KEY_VALUE_STORE).set(sessionKey, JSON.stringify({ userId: '41', memberId: '305' }));
+      await seed('user', record('user', 41, { memberId: 305, mobileNo: '9000000001', password: serverHash }));
+      const live = async (snapshot: object) => {
+        const done = sync.syncLiveData(Status.member);
+        await serve(snapshot);
+        await done;
+      };
+
+      await live({ ...fullSnapshot(), member: [record('member', 305, { clubId: 'seven' })] });
+      expect([events, toasts]).toEqual([[], [notice]]);
+      expect((await rows('member')).map((row) => row['id'])).toEqual([99]);
+
+      await live({ member: [record('member', 305)], notification: 'none' });
+      expect(events).toEqual(['3:Sync']);
+      expect((await rows('member')).map((row) => row['id'])).toEqual([99, 305]);
+    });
   });
 
   describe('live run', () => {
@@ -366,13 +394,6 @@ describe('SyncService', () => {
       expect(JSON.stringify((console.log as unknown as { mock: { calls: unknown[] } }).mock.calls)).not.toContain('4321');
     });
 
-    it('refuses a user record without a password, as the column demands one', async () => {
-      const done = sync.startSync(false, '9876543210', '1234');
-      await serve({ ...fullSnapshot(), user: [record('user', 41, { password: null })] });
-      await done;
-      expect(await rows('user')).toEqual([]);
-      expect(toasts).toEqual([]);
-    });
   });
 
   it('lets a screen rewrite the theme after its live refresh, with no notice or event', async () => {

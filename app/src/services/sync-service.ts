@@ -12,6 +12,7 @@ import { MessageService } from './message-service';
 import { hashPin, isPinHash } from './pin-hash';
 import { SqliteService } from './sqlite-service';
 import { Status } from './status';
+import { snapshotProblems } from './snapshot-check';
 import { SYNC_STAGES, SyncStage, stageValues } from './sync-stages';
 import { themeFromClub } from './theme-from-club';
 import { ThemeService } from './theme-service';
@@ -41,6 +42,7 @@ interface SyncRun {
 }
 
 const SYNC_PAYLOAD = { data: 'Sync' };
+const UNREADABLE_SNAPSHOT_NOTICE = 'The club data from the server could not be read, please try again.';
 const NAVIGATION_DELAY_MS = 200;
 
 /**
@@ -156,8 +158,15 @@ export class SyncService {
     } catch {
       return;
     }
+    // Checked whole before anything is written, so that a malformed snapshot leaves the offline copy as it was.
+    const problems = snapshotProblems(snapshot, full ? SYNC_STAGES.values() : [SYNC_STAGES.get(stage)!]);
+    if (problems.length > 0) {
+      console.log('The club snapshot was refused:', problems.join('; '));
+      this.messages.error(UNREADABLE_SNAPSHOT_NOTICE);
+      return;
+    }
     run.curSync = stage;
-    run.currentResult = typeof snapshot === 'object' && snapshot !== null ? (snapshot as Snapshot) : {};
+    run.currentResult = snapshot as Snapshot;
     if (run.clearAfterDownload) await this.exclusive(() => this.deleteSqliteTables());
     await this.prepareSyncData(run, full);
   }
@@ -174,7 +183,7 @@ export class SyncService {
         return;
       }
       const stage = SYNC_STAGES.get(run.curSync);
-      if (!stage || !(await this.syncWithSqlite(run, stage, run.currentResult?.[stage.table]))) return;
+      if (!stage || !(await this.syncWithSqlite(run, stage, run.currentResult?.[stage.table] as Record<string, unknown>[]))) return;
       if (!full) {
         this.events.publish(String(run.curSync), SYNC_PAYLOAD);
         return;
@@ -184,7 +193,7 @@ export class SyncService {
   }
 
   /** Applies one stage in one batch: UPDATE for a known id, INSERT for a new one. True when applied. */
-  private syncWithSqlite(run: SyncRun, stage: SyncStage, records: unknown): Promise<boolean> {
+  private syncWithSqlite(run: SyncRun, stage: SyncStage, records: Record<string, unknown>[]): Promise<boolean> {
     return this.exclusive(() => this.applyStage(run, stage, records));
   }
 
@@ -194,11 +203,7 @@ export class SyncService {
     return done;
   }
 
-  private async applyStage(run: SyncRun, stage: SyncStage, records: unknown): Promise<boolean> {
-    if (!Array.isArray(records)) {
-      this.showAlert(`sqliteService insert error the snapshot holds no list "${stage.table}"`);
-      return false;
-    }
+  private async applyStage(run: SyncRun, stage: SyncStage, records: Record<string, unknown>[]): Promise<boolean> {
     let rows: SqlRow[];
     try {
       ({ rows } = await this.sqlite.get(`select * from ${stage.table}`));
@@ -210,10 +215,10 @@ export class SyncService {
     run.datalist = [];
     // Only the user stage waits per record: it never stores a PIN in clear.
     const pinColumn = stage.status === Status.user ? stage.columns.indexOf('password') : -1;
-    for (const record of records as Record<string, unknown>[]) {
-      const values = stageValues(stage, record ?? {});
-      if (pinColumn >= 0) values[pinColumn] = await storablePin(record?.['password']);
-      run.datalist.push([known.has(Number(record?.['id'])) ? stage.update : stage.insert, values]);
+    for (const record of records) {
+      const values = stageValues(stage, record);
+      if (pinColumn >= 0) values[pinColumn] = await storablePin(record['password']);
+      run.datalist.push([known.has(Number(record['id'])) ? stage.update : stage.insert, values]);
     }
     if (run.datalist.length === 0) return true;
     try {

@@ -2,11 +2,15 @@ import { SignJWT, jwtVerify } from 'jose';
 import type { UserAccount } from '../store/club-store.js';
 
 const ALGORITHM = 'HS256';
+/** Room for stamps a little ahead of the clock, see issue(). */
+const FUTURE_TOLERANCE_MS = 1000;
 
 export interface TokenSubject {
   userId: number;
   memberId: number;
   clubId: number;
+  /** Milliseconds since the epoch. */
+  issuedAt: number;
 }
 
 export class AccessTokens {
@@ -15,8 +19,13 @@ export class AccessTokens {
     readonly ttlSeconds: number,
   ) {}
 
-  /** The app reads these claims as texts. */
-  issue(user: UserAccount, nowSeconds: number): Promise<string> {
+  /**
+   * The app reads these claims as texts. The issue time keeps its milliseconds (a NumericDate
+   * may), so that it can be told from a PIN change in the same second; it is never before the
+   * user's stamp, which may lie a millisecond or so ahead.
+   */
+  issue(user: UserAccount, nowMs: number): Promise<string> {
+    const issuedAt = Math.max(nowMs, user.tokensValidFrom) / 1000;
     return new SignJWT({
       'user.id': String(user.id),
       referrence1: String(user.memberId),
@@ -26,24 +35,26 @@ export class AccessTokens {
       'user.fullname': user.fullName ?? '',
     })
       .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
-      .setIssuedAt(nowSeconds)
-      .setExpirationTime(nowSeconds + this.ttlSeconds)
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + this.ttlSeconds)
       .sign(this.key);
   }
 
-  /** Throws for a bad signature, another algorithm, an expired token or missing claims. */
-  async verify(token: string, nowSeconds: number): Promise<TokenSubject> {
+  /** Throws for a bad signature, another algorithm, an expired or future token, or missing claims. */
+  async verify(token: string, nowMs: number): Promise<TokenSubject> {
     const { payload } = await jwtVerify(token, this.key, {
       algorithms: [ALGORITHM],
-      currentDate: new Date(nowSeconds * 1000),
+      currentDate: new Date(nowMs),
       requiredClaims: ['exp', 'iat', 'user.id'],
     });
     const subject = {
       userId: Number(payload['user.id']),
       memberId: Number(payload.referrence1),
       clubId: Number(payload.referrence2),
+      issuedAt: Math.round(Number(payload.iat) * 1000),
     };
     if (!Object.values(subject).every(Number.isSafeInteger)) throw new Error('Token claims are not ids');
+    if (subject.issuedAt > nowMs + FUTURE_TOLERANCE_MS) throw new Error('Token issued in the future');
     return subject;
   }
 }

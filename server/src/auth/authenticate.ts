@@ -13,7 +13,7 @@ declare module 'fastify' {
   }
 }
 
-const BEARER = /^Bearer +([A-Za-z0-9_.-]+)$/;
+const BEARER = /^Bearer +([A-Za-z0-9_.-]+)$/i;
 
 function refuse(reply: FastifyReply): FastifyReply {
   return reply
@@ -30,9 +30,11 @@ export function installAuthentication(app: FastifyInstance, ctx: AppContext): vo
     const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
     if (!token) return refuse(reply);
     try {
-      const subject = await ctx.tokens.verify(token, Math.floor(ctx.now() / 1000));
+      const subject = await ctx.tokens.verify(token, ctx.now());
       const user = ctx.store.getUser(subject.userId);
       if (!user || user.clubId !== subject.clubId || user.memberId !== subject.memberId) return refuse(reply);
+      // Issued before the user's last PIN change or withdrawal.
+      if (subject.issuedAt < user.tokensValidFrom) return refuse(reply);
       request.caller = user;
     } catch {
       return refuse(reply);

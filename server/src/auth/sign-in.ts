@@ -1,41 +1,44 @@
 import type { ClubStore, UserAccount } from '../store/club-store.js';
-import { hashPin, verifyPin } from './pin-hash.js';
+import { matchPin, unmatchableHash, type PinHasher } from './pin-hash.js';
 import type { SignInThrottle } from './sign-in-throttle.js';
 
 export type SignInResult = { ok: true; user: UserAccount } | { ok: false; waitMs: number };
 
 /** Checks a mobile number and PIN, counting failures per number. */
 export class SignIn {
-  private dummyHash: Promise<string> | undefined;
+  /** Stands in for the PIN of an unknown number. */
+  private readonly unknownHash: string;
 
   constructor(
     private readonly store: ClubStore,
     private readonly throttle: SignInThrottle,
-    private readonly iterations: number,
-  ) {}
-
-  async attempt(mobileNo: string, pin: string, now: number): Promise<SignInResult> {
-    const waitMs = this.throttle.waitMs(mobileNo, now);
-    if (waitMs > 0) return { ok: false, waitMs };
-    const user = this.store.findUserByMobile(mobileNo);
-    if (!user) {
-      // Spend the same work as for a known number, so timing tells nothing.
-      await verifyPin(pin, await this.dummy());
-    } else if (await verifyPin(pin, user.password)) {
-      this.throttle.recordSuccess(mobileNo);
-      return { ok: true, user };
-    } else if (user.issuedPassword && (await verifyPin(pin, user.issuedPassword))) {
-      // The sent PIN replaces the old one only once it is used.
-      this.store.setPassword(user.id, user.issuedPassword, true, String(user.id));
-      this.throttle.recordSuccess(mobileNo);
-      return { ok: true, user: { ...user, password: user.issuedPassword, issuedPassword: null, isDynamicPassword: true } };
-    }
-    this.throttle.recordFailure(mobileNo, now);
-    return { ok: false, waitMs: this.throttle.waitMs(mobileNo, now) };
+    iterations: number,
+    private readonly hasher: PinHasher,
+  ) {
+    this.unknownHash = unmatchableHash(iterations);
   }
 
-  private dummy(): Promise<string> {
-    this.dummyHash ??= hashPin('000000', this.iterations);
-    return this.dummyHash;
+  /** Every check costs one derivation, whether the number is a member's and whether a PIN was sent to it. */
+  async attempt(mobileNo: string, pin: string, now: number): Promise<SignInResult> {
+    const reservation = this.throttle.reserve(mobileNo, now);
+    if (!reservation.granted) return { ok: false, waitMs: reservation.waitMs };
+    const user = this.store.findUserByMobile(mobileNo);
+    let matched: number;
+    try {
+      matched = await matchPin(pin, user ? [user.password, user.issuedPassword] : [this.unknownHash], this.hasher);
+    } catch (error) {
+      // A check that could not run still frees its reservation, counted as a wrong PIN.
+      this.throttle.settle(mobileNo, false, now);
+      throw error;
+    }
+    const waitMs = this.throttle.settle(mobileNo, matched !== -1, now);
+    if (matched === -1) return { ok: false, waitMs };
+    if (matched === 1) {
+      // The sent PIN replaces the old one only once it is used.
+      const { id, issuedPassword } = user as UserAccount;
+      this.store.setPassword(id, issuedPassword as string, true, String(id));
+      return { ok: true, user: this.store.getUser(id) as UserAccount };
+    }
+    return { ok: true, user: user as UserAccount };
   }
 }

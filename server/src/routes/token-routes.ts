@@ -54,7 +54,7 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: AppContext): void
       const result = await ctx.signIn.attempt(body.username, body.password, now);
       if (!result.ok) throw new OAuthError(400, 'invalid_grant', result.waitMs > 0 ? waitText(result.waitMs) : REFUSED);
       return {
-        access_token: await ctx.tokens.issue(result.user, Math.floor(now / 1000)),
+        access_token: await ctx.tokens.issue(result.user, now),
         token_type: 'bearer',
         expires_in: ctx.tokens.ttlSeconds,
       };

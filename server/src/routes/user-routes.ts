@@ -50,7 +50,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
       },
     },
     async (request) => {
-      await ctx.pinReset.issue(request.body.mobileNo.trim());
+      await ctx.pinReset.issue(request.body.mobileNo.trim(), ctx.now());
       return 1;
     },
   );

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type {
+  AdminKind,
   Album,
   AlbumImage,
   AlbumSummary,
@@ -10,14 +11,20 @@ import type {
   EventFields,
   Hierarchy,
   ImportKind,
+  NumberLimit,
+  NumberLimitKind,
   Role,
+  StoredChange,
+  ChangeEntry,
   StoredEvent,
   UserAccount,
 } from '../club-store.js';
 import { columnsOf, fileColumns, sharedColumns, type DbRecord, type DbValue, type TableName } from '../tables.js';
 import initial from './migrations/001-initial.js';
+import signInGuards from './migrations/002-sign-in-guards.js';
+import changeHistory from './migrations/003-change-history.js';
 
-const migrations: string[] = [initial];
+const migrations: string[] = [initial, signInGuards, changeHistory];
 
 const sharedNames = sharedColumns.map((c) => c.name);
 const names = (table: TableName) => columnsOf(table).map((c) => c.name);
@@ -64,6 +71,15 @@ const clubListOrder: Record<ClubTable, string> = {
   ads: 'sequenceNo, id',
   presidentHistory: 'startYear IS NULL, startYear, id',
 };
+
+const adminListOrder: Record<AdminKind, string> = {
+  ...clubListOrder,
+  club: 'id',
+  user: 'id',
+  notification: 'id DESC',
+};
+
+type ChangeRow = Omit<StoredChange, 'before' | 'after'> & { before: string | null; after: string | null };
 
 type UserRow = Omit<UserAccount, 'isDynamicPassword' | 'roleType'> & { isDynamicPassword: number; roleType: string };
 
@@ -133,7 +149,7 @@ export class SqliteClubStore implements ClubStore {
   }
 
   private readonly accountSql = `SELECT u.id, u.memberId, u.clubId, u.mobileNo, u.password, u.issuedPassword,
-    u.isDynamicPassword, u.roleType, m.name AS fullName
+    u.isDynamicPassword, u.roleType, u.tokensValidFrom, m.name AS fullName
     FROM user u LEFT JOIN member m ON m.id = u.memberId`;
 
   findUserByMobile(mobileNo: string): UserAccount | undefined {
@@ -168,6 +184,28 @@ export class SqliteClubStore implements ClubStore {
       String(userId),
       userId,
     );
+  }
+
+  getNumberLimit(kind: NumberLimitKind, mobileNo: string, now: number): NumberLimit | undefined {
+    return this.sql(
+      'SELECT count, level, since, until, forgetAt FROM numberLimit WHERE kind = ? AND mobileNo = ? AND forgetAt > ?',
+    ).get(kind, mobileNo, now) as NumberLimit | undefined;
+  }
+
+  saveNumberLimit(kind: NumberLimitKind, mobileNo: string, limit: NumberLimit | undefined, now: number): void {
+    this.transaction(() => {
+      if (limit) {
+        this.sql(
+          `INSERT INTO numberLimit (kind, mobileNo, count, level, since, until, forgetAt) VALUES (?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (kind, mobileNo) DO UPDATE SET count = excluded.count, level = excluded.level,
+           since = excluded.since, until = excluded.until, forgetAt = excluded.forgetAt`,
+        ).run(kind, mobileNo, limit.count, limit.level, limit.since, limit.until, limit.forgetAt);
+      } else {
+        this.sql('DELETE FROM numberLimit WHERE kind = ? AND mobileNo = ?').run(kind, mobileNo);
+      }
+      // Through the index: only the entries that have run out are touched.
+      this.sql('DELETE FROM numberLimit WHERE forgetAt <= ?').run(now);
+    });
   }
 
   getClub(clubId: number): DbRecord | undefined {
@@ -286,6 +324,60 @@ export class SqliteClubStore implements ClubStore {
   fileInUse(storedPath: string): boolean {
     const row = this.sql(`SELECT EXISTS (${fileUses.join(' UNION ALL ')}) AS used`).get(...fileUses.map(() => storedPath));
     return (row as { used: number }).used === 1;
+  }
+
+  getAdminRecord(kind: AdminKind, id: number): DbRecord | undefined {
+    return this.all(`SELECT ${writableColumns[kind].join(', ')} FROM ${kind} WHERE id = ?`, id)[0];
+  }
+
+  listAdminRecords(kind: AdminKind, clubId: number): DbRecord[] {
+    const owner = kind === 'club' ? 'id' : 'clubId';
+    return this.all(
+      `SELECT ${writableColumns[kind].join(', ')} FROM ${kind} WHERE ${owner} = ? ORDER BY ${adminListOrder[kind]}`,
+      clubId,
+    );
+  }
+
+  insertRecord(kind: AdminKind, record: DbRecord): number {
+    const columns = writableColumns[kind].filter((c) => c in record && c !== 'id');
+    const row = this.sql(
+      `INSERT INTO ${kind} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING id`,
+    ).get(...columns.map((c) => record[c])) as { id: number };
+    return row.id;
+  }
+
+  updateRecord(kind: AdminKind, id: number, fields: DbRecord): void {
+    const columns = writableColumns[kind].filter((c) => c in fields && c !== 'id');
+    if (columns.length === 0) return;
+    this.sql(`UPDATE ${kind} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
+      ...columns.map((c) => fields[c]),
+      id,
+    );
+  }
+
+  recordChange(entry: ChangeEntry): void {
+    this.sql(
+      `INSERT INTO changeHistory (clubId, changeTs, userId, userName, recordKind, recordId, action, before, after)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      entry.clubId,
+      entry.changeTs,
+      entry.userId,
+      entry.userName,
+      entry.recordKind,
+      entry.recordId,
+      entry.action,
+      entry.before && JSON.stringify(entry.before),
+      entry.after && JSON.stringify(entry.after),
+    );
+  }
+
+  listChanges(clubId: number, limit: number): StoredChange[] {
+    const rows = this.sql(
+      `SELECT id, clubId, changeTs, userId, userName, recordKind, recordId, action, before, after
+       FROM changeHistory WHERE clubId = ? ORDER BY id DESC LIMIT ?`,
+    ).all(clubId, limit) as ChangeRow[];
+    return rows.map((r) => ({ ...r, before: r.before && JSON.parse(r.before), after: r.after && JSON.parse(r.after) }));
   }
 
   transaction<T>(fn: () => T): T {
