@@ -15,6 +15,7 @@ import type { Config } from './config.js';
 import { sendError } from './error-answers.js';
 import { FileStore } from './files/file-store.js';
 import { redactedPaths, requestForLog } from './log-redaction.js';
+import { registerAdminRoutes } from './routes/admin-routes.js';
 import { registerAlbumRoutes } from './routes/album-routes.js';
 import { registerClubRoutes } from './routes/club-routes.js';
 import { installCors } from './routes/cors.js';
@@ -84,6 +85,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     registerEventRoutes(scope, ctx);
     registerAlbumRoutes(scope, ctx);
     registerFileRoutes(scope, ctx);
+    registerAdminRoutes(scope, ctx);
     registerWebRoutes(scope, ctx);
   });
 

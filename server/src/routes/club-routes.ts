@@ -42,6 +42,13 @@ export function registerClubRoutes(app: FastifyInstance, ctx: AppContext): void 
     return club;
   };
 
+  // The phones show every advertisement they hold, so the server sends only those still to be shown:
+  // a withdrawn or expired one leaves a phone at its next sign-in, which empties its tables.
+  const shownAds = (clubId: number) => {
+    const now = new Date(ctx.now()).toISOString();
+    return store.listClubRecords('ads', clubId).filter((ad) => ad.statusType === 1 && !(typeof ad.expiryTs === 'string' && ad.expiryTs < now));
+  };
+
   // Like the app's own screens, these lists leave out records that are no longer active.
   const activeListRoute = (url: string, table: ClubTable) =>
     clubRoute(url, listSchema(table), (clubId, base) =>
@@ -65,7 +72,7 @@ export function registerClubRoutes(app: FastifyInstance, ctx: AppContext): void 
         event: store.listClubRecords('event', clubId),
         notification: store.listClubRecords('notification', clubId),
         ...store.getHierarchy(clubId),
-        ads: store.listClubRecords('ads', clubId),
+        ads: shownAds(clubId),
         presidentHistory: store.listClubRecords('presidentHistory', clubId),
       };
       return Object.fromEntries(tableNames.map((t) => [t, presentAll(t, rows[t], base)]));
@@ -87,9 +94,7 @@ export function registerClubRoutes(app: FastifyInstance, ctx: AppContext): void 
   activeListRoute('/api/members/:clubId', 'member');
   activeListRoute('/api/presidentshistory/:clubId', 'presidentHistory');
   activeListRoute('/api/notify/:clubId', 'notification');
-  clubRoute('/api/ads/:clubId', listSchema('ads'), (clubId, base) =>
-    presentAll('ads', store.listClubRecords('ads', clubId), base),
-  );
+  clubRoute('/api/ads/:clubId', listSchema('ads'), (clubId, base) => presentAll('ads', shownAds(clubId), base));
 
   clubRoute('/api/birthdayMembers/:clubId', listSchema('member'), (clubId, base) => {
     const zone = ctx.config.clubTimeZone;
