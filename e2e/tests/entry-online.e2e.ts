@@ -72,7 +72,7 @@ describe('signing in with a network', () => {
     await page.locator('app-intro').getByRole('button', { name: 'Proceed' }).click();
     await page.waitForURL((url) => url.pathname === '/club-info');
     const info = page.locator('app-club-info');
-    await info.locator('[aria-label="Zone official"]').waitFor();
+    await info.locator('.official.zone').waitFor();
 
     expect(await info.locator('ion-header').innerText()).toBe(`Tavrens Club of ${CLUB_NAME}`);
     const rows = await info.locator('.history > div').evaluateAll((divs) =>
@@ -88,16 +88,16 @@ describe('signing in with a network', () => {
     expect(await info.getByText('Lake Pavilion, 3 Boathouse Lane, Maplebrook').isVisible()).toBe(true);
     expect((await info.locator('.creed').innerText()).split(/\s+/).length).toBeGreaterThan(80);
 
-    const blocks = (label: string) =>
-      info.locator(`[aria-label="${label}"]`).evaluateAll((sections) => sections.map((section) => [...section.querySelectorAll('p')].map((p) => p.textContent)));
-    expect(await blocks('District official')).toEqual([
+    const blocks = (level: string) =>
+      info.locator(`.official.${level}`).evaluateAll((sections) => sections.map((section) => [...section.querySelectorAll('p')].map((p) => p.textContent)));
+    expect(await blocks('district')).toEqual([
       ['District Governor', 'Hana Kowalski', '8 Orchard Street, Maplebrook', 'Contact : 0441-270101', '(M) : 9700000101', 'Email : hana.kowalski@example.org'],
       ['District Secretary', 'Samuel Achebe', '21 Mill Road, Westford', '(M) : 9700000102'],
     ]);
-    expect(await blocks('Region official')).toEqual([
+    expect(await blocks('region')).toEqual([
       ['Region Chairperson', 'Marta Lindqvist', '4 Harbour Close, Eastmere', 'Contact : 0441-270301', '(M) : 9700000301', 'Email : marta.lindqvist@example.org'],
     ]);
-    expect(await blocks('Zone official')).toEqual([
+    expect(await blocks('zone')).toEqual([
       ['Zone Chairperson', 'Omar Haddad', '17 Reed Avenue, Maplebrook', 'Contact :0441-270401', '(M): ', 'Email :'],
     ]);
 

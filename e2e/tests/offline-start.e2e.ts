@@ -22,7 +22,7 @@ describe('the web app without a network', () => {
       for (const path of ['/', '/login']) {
         await page.goto(`${running.server.url}${path}`);
         await page.getByLabel('Mobile Number').waitFor({ timeout: 15_000 });
-        expect(await page.title()).toBe(':: Marvessa ::');
+        expect(await page.title()).toBe('Sign in - :: Marvessa ::');
       }
       expect(apiRequests).toEqual([]);
     } finally {

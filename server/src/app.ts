@@ -16,6 +16,7 @@ import type { Config } from './config.js';
 import { sendError } from './error-answers.js';
 import { FileStore } from './files/file-store.js';
 import { redactedPaths, requestForLog } from './log-redaction.js';
+import { registerAdminRoutes } from './routes/admin-routes.js';
 import { registerAlbumRoutes } from './routes/album-routes.js';
 import { registerClubRoutes } from './routes/club-routes.js';
 import { installCors } from './routes/cors.js';
@@ -24,7 +25,9 @@ import { installInFlightLimit } from './routes/in-flight-limit.js';
 import { installResponseHeaders } from './routes/response-headers.js';
 import { registerFileRoutes } from './routes/file-routes.js';
 import { registerTokenRoutes } from './routes/token-routes.js';
+import { registerUploadLimitRoutes } from './routes/upload-limit-routes.js';
 import { registerUserRoutes } from './routes/user-routes.js';
+import { registerViewerRoutes } from './routes/viewer-routes.js';
 import { registerWebRoutes } from './routes/web-routes.js';
 import type { SmsSender } from './sms/sms-sender.js';
 import { ClubSnapshots } from './snapshot/club-snapshots.js';
@@ -77,7 +80,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     signIn: new SignIn(store, new SignInThrottle(store), config.pinHashIterations, hasher),
     pinReset: new PinReset(store, deps.sms ?? smsSenderFor(config), new PinSmsLimit(store), config.pinHashIterations, hasher, app.log),
     files: new FileStore(path.join(config.dataDir, 'files')),
-    snapshots: new ClubSnapshots(store),
+    snapshots: new ClubSnapshots(store, now),
     now,
     baseUrl: (request) => config.publicUrl || `${request.protocol}://${request.host}`,
   };
@@ -105,7 +108,10 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     registerClubRoutes(scope, ctx);
     registerEventRoutes(scope, ctx);
     registerAlbumRoutes(scope, ctx);
+    registerUploadLimitRoutes(scope, ctx);
+    registerViewerRoutes(scope);
     registerFileRoutes(scope, ctx);
+    registerAdminRoutes(scope, ctx);
     registerWebRoutes(scope, ctx);
   });
 

@@ -1,11 +1,14 @@
 import type { FastifyBaseLogger, FastifyError, FastifyReply } from 'fastify';
 import { UploadError } from './files/file-store.js';
-import { HttpError, OAuthError } from './http-error.js';
+import { FieldError, HttpError, OAuthError } from './http-error.js';
 
 /** Every failed request ends here: a clean body for the caller, the cause only in the log. */
 export function sendError(error: FastifyError, reply: FastifyReply, log: FastifyBaseLogger) {
   if (error instanceof OAuthError) {
     return reply.status(error.statusCode).header('cache-control', 'no-store').send({ error: error.code, error_description: error.message });
+  }
+  if (error instanceof FieldError) {
+    return reply.status(400).send({ error: error.code, message: error.message, field: error.problems[0].field, problems: error.problems });
   }
   if (error instanceof HttpError) return reply.status(error.statusCode).send({ error: error.code, message: error.message });
   if (error instanceof UploadError) {
@@ -14,8 +17,17 @@ export function sendError(error: FastifyError, reply: FastifyReply, log: Fastify
   const status = error.statusCode ?? 500;
   if (status < 500) {
     const message = error.validation ? `The request is not valid: ${error.message}.` : error.message;
-    return reply.status(status).send({ error: status === 413 ? 'too_large' : 'bad_request', message });
+    const field = invalidField(error);
+    return reply.status(status).send({ error: status === 413 ? 'too_large' : 'bad_request', message, ...(field && { field }) });
   }
   log.error({ err: error }, 'Request failed');
   return reply.status(500).send({ error: 'internal_error', message: 'Something went wrong on the server.' });
+}
+
+/** The body field a schema refused, so that a form can show the message beside it. */
+function invalidField(error: FastifyError): string | undefined {
+  const first = error.validation?.[0];
+  if (!first || error.validationContext !== 'body') return undefined;
+  const missing = (first.params as { missingProperty?: string }).missingProperty;
+  return missing ?? (first.instancePath.split('/')[1] || undefined);
 }

@@ -126,6 +126,18 @@ describe('club routes', () => {
       expect(builds()).toBe(4);
     });
 
+    it('leaves out an advertisement once it has run out, with no write in between', async () => {
+      const clock = { now: Date.UTC(2026, 0, 1) };
+      server = await testServer({}, { now: () => clock.now });
+      const ad = { creationTs: '2025-01-01T00:00:00.000Z', creationUserId: 'test', statusType: 1, clubId: 1, sequenceNo: 1, adImage: 'https://pictures.example/ad.png' };
+      await importClub(server.store, { ...clubFile(1, []), ads: [{ ...ad, id: 1501, expiryTs: '2026-01-01T01:00:00.000Z' }, { ...ad, id: 1502, expiryTs: null }] }, { pinHashIterations: ITERATIONS });
+      const member = await signIn(server.app, MEMBER);
+      const ads = async () => (await snapshotOf(member)).json().ads.map((a: { id: number }) => a.id);
+      expect(await ads()).toEqual([1501, 1502]);
+      clock.now += 2 * 3600_000;
+      expect(await ads()).toEqual([1502]);
+    });
+
     it('comes in brotli or gzip as asked, never to be kept, and answers 304 to its own ETag', async () => {
       server = await testServer();
       const member = await signIn(server.app, MEMBER);

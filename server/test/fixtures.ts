@@ -9,6 +9,7 @@ import { FileStore } from '../src/files/file-store.js';
 import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
 import type { ClubStore } from '../src/store/club-store.js';
+import type { SmsSender } from '../src/sms/sms-sender.js';
 
 export const SECRET = 'test-secret-that-is-long-enough-for-hs256';
 export const ITERATIONS = 1000;
@@ -129,4 +130,19 @@ export function countingHasher() {
     },
   };
   return hasher;
+}
+
+/** Keeps every message instead of sending it; `failing` makes each send fail. */
+export class RecordingSms implements SmsSender {
+  readonly sent: { mobileNo: string; message: string }[] = [];
+  failing = false;
+  async send(mobileNo: string, message: string) {
+    if (this.failing) throw new Error('gateway down');
+    this.sent.push({ mobileNo, message });
+  }
+
+  /** The PIN in the last message. */
+  lastPin(): string {
+    return /\b(\d{6})\b/.exec(this.sent.at(-1)?.message ?? '')?.[1] ?? '';
+  }
 }

@@ -5,16 +5,8 @@ import { decodeJwt } from 'jose';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { OutboxSmsSender } from '../src/sms/outbox-sms-sender.js';
-import type { SmsSender } from '../src/sms/sms-sender.js';
 import { openStore } from '../src/store/open-store.js';
-import { MEMBER, bearer, signIn, testServer, type TestServer } from './fixtures.js';
-
-class RecordingSms implements SmsSender {
-  readonly sent: { mobileNo: string; message: string }[] = [];
-  async send(mobileNo: string, message: string) {
-    this.sent.push({ mobileNo, message });
-  }
-}
+import { MEMBER, RecordingSms, bearer, signIn, testServer, type TestServer } from './fixtures.js';
 
 describe('forgotten and changed PINs', () => {
   let server: TestServer;

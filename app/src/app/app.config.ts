@@ -1,18 +1,21 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withPreloading, NoPreloading } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, TitleStrategy, withPreloading, NoPreloading } from '@angular/router';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideIonicAngular } from '@ionic/angular/standalone/providers/ionic-angular.js';
 import { DeferredHttpInterceptor } from './deferred-http-interceptor';
 import { routes } from './app.routes';
+import { ScreenTitleStrategy } from './screen-title-strategy';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    // The web build, too, answers a `backbutton` event (the device shell sends one per press).
-    provideIonicAngular({ mode: 'md', hardwareBackButton: true }),
+    // The web build, too, answers a `backbutton` event (the device shell sends one per press). After each
+    // screen change the focus moves to the new screen's heading, where a screen reader then goes on.
+    provideIonicAngular({ mode: 'md', hardwareBackButton: true, focusManagerPriority: ['heading'] }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(NoPreloading)),
+    { provide: TitleStrategy, useClass: ScreenTitleStrategy },
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: DeferredHttpInterceptor, multi: true },
   ],

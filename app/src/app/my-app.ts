@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
 import { ActivatedRouteSnapshot, Router } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular/common';
@@ -8,6 +9,7 @@ import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { SYSTEM_UI } from '../platform/system-ui';
 import { SpinnerComponent } from '../shared/spinner/spinner-component';
 import { FIRST_SCREENS, SCREEN } from './screens';
+import { focusModalHeadings } from './modal-focus';
 import { PUSH_TOKEN_KEY } from '../services/storage-keys';
 
 const STATUS_BAR_COLOR = '#00338d';
@@ -33,6 +35,7 @@ export class MyApp {
   alertShown = false;
 
   constructor() {
+    focusModalHeadings(inject(DOCUMENT));
     void this.platform.ready().then(() => this.startUp());
   }
 

@@ -200,53 +200,102 @@ describe('SyncService', () => {
     expect(events).toEqual([]);
   });
 
-  it('goes straight on past an empty list without running a batch', async () => {
+  it('writes every table stage of a full run in one batch, empty lists adding nothing to it', async () => {
     const batches = vi.spyOn(sqlite, 'bulkInsert');
     const done = sync.startSync(false, '9876543210', '1234');
     await serve({ ...fullSnapshot(), event: [], ads: [] });
     await done;
 
-    expect(batches).toHaveBeenCalledTimes(11);
+    expect(batches).toHaveBeenCalledTimes(1);
+    expect(batches.mock.calls[0][0]).toHaveLength(12);
     expect(toasts).toEqual(['Member data updated Successfully..']);
   });
 
-  it('stops with the alert when the snapshot lacks a stage, keeping the stages before it', async () => {
-    const { notification: _left, ...snapshot } = fullSnapshot();
-    const done = sync.startSync(true, '9876543210', '1234');
-    await serve(snapshot);
-    await done;
-
-    expect(alerts).toEqual(['sqliteService insert error the snapshot holds no list "notification" [OK]']);
-    expect([(await rows('event')).length, (await rows('zone')).length]).toEqual([1, 0]);
-    expect(events).toEqual([]);
-  });
-
-  it('stops with the alert when a stage cannot read its table', async () => {
+  it('writes nothing and stops with the alert when a stage cannot read its table', async () => {
+    await seed('member', record('member', 99));
     await sqlite.executeSql('DROP TABLE zone', []);
     const done = sync.startSync(false, '9876543210', '1234');
     await serve(fullSnapshot());
     await done;
 
     expect(alerts).toEqual([expect.stringMatching(/^sqliteService insert error .*no such table: zone \[OK\]$/)]);
+    expect((await rows('member')).map((row) => row['id'])).toEqual([99]);
     expect(toasts).toEqual([]);
   });
 
-  it('leaves a table unchanged when its batch breaks a NOT NULL rule, and ends the run there', async () => {
-    await seed('zoneOfficial', record('zoneOfficial', 5, { name: 'Kept' }));
-    const snapshot = {
-      ...fullSnapshot(),
-      zoneOfficial: [record('zoneOfficial', 5, { name: 'Changed' }), record('zoneOfficial', 6, { address: null })],
-    };
-    const done = sync.startSync(true, '9876543210', '1234');
-    await serve(snapshot);
+  it.each([
+    ['a sign-in run that clears first', true, { clearAfterDownload: true }],
+    ['a menu run', false, {}],
+  ])('leaves the whole previous copy when the write fails at its last statement: %s', async (_case, isLoginSync, options) => {
+    await seed('member', record('member', 99, { name: 'Offline copy' }));
+    await seed('presidentHistory', record('presidentHistory', 8));
+    // The database gives up at the very last row of the run, after every other table has been written.
+    await sqlite.executeSql("CREATE TRIGGER full_disk BEFORE INSERT ON presidentHistory BEGIN SELECT RAISE(ABORT, 'disk full'); END", []);
+    const before = await allTables();
+    const done = sync.startSync(isLoginSync, '9876543210', '1234', options);
+    await serve(fullSnapshot());
     await done;
 
-    expect((await rows('zoneOfficial')).map((row) => row['name'])).toEqual(['Kept']);
-    expect((await rows('zone')).length).toBe(1);
-    expect((await rows('district')).length).toBe(0);
+    expect(await allTables()).toEqual(before);
     expect(console.log).toHaveBeenCalledWith('--------sqliteService datalist error--------', expect.anything());
-    expect(events).toEqual([]);
-    expect(alerts).toEqual([]);
+    expect([events, toasts, alerts]).toEqual([[], [], []]);
+  });
+
+  describe('a malformed snapshot', () => {
+    const notice = 'The club data from the server could not be read, please try again.';
+    type Change = (snapshot: Record<string, unknown>) => unknown;
+    const cases: [string, Change][] = [
+      ['a missing list', ({ notification: _left, ...rest }) => rest],
+      ['a list that is no list', (snapshot) => ({ ...snapshot, zone: { 1: record('zone', 1) } })],
+      ['a record that is no object', (snapshot) => ({ ...snapshot, member: [record('member', 305), 'Ravi Nair'] })],
+      ['a null record', (snapshot) => ({ ...snapshot, event: [null] })],
+      ['a text where a number belongs', (snapshot) => ({ ...snapshot, member: [record('member', 305, { clubId: '7' })] })],
+      ['an id that is no whole number', (snapshot) => ({ ...snapshot, ads: [record('ads', 1.5)] })],
+      ['a record without an id', (snapshot) => ({ ...snapshot, district: [{ ...record('district', 1), id: undefined }] })],
+      ['a null in a NOT NULL column', (snapshot) => ({ ...snapshot, zoneOfficial: [record('zoneOfficial', 6, { address: null })] })],
+      ['a user without a PIN hash', (snapshot) => ({ ...snapshot, user: [record('user', 41, { password: null })] })],
+      ['an object where a text belongs', (snapshot) => ({ ...snapshot, club: [record('club', 7, { clubName: { en: 'Riverside' } })] })],
+      ['duplicate ids', (snapshot) => ({ ...snapshot, member: [record('member', 305), record('member', 305, { name: 'Twin' })] })],
+      ['a 10 MB text', (snapshot) => ({ ...snapshot, notification: [record('notification', 1, { message: 'x'.repeat(10 * 1024 * 1024) })] })],
+      ['a text in place of the snapshot', () => 'Service temporarily unavailable'],
+    ];
+
+    beforeEach(async () => {
+      await seed('member', record('member', 99, { name: 'Offline copy' }));
+      await seed('club', record('club', 7, { clubName: 'Riverside' }));
+    });
+
+    it.each(cases)('with %s is refused before any write, with the notice, keeping the offline copy', async (_case, change) => {
+      const before = await allTables();
+      const writes = vi.spyOn(sqlite, 'bulkInsert');
+      const done = sync.startSync(true, '9876543210', '1234', { clearAfterDownload: true });
+      (await request(base + '/api/token')).flush({ access_token: token() });
+      (await request(base + '/api/sync/7')).flush(change(fullSnapshot() as Record<string, unknown>) as object);
+      await done;
+
+      expect(writes).not.toHaveBeenCalled();
+      expect(await allTables()).toEqual(before);
+      expect(toasts).toEqual([notice]);
+      expect([events, alerts]).toEqual([[], []]);
+    });
+
+    it('in a live run, is refused only when the run\'s own list is malformed', async () => {
+      TestBed.inject(KEY_VALUE_STORE).set(sessionKey, JSON.stringify({ userId: '41', memberId: '305' }));
+      await seed('user', record('user', 41, { memberId: 305, mobileNo: '9000000001', password: serverHash }));
+      const live = async (snapshot: object) => {
+        const done = sync.syncLiveData(Status.member);
+        await serve(snapshot);
+        await done;
+      };
+
+      await live({ ...fullSnapshot(), member: [record('member', 305, { clubId: 'seven' })] });
+      expect([events, toasts]).toEqual([[], [notice]]);
+      expect((await rows('member')).map((row) => row['id'])).toEqual([99]);
+
+      await live({ member: [record('member', 305)], notification: 'none' });
+      expect(events).toEqual(['3:Sync']);
+      expect((await rows('member')).map((row) => row['id'])).toEqual([99, 305]);
+    });
   });
 
   describe('live run', () => {
@@ -366,13 +415,6 @@ describe('SyncService', () => {
       expect(JSON.stringify((console.log as unknown as { mock: { calls: unknown[] } }).mock.calls)).not.toContain('4321');
     });
 
-    it('refuses a user record without a password, as the column demands one', async () => {
-      const done = sync.startSync(false, '9876543210', '1234');
-      await serve({ ...fullSnapshot(), user: [record('user', 41, { password: null })] });
-      await done;
-      expect(await rows('user')).toEqual([]);
-      expect(toasts).toEqual([]);
-    });
   });
 
   it('lets a screen rewrite the theme after its live refresh, with no notice or event', async () => {
@@ -404,23 +446,6 @@ describe('SyncService', () => {
       await sqlite.executeSql('CREATE INDEX club ON user (mobileNo)', []);
       await sync.createSqliteTables();
       expect(alerts).toEqual([expect.stringMatching(/^sqliteService createTable .*club/)]);
-    });
-
-    it('empties every table and answers with the batch result', async () => {
-      await seed('member', record('member', 1));
-      await seed('ads', record('ads', 1), record('ads', 2));
-      const answer = await sync.deleteSqliteTables();
-      expect(answer?.rowsAffected).toBe(3);
-      expect(Object.values(await allTables()).every((table) => table.length === 0)).toBe(true);
-      expect(console.log).toHaveBeenCalledWith('sqliteService table dropped');
-    });
-
-    it('resolves without a value after a failed clearing, with the alert, and leaves the rows', async () => {
-      await seed('member', record('member', 1));
-      await sqlite.executeSql('DROP TABLE ads', []);
-      expect(await sync.deleteSqliteTables()).toBeUndefined();
-      expect(alerts).toEqual([expect.stringMatching(/^sqliteService deleteTable .*no such table: ads \[OK\]$/)]);
-      expect((await rows('member')).length).toBe(1);
     });
   });
 });

@@ -7,6 +7,11 @@ import type { PinSmsLimit } from './pin-sms-limit.js';
 
 export const PIN_RULE = /^\d{4,6}$/;
 
+const freshPin = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
+
+/** The number was sent a PIN too recently for another. */
+export class PinSmsTooSoon extends Error {}
+
 /** Issues fresh PINs for forgotten ones and records chosen ones. */
 export class PinReset {
   constructor(
@@ -24,7 +29,7 @@ export class PinReset {
    */
   async issue(mobileNo: string, now: number): Promise<void> {
     const user = this.store.findUserByMobile(mobileNo);
-    const pin = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const pin = freshPin();
     // Under the salt of the member's PIN, so that a sign-in checks both with one derivation.
     const hash = user
       ? await hashPinBeside(pin, user.password, this.iterations, this.hasher)
@@ -35,6 +40,19 @@ export class PinReset {
     this.sms
       .send(mobileNo, `Your new club app PIN is ${pin}. Sign in with it, then choose a PIN of your own.`)
       .catch((error: unknown) => this.log.error({ err: error, userId: user.id }, 'Sending the new PIN failed'));
+  }
+
+  /**
+   * A fresh PIN that an administrator has a member sent: answers its hash once the message has gone,
+   * so that a failed message leaves the member's sign-in as it was. The number's message limit holds
+   * here too, so that no account can flood a member with messages.
+   */
+  async sendFresh(mobileNo: string, now: number): Promise<string> {
+    if (!this.smsLimit.take(mobileNo, now)) throw new PinSmsTooSoon();
+    const pin = freshPin();
+    const hash = await hashPin(pin, this.iterations, this.hasher);
+    await this.sms.send(mobileNo, `Your club app PIN is ${pin}. Sign in with your mobile number and this PIN, then choose a PIN of your own.`);
+    return hash;
   }
 
   async change(userId: number, pin: string): Promise<void> {

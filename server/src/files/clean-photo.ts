@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { UploadError } from './file-store.js';
+import { UploadError, kindOf } from './file-store.js';
 import { MAX_PICTURE_PIXELS, TOO_MANY_PIXELS, isOverPixelLimit } from './picture-copies.js';
 
 /**
@@ -15,5 +15,19 @@ export async function cleanPhoto(bytes: Buffer): Promise<Buffer> {
   } catch (error) {
     if (isOverPixelLimit(error)) throw new UploadError(413, TOO_MANY_PIXELS);
     throw new UploadError(400, 'The photo could not be read; it may be damaged or incomplete.');
+  }
+}
+
+/**
+ * An uploaded club picture (a member's photo, a logo, an advertisement): a JPEG as `cleanPhoto` makes
+ * it, a PNG written anew without its metadata but with its transparency, which logos need.
+ */
+export async function cleanPicture(bytes: Buffer): Promise<{ bytes: Buffer; kind: 'jpeg' | 'png' }> {
+  if (kindOf(bytes) !== 'png') return { bytes: await cleanPhoto(bytes), kind: 'jpeg' };
+  try {
+    return { bytes: await sharp(bytes, { limitInputPixels: MAX_PICTURE_PIXELS }).png().toBuffer(), kind: 'png' };
+  } catch (error) {
+    if (isOverPixelLimit(error)) throw new UploadError(413, TOO_MANY_PIXELS);
+    throw new UploadError(400, 'The picture could not be read; it may be damaged or incomplete.');
   }
 }

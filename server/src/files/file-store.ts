@@ -32,15 +32,19 @@ export function kindOf(bytes: Buffer): FileKind | undefined {
   );
 }
 
-/** Decodes base64 text (a data-URI prefix allowed) and checks size and first bytes. */
-export function decodeUpload(text: string, expected: FileKind, maxBytes: number): Buffer {
+const kindNames: Record<FileKind, string> = { jpeg: 'a JPEG picture', png: 'a PNG picture', pdf: 'a PDF document' };
+
+/** Decodes base64 text (a data-URI prefix allowed) and checks size and first bytes against the kinds allowed. */
+export function decodeUpload(text: string, expected: FileKind | readonly FileKind[], maxBytes: number): Buffer {
+  const kinds: readonly FileKind[] = typeof expected === 'string' ? [expected] : expected;
   const body = text.replace(DATA_URI, '').replace(/\s+/g, '');
   if (body.length % 4 === 1 || !BASE64.test(body)) throw new UploadError(400, 'The file is not valid base64 text.');
   if (Math.floor((body.length * 3) / 4) > maxBytes + 2) throw tooLarge(maxBytes);
   const bytes = Buffer.from(body, 'base64');
   if (bytes.length > maxBytes) throw tooLarge(maxBytes);
-  if (kindOf(bytes) !== expected) {
-    throw new UploadError(400, expected === 'pdf' ? 'The file is not a PDF document.' : 'The file is not a JPEG picture.');
+  const kind = kindOf(bytes);
+  if (!kind || !kinds.includes(kind)) {
+    throw new UploadError(400, `The file is not ${kinds.map((k) => kindNames[k]).join(' or ')}.`);
   }
   return bytes;
 }

@@ -11,6 +11,7 @@ import { isBirthday, monthDayIn } from './birthdays.js';
 import { onAnswerEnd } from './answer-end.js';
 import { AnswerGate } from './answer-gate.js';
 import { listSchema, present, presentAll, recordSchema } from './records.js';
+import { shownAds } from './shown-ads.js';
 import { addVary } from './vary.js';
 
 interface ClubParams {
@@ -105,9 +106,7 @@ export function registerClubRoutes(app: FastifyInstance, ctx: AppContext): void 
   activeListRoute('/api/members/:clubId', 'member');
   activeListRoute('/api/presidentshistory/:clubId', 'presidentHistory');
   activeListRoute('/api/notify/:clubId', 'notification');
-  clubRoute('/api/ads/:clubId', listSchema('ads'), (clubId, base) =>
-    presentAll('ads', store.listClubRecords('ads', clubId), base),
-  );
+  clubRoute('/api/ads/:clubId', listSchema('ads'), (clubId, base) => presentAll('ads', shownAds(store.listClubRecords('ads', clubId), ctx.now()), base));
 
   clubRoute('/api/birthdayMembers/:clubId', listSchema('member'), (clubId, base) => {
     const zone = ctx.config.clubTimeZone;

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { notFound } from '../http-error.js';
 import { present, presentAll } from '../routes/records.js';
+import { nextAdExpiry, shownAds } from '../routes/shown-ads.js';
 import type { ClubStore } from '../store/club-store.js';
 import { tableNames, type DbRecord, type TableName } from '../store/tables.js';
 import { closeBrotli, closeGzip, compressOpen, type OpenCompression } from './open-compression.js';
@@ -15,6 +16,13 @@ interface ClubPart {
   compressed: OpenCompression;
   /** Names the content, so that it stays the same across restarts. */
   tag: string;
+}
+
+interface Held {
+  version: number;
+  /** An advertisement that runs out leaves the snapshot without any write: then it is built anew. */
+  validUntil: number;
+  part: Promise<ClubPart>;
 }
 
 export interface SnapshotAnswer {
@@ -35,9 +43,12 @@ const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('bas
  * public address is set, so parts are held per host too, the least recently used dropped first.
  */
 export class ClubSnapshots {
-  private readonly held = new Map<string, { version: number; part: Promise<ClubPart> }>();
+  private readonly held = new Map<string, Held>();
 
-  constructor(private readonly store: ClubStore) {}
+  constructor(
+    private readonly store: ClubStore,
+    private readonly now: () => number,
+  ) {}
 
   async answer(clubId: number, userId: number, base: string): Promise<SnapshotAnswer> {
     const part = await this.clubPart(clubId, base);
@@ -61,12 +72,14 @@ export class ClubSnapshots {
     const key = `${clubId} ${base}`;
     const held = this.held.get(key);
     this.held.delete(key);
-    if (held?.version === version) {
+    if (held?.version === version && this.now() < held.validUntil) {
       this.held.set(key, held);
       return held.part;
     }
-    const part = this.build(clubId, base);
-    this.held.set(key, { version, part });
+    // One read transaction: an import in another process cannot land between two tables.
+    const rows = this.store.transaction(() => this.read(clubId));
+    const part = this.build(rows, base);
+    this.held.set(key, { version, validUntil: nextAdExpiry(rows.ads), part });
     if (this.held.size > MAX_HELD) this.held.delete(this.held.keys().next().value as string);
     part.catch(() => {
       if (this.held.get(key)?.part === part) this.held.delete(key);
@@ -74,9 +87,7 @@ export class ClubSnapshots {
     return part;
   }
 
-  private async build(clubId: number, base: string): Promise<ClubPart> {
-    // One read transaction: an import in another process cannot land between two tables.
-    const rows = this.store.transaction(() => this.read(clubId));
+  private async build(rows: Record<ClubTableName, DbRecord[]>, base: string): Promise<ClubPart> {
     const arrays = clubTables.map((t) => `"${t}":${JSON.stringify(presentAll(t, rows[t], base))}`);
     const text = Buffer.from(`{${arrays.join(',')},"user":[`);
     return { text, tag: digest(text), compressed: await compressOpen(text) };
@@ -92,7 +103,7 @@ export class ClubSnapshots {
       event: store.listClubRecords('event', clubId),
       notification: store.listClubRecords('notification', clubId),
       ...store.getHierarchy(clubId),
-      ads: store.listClubRecords('ads', clubId),
+      ads: shownAds(store.listClubRecords('ads', clubId), this.now()),
       presidentHistory: store.listClubRecords('presidentHistory', clubId),
     };
   }

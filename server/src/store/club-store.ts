@@ -84,6 +84,26 @@ export interface AlbumImage {
 /** Kinds of record an import may write, the 13 tables and the albums. */
 export type ImportKind = TableName | 'album' | 'albumImage';
 
+/** Kinds of record the console writes, all of them owned by one club. */
+export type AdminKind = 'club' | 'member' | 'user' | 'notification' | 'ads' | 'presidentHistory';
+
+/** One change made in the console; `before` is null for a new record. */
+export interface ChangeEntry {
+  clubId: number;
+  changeTs: string;
+  userId: number;
+  userName: string | null;
+  recordKind: AdminKind;
+  recordId: number;
+  action: string;
+  before: DbRecord | null;
+  after: DbRecord | null;
+}
+
+export interface StoredChange extends ChangeEntry {
+  id: number;
+}
+
 /**
  * Everything the routes need from the database. Implementations keep all SQL to
  * themselves so that another engine can stand in for SQLite.
@@ -123,6 +143,17 @@ export interface ClubStore {
   deleteAlbumImage(id: number): void;
   /** Whether any record still names this stored file; imported pictures may be shared. */
   fileInUse(storedPath: string): boolean;
+
+  /** A row of a kind the console writes, with every column it may write (the club's id too). */
+  getAdminRecord(kind: AdminKind, id: number): DbRecord | undefined;
+  /** The same, for every row of the club, whatever its status. */
+  listAdminRecords(kind: AdminKind, clubId: number): DbRecord[];
+  /** Inserts a row without an id; SQLite gives it one above every id in use. */
+  insertRecord(kind: AdminKind, record: DbRecord): number;
+  updateRecord(kind: AdminKind, id: number, fields: DbRecord): void;
+  recordChange(entry: ChangeEntry): void;
+  /** The club's latest changes, newest first. */
+  listChanges(clubId: number, limit: number): StoredChange[];
 
   /** Runs fn in one transaction: all of its writes or none. */
   transaction<T>(fn: () => T): T;

@@ -18,7 +18,13 @@ import { PIN_KEY } from '../../services/storage-keys';
 
 const PIN_RULES = [Validators.required, Validators.minLength(4), Validators.maxLength(6)];
 
-/** Opened with `from` "FromLogin" by the sign-in screen and "ChangePwd" by the main menu. */
+/** The screen's name, for its title bar and its dialog. */
+export const CHANGE_PIN_TITLE = 'Change Pin';
+
+/**
+ * Opened with `from` "FromLogin" by the sign-in screen and "ChangePwd" by the main menu, as
+ * `modals.create({ component: ChangepasswordPage, componentProps: { from }, ...namedDialog(CHANGE_PIN_TITLE) })`.
+ */
 @Component({
   selector: 'app-changepassword',
   imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonInput, IonIcon, OnlyNumber],
@@ -39,6 +45,7 @@ export class ChangepasswordPage implements ViewWillEnter {
   /** Set by the opener through the modal's component properties. */
   @Input() from = '';
 
+  protected readonly title = CHANGE_PIN_TITLE;
   protected readonly form = this.formBuilder.group({
     old_password: ['', PIN_RULES],
     new_password: ['', PIN_RULES],

@@ -32,7 +32,7 @@ async function seedClub(options: { club?: Row | null; regions?: Row[]; zones?: R
   await seedLocalRows('zoneOfficial', { id: 32, zoneId: 4, formattedOfficialType: 'Other Zone', ...official });
 }
 
-/** The screen's text, blocks of officials by their labels, once the reads have settled. */
+/** The screen's text, blocks of officials by their level, once the reads have settled. */
 async function render() {
   const fixture = TestBed.createComponent(ClubInfoPage);
   const element: HTMLElement = fixture.nativeElement;
@@ -51,8 +51,8 @@ async function render() {
     history: () => [...element.querySelectorAll('.history > div')].map((row) => text('dt, dd', row).filter(Boolean)),
     address: text('.address')[0],
     creed: text('.creed')[0],
-    blocks: (label: string) =>
-      [...element.querySelectorAll(`[aria-label="${label}"]`)].map((block) => [...block.querySelectorAll('p')].map((line) => line.textContent)),
+    blocks: (level: string) =>
+      [...element.querySelectorAll(`.official.${level}`)].map((block) => [...block.querySelectorAll('p')].map((line) => line.textContent)),
   };
 }
 
@@ -69,7 +69,7 @@ describe('ClubInfoPage', () => {
   it('shows the club history, the creed, the office and every official block of the club', async () => {
     await seedClub();
     const screen = await render();
-    await vi.waitFor(() => expect(screen.element.querySelectorAll('[aria-label="Zone official"]').length).toBe(1));
+    await vi.waitFor(() => expect(screen.element.querySelectorAll('.official.zone').length).toBe(1));
 
     expect(screen.header).toBe('Tavrens Club of Riverside');
     expect(screen.headings).toEqual(['Club History', 'Who is Tavren?', 'Tavrens Clubs Offices', 'District Officials', 'RC And ZC’s']);
@@ -82,11 +82,20 @@ describe('ClubInfoPage', () => {
     ]);
     expect(screen.creed.split(' ').length).toBeGreaterThan(80);
     expect(screen.address).toBe('12 Mill Lane, Riverside');
-    expect(screen.blocks('District official')).toEqual([
+    expect(screen.blocks('district')).toEqual([
       ['District Governor', 'Ama Osei', 'Quay 4', 'Contact : 0301234567', '(M) : 9876543210', 'Email : ama@example.org'],
     ]);
-    expect(screen.blocks('Region official')).toEqual([['Region Chair', 'Ama Osei', 'Quay 4', '(M) : 9876543210', 'Email : ama@example.org']]);
-    expect(screen.blocks('Zone official')).toEqual([['Zone Chair', 'Ama Osei', 'Quay 4', 'Contact :0301234567', '(M): ', 'Email :']]);
+    expect(screen.blocks('region')).toEqual([['Region Chair', 'Ama Osei', 'Quay 4', '(M) : 9876543210', 'Email : ama@example.org']]);
+    expect(screen.blocks('zone')).toEqual([['Zone Chair', 'Ama Osei', 'Quay 4', 'Contact :0301234567', '(M): ', 'Email :']]);
+    const links = [...screen.element.querySelectorAll('.official a')].map((link) => [link.textContent, link.getAttribute('href')]);
+    expect(links).toEqual([
+      ['0301234567', 'tel:0301234567'],
+      ['9876543210', 'tel:9876543210'],
+      ['ama@example.org', 'mailto:ama@example.org'],
+      ['9876543210', 'tel:9876543210'],
+      ['ama@example.org', 'mailto:ama@example.org'],
+      ['0301234567', 'tel:0301234567'],
+    ]);
     const heading = screen.element.querySelector<HTMLElement>('h2')!;
     expect([heading.style.backgroundColor, heading.style.color]).toEqual(['rgb(170, 0, 0)', 'rgb(255, 255, 255)']);
   });
@@ -104,18 +113,18 @@ describe('ClubInfoPage', () => {
   it('leaves out only the district officials when the region table is empty', async () => {
     await seedClub({ regions: [] });
     const screen = await render();
-    await vi.waitFor(() => expect(screen.element.querySelectorAll('[aria-label="Zone official"]').length).toBe(1));
-    expect(screen.blocks('District official')).toEqual([]);
-    expect(screen.blocks('Region official')).toHaveLength(1);
+    await vi.waitFor(() => expect(screen.element.querySelectorAll('.official.zone').length).toBe(1));
+    expect(screen.blocks('district')).toEqual([]);
+    expect(screen.blocks('region')).toHaveLength(1);
     expect(screen.history()[0]).toEqual(['Name Of Club', 'Riverside']);
   });
 
   it('leaves out only the region officials when the zone table is empty', async () => {
     await seedClub({ zones: [] });
     const screen = await render();
-    await vi.waitFor(() => expect(screen.element.querySelectorAll('[aria-label="Zone official"]').length).toBe(1));
-    expect(screen.blocks('District official')).toHaveLength(1);
-    expect(screen.blocks('Region official')).toEqual([]);
+    await vi.waitFor(() => expect(screen.element.querySelectorAll('.official.zone').length).toBe(1));
+    expect(screen.blocks('district')).toHaveLength(1);
+    expect(screen.blocks('region')).toEqual([]);
   });
 
   it('keeps the district officials when the club row arrives after them', async () => {
@@ -131,8 +140,8 @@ describe('ClubInfoPage', () => {
       return read(sql, values);
     });
     const screen = await render();
-    await vi.waitFor(() => expect(screen.element.querySelectorAll('[aria-label="Zone official"]').length).toBe(1));
-    expect(screen.blocks('District official')).toHaveLength(1);
+    await vi.waitFor(() => expect(screen.element.querySelectorAll('.official.zone').length).toBe(1));
+    expect(screen.blocks('district')).toHaveLength(1);
     expect(screen.history()[0]).toEqual(['Name Of Club', 'Riverside']);
   });
 
@@ -140,9 +149,9 @@ describe('ClubInfoPage', () => {
     await seedClub({ club: null });
     const screen = await render();
     expect(screen.history()).toEqual([['Name Of Club'], ['Inaugurated On'], ['Chartered On'], ['Club Number']]);
-    expect(screen.blocks('District official')).toHaveLength(1);
-    expect(screen.blocks('Region official')).toEqual([]);
-    expect(screen.blocks('Zone official')).toEqual([]);
+    expect(screen.blocks('district')).toHaveLength(1);
+    expect(screen.blocks('region')).toEqual([]);
+    expect(screen.blocks('zone')).toEqual([]);
   });
 
   it('in the build that reads the server directly, shows the club history route\'s record', async () => {

@@ -10,7 +10,7 @@ import { ThemeService } from '../../services/theme-service';
 import { dayMonthYear } from '../../shared/day-month-year';
 import { ProceedBar } from '../../shared/proceed-bar';
 import { TidyImage } from '../../shared/tidy-image';
-import { officialLines, zoneOfficialLines } from './official-lines';
+import { officialLabel, officialLines, zoneOfficialLines } from './official-lines';
 import { TAVREN_CREED } from './tavren-creed';
 
 type OfficialList = 'clubDistrictOfficial' | 'clubRegionOfficial' | 'clubZoneOfficial';
@@ -42,11 +42,23 @@ export class ClubInfoPage {
     };
   });
   protected readonly districtBlocks = computed(() =>
-    this.info().clubDistrictOfficial.map((official) => ({ label: 'District official', lines: officialLines(official) })),
+    this.info().clubDistrictOfficial.map((official) => ({
+      level: 'district',
+      label: officialLabel(official, 'District official'),
+      lines: officialLines(official),
+    })),
   );
   protected readonly rcAndZcBlocks = computed(() => [
-    ...this.info().clubRegionOfficial.map((official) => ({ label: 'Region official', lines: officialLines(official) })),
-    ...this.info().clubZoneOfficial.map((official) => ({ label: 'Zone official', lines: zoneOfficialLines(official) })),
+    ...this.info().clubRegionOfficial.map((official) => ({
+      level: 'region',
+      label: officialLabel(official, 'Region official'),
+      lines: officialLines(official),
+    })),
+    ...this.info().clubZoneOfficial.map((official) => ({
+      level: 'zone',
+      label: officialLabel(official, 'Zone official'),
+      lines: zoneOfficialLines(official),
+    })),
   ]);
   // The style builders read the stored theme; it may be rewritten while the club is read.
   protected readonly headerStyle = computed(() => this.themed(() => this.theme.setHeaderStyle()));

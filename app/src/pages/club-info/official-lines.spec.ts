@@ -1,4 +1,6 @@
-import { officialLines, zoneOfficialLines } from './official-lines';
+import { OfficialLine, officialLabel, officialLines, zoneOfficialLines } from './official-lines';
+
+const text = (line: OfficialLine) => line.lead + line.value;
 
 const official = {
   formattedOfficialType: 'District Governor',
@@ -12,12 +14,12 @@ const official = {
 describe('officialLines', () => {
   it('shows every line of a complete district or region official, the type on a band', () => {
     expect(officialLines(official)).toEqual([
-      { text: 'District Governor', band: true },
-      { text: 'Ama Osei', band: false },
-      { text: '4 Lantern Row, Eastbay', band: false },
-      { text: 'Contact : 0301234567', band: false },
-      { text: '(M) : 9876543210', band: false },
-      { text: 'Email : ama@example.org', band: false },
+      { lead: '', value: 'District Governor', band: true, href: null },
+      { lead: '', value: 'Ama Osei', band: false, href: null },
+      { lead: '', value: '4 Lantern Row, Eastbay', band: false, href: null },
+      { lead: 'Contact : ', value: '0301234567', band: false, href: 'tel:0301234567' },
+      { lead: '(M) : ', value: '9876543210', band: false, href: 'tel:9876543210' },
+      { lead: 'Email : ', value: 'ama@example.org', band: false, href: 'mailto:ama@example.org' },
     ]);
   });
 
@@ -29,7 +31,7 @@ describe('officialLines', () => {
     ['no email', { email: null }, ['Contact : 0301234567', '(M) : 9876543210']],
     ['nothing to contact by', { primaryPhone: '-', mobile: null, email: '' }, []],
   ])('leaves out the empty contact lines: %s', (_, change, contactLines) => {
-    const lines = officialLines({ ...official, ...change }).map((line) => line.text);
+    const lines = officialLines({ ...official, ...change }).map(text);
     expect(lines).toEqual(['District Governor', 'Ama Osei', '4 Lantern Row, Eastbay', ...contactLines]);
   });
 });
@@ -43,10 +45,30 @@ describe('zoneOfficialLines', () => {
       ['', 'Contact :12', '(M): ', 'Email :'],
     ],
   ])('always shows the four contact lines: %s', (_, zoneOfficial, contactLines) => {
-    expect(zoneOfficialLines(zoneOfficial)).toEqual([
-      { text: 'District Governor', band: true },
-      { text: 'Ama Osei', band: true },
-      ...contactLines.map((text) => ({ text, band: false })),
+    const lines = zoneOfficialLines(zoneOfficial);
+    expect(lines.slice(0, 2)).toEqual([
+      { lead: '', value: 'District Governor', band: true, href: null },
+      { lead: '', value: 'Ama Osei', band: true, href: null },
     ]);
+    expect(lines.slice(2).map(text)).toEqual(contactLines);
+    expect(lines.slice(2).every((line) => !line.band)).toBe(true);
+  });
+});
+
+describe('contact lines lead on', () => {
+  it('links each phone to the dialler and the address to the mail composer, and an empty one nowhere', () => {
+    const links = (lines: OfficialLine[]) => lines.filter((line) => line.lead).map((line) => line.href);
+    expect(links(officialLines(official))).toEqual(['tel:0301234567', 'tel:9876543210', 'mailto:ama@example.org']);
+    expect(links(zoneOfficialLines({ ...official, primaryPhone: '12', mobile: null, email: null }))).toEqual([null, null, null]);
+  });
+});
+
+describe('officialLabel', () => {
+  it.each([
+    ['type and name', official, 'District Governor, Ama Osei'],
+    ['a name only', { name: 'Ama Osei', formattedOfficialType: null }, 'Ama Osei'],
+    ['nothing to tell it by', { name: ' ', formattedOfficialType: '' }, 'District official'],
+  ])('names a block by its %s', (_, shown, label) => {
+    expect(officialLabel(shown, 'District official')).toBe(label);
   });
 });

@@ -10,6 +10,9 @@ import { MessageService } from '../../services/message-service';
 import { fieldMessage } from '../../shared/field-message';
 import { TidyImage } from '../../shared/tidy-image';
 
+/** The screen's name, for its heading and its dialog. */
+export const FORGOT_PIN_TITLE = 'Forgot Pin';
+
 @Component({
   selector: 'app-forgotpassword',
   imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonIcon, TidyImage],
@@ -24,6 +27,7 @@ export class ForgotpasswordPage {
   private readonly modals = inject(ModalController);
   private readonly connectivity = inject(ConnectivityService);
 
+  protected readonly title = FORGOT_PIN_TITLE;
   protected readonly form = this.formBuilder.group({
     MobileNo: ['', [Validators.required, Validators.minLength(10), Validators.maxLength(10)]],
   });

@@ -48,7 +48,7 @@ describe('IntroPage', () => {
 
     await vi.waitFor(async () => {
       await screen.fixture.whenStable();
-      expect(screen.element.querySelector('h1')!.textContent!.trim()).toBe('Riverside');
+      expect(screen.element.querySelector('.club-name')!.textContent!.trim()).toBe('Riverside');
     });
     expect(screen.facts()).toEqual(['District 9', 'Region III', 'Z-3', 'RS-07']);
     expect(JSON.parse(theme.load()!)).toEqual({
@@ -72,7 +72,7 @@ describe('IntroPage', () => {
 
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Error:', expect.any(Error)));
     await screen.fixture.whenStable();
-    expect(screen.element.querySelector('h1')!.textContent!.trim()).toBe('');
+    expect(screen.element.querySelector('.club-name')!.textContent!.trim()).toBe('');
     expect(screen.facts()).toEqual(['', '', '', '']);
     expect(screen.element.querySelectorAll('app-tidy-image img')).toHaveLength(1);
     expect(theme.load()).toBe('{"clubId":"7"}');
@@ -90,7 +90,7 @@ describe('IntroPage', () => {
 
       await vi.waitFor(async () => {
         await screen.fixture.whenStable();
-        expect(screen.element.querySelector('h1')!.textContent!.trim()).toBe('Riverside East');
+        expect(screen.element.querySelector('.club-name')!.textContent!.trim()).toBe('Riverside East');
       });
       expect(JSON.parse(theme.load()!)).toMatchObject({ clubId: 7, clubName: 'Riverside East', backGroundColor: '#003300' });
       http.verify();

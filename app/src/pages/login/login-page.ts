@@ -18,8 +18,9 @@ import { SyncService } from '../../services/sync-service';
 import { UserSessionService } from '../../services/user-session-service';
 import { fieldMessage } from '../../shared/field-message';
 import { TidyImage } from '../../shared/tidy-image';
-import { ChangepasswordPage } from '../changepassword/changepassword-page';
-import { ForgotpasswordPage } from '../forgotpassword/forgotpassword-page';
+import { namedDialog } from '../../shared/dialog-name';
+import { CHANGE_PIN_TITLE, ChangepasswordPage } from '../changepassword/changepassword-page';
+import { FORGOT_PIN_TITLE, ForgotpasswordPage } from '../forgotpassword/forgotpassword-page';
 import { PIN_KEY } from '../../services/storage-keys';
 
 const MODAL_DELAY_MS = 50;
@@ -178,13 +179,17 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   }
 
   private async openChangePin(resetOnDismiss: boolean): Promise<void> {
-    const modal = await this.modals.create({ component: ChangepasswordPage, componentProps: { from: 'FromLogin' } });
+    const modal = await this.modals.create({
+      component: ChangepasswordPage,
+      componentProps: { from: 'FromLogin' },
+      ...namedDialog(CHANGE_PIN_TITLE),
+    });
     if (resetOnDismiss) void modal.onDidDismiss().then(() => this.resetForm());
     await modal.present();
   }
 
   private async openForgotPin(): Promise<void> {
-    const modal = await this.modals.create({ component: ForgotpasswordPage });
+    const modal = await this.modals.create({ component: ForgotpasswordPage, ...namedDialog(FORGOT_PIN_TITLE) });
     void modal.onDidDismiss().then(() => this.resetForm());
     await modal.present();
   }

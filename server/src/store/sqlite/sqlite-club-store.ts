@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type {
+  AdminKind,
   Album,
   AlbumImage,
   AlbumSummary,
@@ -13,15 +14,18 @@ import type {
   NumberLimit,
   NumberLimitKind,
   Role,
+  StoredChange,
+  ChangeEntry,
   StoredEvent,
   UserAccount,
 } from '../club-store.js';
 import { columnsOf, fileColumns, sharedColumns, tableNames, type DbRecord, type DbValue, type TableName } from '../tables.js';
 import initial from './migrations/001-initial.js';
 import signInGuards from './migrations/002-sign-in-guards.js';
-import clubVersions from './migrations/003-club-versions.js';
+import changeHistory from './migrations/003-change-history.js';
+import clubVersions from './migrations/004-club-versions.js';
 
-const migrations: string[] = [initial, signInGuards, clubVersions];
+const migrations: string[] = [initial, signInGuards, changeHistory, clubVersions];
 
 const sharedNames = sharedColumns.map((c) => c.name);
 const names = (table: TableName) => columnsOf(table).map((c) => c.name);
@@ -69,6 +73,15 @@ const clubListOrder: Record<ClubTable, string> = {
   ads: 'sequenceNo, id',
   presidentHistory: 'startYear IS NULL, startYear, id',
 };
+
+const adminListOrder: Record<AdminKind, string> = {
+  ...clubListOrder,
+  club: 'id',
+  user: 'id',
+  notification: 'id DESC',
+};
+
+type ChangeRow = Omit<StoredChange, 'before' | 'after'> & { before: string | null; after: string | null };
 
 type UserRow = Omit<UserAccount, 'isDynamicPassword' | 'roleType'> & { isDynamicPassword: number; roleType: string };
 
@@ -322,6 +335,60 @@ export class SqliteClubStore implements ClubStore {
   fileInUse(storedPath: string): boolean {
     const row = this.sql(`SELECT EXISTS (${fileUses.join(' UNION ALL ')}) AS used`).get(...fileUses.map(() => storedPath));
     return (row as { used: number }).used === 1;
+  }
+
+  getAdminRecord(kind: AdminKind, id: number): DbRecord | undefined {
+    return this.all(`SELECT ${writableColumns[kind].join(', ')} FROM ${kind} WHERE id = ?`, id)[0];
+  }
+
+  listAdminRecords(kind: AdminKind, clubId: number): DbRecord[] {
+    const owner = kind === 'club' ? 'id' : 'clubId';
+    return this.all(
+      `SELECT ${writableColumns[kind].join(', ')} FROM ${kind} WHERE ${owner} = ? ORDER BY ${adminListOrder[kind]}`,
+      clubId,
+    );
+  }
+
+  insertRecord(kind: AdminKind, record: DbRecord): number {
+    const columns = writableColumns[kind].filter((c) => c in record && c !== 'id');
+    const row = this.sql(
+      `INSERT INTO ${kind} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING id`,
+    ).get(...columns.map((c) => record[c])) as { id: number };
+    return row.id;
+  }
+
+  updateRecord(kind: AdminKind, id: number, fields: DbRecord): void {
+    const columns = writableColumns[kind].filter((c) => c in fields && c !== 'id');
+    if (columns.length === 0) return;
+    this.sql(`UPDATE ${kind} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
+      ...columns.map((c) => fields[c]),
+      id,
+    );
+  }
+
+  recordChange(entry: ChangeEntry): void {
+    this.sql(
+      `INSERT INTO changeHistory (clubId, changeTs, userId, userName, recordKind, recordId, action, before, after)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      entry.clubId,
+      entry.changeTs,
+      entry.userId,
+      entry.userName,
+      entry.recordKind,
+      entry.recordId,
+      entry.action,
+      entry.before && JSON.stringify(entry.before),
+      entry.after && JSON.stringify(entry.after),
+    );
+  }
+
+  listChanges(clubId: number, limit: number): StoredChange[] {
+    const rows = this.sql(
+      `SELECT id, clubId, changeTs, userId, userName, recordKind, recordId, action, before, after
+       FROM changeHistory WHERE clubId = ? ORDER BY id DESC LIMIT ?`,
+    ).all(clubId, limit) as ChangeRow[];
+    return rows.map((r) => ({ ...r, before: r.before && JSON.parse(r.before), after: r.after && JSON.parse(r.after) }));
   }
 
   transaction<T>(fn: () => T): T {

@@ -1,0 +1,70 @@
+import type { FieldProblem } from '../http-error.js';
+import type { ClubStore } from '../store/club-store.js';
+import type { DbRecord } from '../store/tables.js';
+import type { ChangeWriter } from './change-writer.js';
+import { NameIds, checkMember, type CheckedMember, type MemberInput } from './member-rules.js';
+
+export const ACTIVE = 1;
+export const WITHDRAWN = 2;
+
+/** The club's members and their sign-ins as they are now: what a change of one member is checked against. */
+export class MemberBook {
+  readonly members = new Map<number, DbRecord>();
+  /** The club's users by the member they sign in as. */
+  readonly users = new Map<number, DbRecord>();
+  private readonly designations: NameIds;
+  private readonly professions: NameIds;
+
+  constructor(
+    private readonly store: ClubStore,
+    clubId: number,
+  ) {
+    const members = store.listAdminRecords('member', clubId);
+    for (const member of members) this.members.set(member.id as number, member);
+    for (const user of store.listAdminRecords('user', clubId)) this.users.set(user.memberId as number, user);
+    this.designations = new NameIds(members, 'designationName', 'designationId');
+    this.professions = new NameIds(members, 'professionName', 'professionId');
+  }
+
+  check(input: MemberInput, before: DbRecord | undefined): CheckedMember {
+    return checkMember(input, before, this.designations, this.professions);
+  }
+
+  /** Why `mobile` cannot be the number of `memberId` (undefined for a new member), if it cannot. */
+  mobileProblem(memberId: number | undefined, mobile: string): FieldProblem | undefined {
+    for (const member of this.members.values()) {
+      if (member.id !== memberId && member.mobile === mobile) {
+        return { field: 'mobile', message: `Mobile ${mobile} already belongs to ${member.name ?? 'another member'} (id ${member.id}).` };
+      }
+    }
+    return this.signInProblem(memberId, mobile);
+  }
+
+  /** A member who signs in must keep a number that no other user signs in with, in any club. */
+  signInProblem(memberId: number | undefined, mobile: string): FieldProblem | undefined {
+    const ownUser = memberId === undefined ? undefined : this.users.get(memberId);
+    if (!ownUser) return undefined;
+    const userId = this.store.findUserIdByMobile(mobile);
+    if (userId === undefined || userId === ownUser.id) return undefined;
+    return { field: 'mobile', message: `Mobile ${mobile} is already used to sign in by another member.` };
+  }
+}
+
+/** Adds or changes a member; a member who signs in keeps signing in with their new number. */
+export function saveMember(writer: ChangeWriter, book: MemberBook, before: DbRecord | undefined, columns: DbRecord): DbRecord {
+  if (!before) return writer.add('member', columns);
+  const after = writer.change('member', before, columns);
+  const user = book.users.get(after.id as number);
+  if (user && typeof columns.mobile === 'string' && columns.mobile !== user.mobileNo) {
+    writer.change('user', user, { mobileNo: columns.mobile });
+  }
+  return after;
+}
+
+/** Withdraws or restores a member; withdrawal also ends their sign-in, which a restore does not bring back. */
+export function setMemberStatus(writer: ChangeWriter, book: MemberBook, member: DbRecord, statusType: number): DbRecord {
+  const after = writer.change('member', member, { statusType }, statusType === WITHDRAWN ? 'withdraw' : 'restore');
+  const user = book.users.get(member.id as number);
+  if (statusType === WITHDRAWN && user?.statusType === ACTIVE) writer.change('user', user, { statusType: WITHDRAWN }, 'withdraw');
+  return after;
+}

@@ -1,0 +1,176 @@
+import type { FieldProblem } from '../http-error.js';
+import type { DbRecord, DbValue } from '../store/tables.js';
+import { displayDay, parseCalendarDate, storedDay } from './calendar-date.js';
+
+/** What a form or a spreadsheet row may say of a member; an absent field keeps its stored value. */
+export interface MemberInput {
+  name?: string | null;
+  designationName?: string | null;
+  professionName?: string | null;
+  mobile?: string | null;
+  phone?: string | null;
+  email?: string | null;
+  address?: string | null;
+  dob?: string | null;
+  weddingTs?: string | null;
+  spouse?: string | null;
+  formattedCubs?: string | null;
+  bloodGroup?: string | null;
+  seqNo?: number | string | null;
+}
+
+export type MemberField = keyof MemberInput;
+
+export const MEMBER_LABELS: Record<MemberField, string> = {
+  name: 'Name',
+  designationName: 'Designation',
+  professionName: 'Profession',
+  mobile: 'Mobile',
+  phone: 'Phone',
+  email: 'Email',
+  address: 'Address',
+  dob: 'Date of birth',
+  weddingTs: 'Wedding day',
+  spouse: 'Spouse',
+  formattedCubs: 'Cubs',
+  bloodGroup: 'Blood group',
+  seqNo: 'Order',
+};
+
+export const MEMBER_FIELDS = Object.keys(MEMBER_LABELS) as MemberField[];
+
+const MAX_LENGTH: Partial<Record<MemberField, number>> = {
+  name: 100,
+  designationName: 60,
+  professionName: 100,
+  phone: 30,
+  email: 254,
+  address: 500,
+  spouse: 100,
+  formattedCubs: 300,
+};
+
+export const BLOOD_GROUPS = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'];
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+const MOBILE = /^\d{10}$/;
+
+/** The outcome for one field: the stored columns it sets, or why it is refused. */
+type FieldOutcome = { columns: DbRecord } | { problem: string };
+
+function text(field: MemberField, value: string): FieldOutcome {
+  const max = MAX_LENGTH[field] ?? 200;
+  if (value.length > max) return { problem: `${MEMBER_LABELS[field]} may be at most ${max} characters long.` };
+  return { columns: { [field]: value === '' ? null : value } };
+}
+
+function day(field: 'dob' | 'weddingTs', display: 'dateOfBirth' | 'weddingDay', value: string): FieldOutcome {
+  if (value === '') return { columns: { [field]: null, [display]: null } };
+  const date = parseCalendarDate(value);
+  if (!date || date.year < 1900) {
+    return { problem: `${MEMBER_LABELS[field]} "${value}" is not a date; write it as 1975-08-31 or 31-Aug-1975.` };
+  }
+  return { columns: { [field]: storedDay(date), [display]: displayDay(date) } };
+}
+
+const rules: Record<MemberField, (value: string) => FieldOutcome> = {
+  name: (v) => (v === '' ? { problem: 'Name is required.' } : text('name', v)),
+  designationName: (v) => text('designationName', v),
+  professionName: (v) => text('professionName', v),
+  mobile: (v) => {
+    const digits = v.replace(/[\s-]/g, '');
+    if (digits === '') return { problem: 'Mobile is required.' };
+    return MOBILE.test(digits) ? { columns: { mobile: digits } } : { problem: `Mobile "${v}" must be a 10-digit number.` };
+  },
+  phone: (v) => text('phone', v),
+  // The phones keep the mail address as a required column: no address is an empty text there.
+  email: (v) => {
+    if (v === '') return { columns: { email: '' } };
+    if (v.length > 254 || !EMAIL.test(v)) return { problem: `Email "${v}" is not a well-formed mail address.` };
+    return { columns: { email: v } };
+  },
+  address: (v) => text('address', v),
+  dob: (v) => day('dob', 'dateOfBirth', v),
+  weddingTs: (v) => day('weddingTs', 'weddingDay', v),
+  spouse: (v) => text('spouse', v),
+  formattedCubs: (v) => {
+    const names = v.split(',').map((n) => n.trim()).filter(Boolean);
+    return text('formattedCubs', names.join(', '));
+  },
+  bloodGroup: (v) => {
+    if (v === '') return { columns: { bloodGroup: null } };
+    const group = v.replace(/\s+/g, '').toUpperCase().replace(/VE$/, '').replace(/POS$/, '+').replace(/NEG$/, '-');
+    return BLOOD_GROUPS.includes(group)
+      ? { columns: { bloodGroup: group } }
+      : { problem: `Blood group "${v}" must be one of ${BLOOD_GROUPS.join(', ')}.` };
+  },
+  seqNo: (v) => {
+    if (v === '') return { columns: { seqNo: null } };
+    const n = Number(v);
+    return Number.isInteger(n) && n >= 0 && n <= 99_999
+      ? { columns: { seqNo: n } }
+      : { problem: `Order "${v}" must be a whole number from 0 to 99999.` };
+  },
+};
+
+/** The stored value of a field in the form a form or a spreadsheet writes it, for telling what changed. */
+export function inputValue(member: DbRecord, field: MemberField): string {
+  const value = member[field];
+  if (value === null || value === undefined) return '';
+  if (field === 'dob' || field === 'weddingTs') return String(value).slice(0, 10);
+  return String(value);
+}
+
+const asText = (value: string | number | null | undefined) => (value === null || value === undefined ? '' : String(value).trim());
+
+/** Ids for designation and profession names: the club's own where a name is known, new ones otherwise. */
+export class NameIds {
+  private readonly ids = new Map<string, number>();
+  private next = 1;
+
+  constructor(members: DbRecord[], nameColumn: 'designationName' | 'professionName', idColumn: 'designationId' | 'professionId') {
+    for (const member of members) {
+      const id = Number(member[idColumn]);
+      const name = asText(member[nameColumn]).toLowerCase();
+      if (name && !this.ids.has(name)) this.ids.set(name, id);
+      if (Number.isSafeInteger(id)) this.next = Math.max(this.next, id + 1);
+    }
+  }
+
+  idFor(name: DbValue): number {
+    const key = asText(name).toLowerCase();
+    if (key === '') return 0;
+    let id = this.ids.get(key);
+    if (id === undefined) {
+      id = this.next++;
+      this.ids.set(key, id);
+    }
+    return id;
+  }
+}
+
+export interface CheckedMember {
+  /** The stored columns to write: every field of a new member, only what differs for one that exists. */
+  columns: DbRecord;
+  problems: FieldProblem[];
+}
+
+/**
+ * Checks and converts what was entered for a member. A field that is the same as stored is taken as
+ * it is, so that records imported before these rules can still be edited in their other fields.
+ */
+export function checkMember(input: MemberInput, before: DbRecord | undefined, designations: NameIds, professions: NameIds): CheckedMember {
+  const columns: DbRecord = {};
+  const problems: FieldProblem[] = [];
+  for (const field of MEMBER_FIELDS) {
+    const given = input[field];
+    if (given === undefined && before) continue;
+    const value = asText(given);
+    if (before && value === inputValue(before, field)) continue;
+    const outcome = rules[field](value);
+    if ('problem' in outcome) problems.push({ field, message: outcome.problem });
+    else Object.assign(columns, outcome.columns);
+  }
+  if ('designationName' in columns || !before) columns.designationId = designations.idFor(columns.designationName ?? null);
+  if ('professionName' in columns || !before) columns.professionId = professions.idFor(columns.professionName ?? null);
+  return { columns, problems };
+}

@@ -1,0 +1,223 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../app-context.js';
+import { adRules, checkFields, clubRules, noticeRules, presidentRules, type FieldRule } from '../admin/field-rules.js';
+import { FieldError, fieldError } from '../http-error.js';
+import type { AdminKind } from '../store/club-store.js';
+import { fileColumns, type DbRecord, type TableName } from '../store/tables.js';
+import {
+  adminTools,
+  clubParams,
+  pictureText,
+  recordParams,
+  statusBody,
+  type ClubParams,
+  type RecordParams,
+} from './admin-scope.js';
+import { present, recordSchema } from './records.js';
+import { uploadBodyLimit } from './upload-limits.js';
+
+type Body = Record<string, unknown>;
+
+// The rules read every field as text; a form may send numbers for orders and years.
+const textOrNumber = { anyOf: [{ type: 'string', maxLength: 4000 }, { type: 'integer' }, { type: 'null' }] };
+
+const bodyOf = (rules: Record<string, FieldRule>, extra: Record<string, object> = {}) => ({
+  type: 'object',
+  properties: {
+    ...Object.fromEntries(Object.keys(rules).map((field) => [field, textOrNumber])),
+    ...extra,
+  },
+  additionalProperties: false,
+});
+
+const CLUB_PICTURES = fileColumns.club as string[];
+
+const historySchema = {
+  type: 'array',
+  items: {
+    type: 'object',
+    properties: {
+      id: { type: 'integer' },
+      changeTs: { type: 'string' },
+      userId: { type: 'integer' },
+      userName: { type: ['string', 'null'] },
+      recordKind: { type: 'string' },
+      recordId: { type: 'integer' },
+      action: { type: 'string' },
+      before: { type: ['object', 'null'], additionalProperties: true },
+      after: { type: ['object', 'null'], additionalProperties: true },
+    },
+  },
+};
+
+export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+  const tools = adminTools(ctx);
+  const shown = (table: TableName, request: FastifyRequest, record: DbRecord) => present(table, { ...record }, ctx.baseUrl(request));
+
+  const checked = (rules: Record<string, FieldRule>, body: Body, before?: DbRecord): DbRecord => {
+    const { columns, problems } = checkFields(rules, body, before);
+    if (problems.length > 0) throw new FieldError(problems);
+    return columns;
+  };
+
+  const listRoute = (url: string, kind: AdminKind & TableName) =>
+    app.get<{ Params: ClubParams }>(
+      url,
+      { schema: { params: clubParams, response: { 200: { type: 'array', items: recordSchema(kind) } } } },
+      async (request) => store.listAdminRecords(kind, request.params.clubId).map((r) => shown(kind, request, r)),
+    );
+
+  const statusRoute = (url: string, kind: AdminKind & TableName) =>
+    app.put<{ Params: RecordParams; Body: { statusType: number } }>(
+      url,
+      { schema: { params: recordParams, body: statusBody, response: { 200: recordSchema(kind) } } },
+      async (request) => {
+        const before = tools.own(kind, request.params.clubId, request.params.id);
+        const action = request.body.statusType === 1 ? 'restore' : 'withdraw';
+        return shown(kind, request, store.transaction(() => tools.writer(request).change(kind, before, { statusType: request.body.statusType }, action)));
+      },
+    );
+
+  // The club itself
+
+  app.get<{ Params: ClubParams }>(
+    '/api/admin/:clubId/club',
+    { schema: { params: clubParams, response: { 200: recordSchema('club') } } },
+    async (request) => shown('club', request, tools.own('club', request.params.clubId, request.params.clubId)),
+  );
+
+  app.put<{ Params: ClubParams; Body: Body }>(
+    '/api/admin/:clubId/club',
+    { schema: { params: clubParams, body: bodyOf(clubRules), response: { 200: recordSchema('club') } } },
+    async (request) => {
+      const before = tools.own('club', request.params.clubId, request.params.clubId);
+      const columns = checked(clubRules, request.body, before);
+      return shown('club', request, store.transaction(() => tools.writer(request).change('club', before, columns)));
+    },
+  );
+
+  app.put<{ Params: ClubParams & { field: string }; Body: { picture: string } }>(
+    '/api/admin/:clubId/club/pictures/:field',
+    {
+      bodyLimit: uploadBodyLimit(ctx.config),
+      schema: {
+        params: { ...clubParams, required: ['clubId', 'field'], properties: { ...clubParams.properties, field: { enum: CLUB_PICTURES } } },
+        body: { type: 'object', required: ['picture'], properties: { picture: pictureText } },
+        response: { 200: recordSchema('club') },
+      },
+    },
+    async (request) => {
+      const { clubId, field } = request.params;
+      const before = tools.own('club', clubId, clubId);
+      const club = await tools.withPicture(request.body.picture, [before[field]], (stored) => tools.writer(request).change('club', before, { [field]: stored }));
+      return shown('club', request, club);
+    },
+  );
+
+  // Advertisements
+
+  listRoute('/api/admin/:clubId/ads', 'ads');
+  statusRoute('/api/admin/:clubId/ads/:id/status', 'ads');
+
+  app.post<{ Params: ClubParams; Body: Body & { picture: string } }>(
+    '/api/admin/:clubId/ads',
+    {
+      bodyLimit: uploadBodyLimit(ctx.config),
+      schema: { params: clubParams, body: { ...bodyOf(adRules, { picture: pictureText }), required: ['picture'] }, response: { 200: recordSchema('ads') } },
+    },
+    async (request) => {
+      const columns = checked(adRules, request.body);
+      return shown('ads', request, await tools.withPicture(request.body.picture, [], (stored) => tools.writer(request).add('ads', { ...columns, adImage: stored })));
+    },
+  );
+
+  app.put<{ Params: RecordParams; Body: Body & { picture?: string } }>(
+    '/api/admin/:clubId/ads/:id',
+    {
+      bodyLimit: uploadBodyLimit(ctx.config),
+      schema: { params: recordParams, body: bodyOf(adRules, { picture: pictureText }), response: { 200: recordSchema('ads') } },
+    },
+    async (request) => {
+      const before = tools.own('ads', request.params.clubId, request.params.id);
+      const columns = checked(adRules, request.body, before);
+      const write = (extra: DbRecord) => tools.writer(request).change('ads', before, { ...columns, ...extra });
+      const ad = request.body.picture
+        ? await tools.withPicture(request.body.picture, [before.adImage], (stored) => write({ adImage: stored }))
+        : store.transaction(() => write({}));
+      return shown('ads', request, ad);
+    },
+  );
+
+  // Past presidents
+
+  listRoute('/api/admin/:clubId/presidents', 'presidentHistory');
+  statusRoute('/api/admin/:clubId/presidents/:id/status', 'presidentHistory');
+
+  const presidentColumns = (request: FastifyRequest<{ Params: ClubParams; Body: Body }>, before?: DbRecord): DbRecord => {
+    const columns = checked(presidentRules, request.body, before);
+    const memberId = request.body.memberId;
+    if (memberId !== undefined || !before) {
+      const member = typeof memberId === 'number' ? store.getAdminRecord('member', memberId) : undefined;
+      if (member?.clubId !== request.params.clubId) throw fieldError('memberId', 'Choose the member who was president.');
+      columns.memberId = memberId as number;
+    }
+    const start = (columns.startYear ?? before?.startYear) as number | null;
+    const end = (columns.endYear ?? before?.endYear) as number | null;
+    if (start !== null && end !== null && end < start) throw fieldError('endYear', 'To year comes before From year.');
+    return columns;
+  };
+  const presidentBody = bodyOf(presidentRules, { memberId: { type: ['integer', 'null'] } });
+
+  app.post<{ Params: ClubParams; Body: Body }>(
+    '/api/admin/:clubId/presidents',
+    { schema: { params: clubParams, body: presidentBody, response: { 200: recordSchema('presidentHistory') } } },
+    async (request) => {
+      const columns = presidentColumns(request);
+      return shown('presidentHistory', request, store.transaction(() => tools.writer(request).add('presidentHistory', columns)));
+    },
+  );
+
+  app.put<{ Params: RecordParams; Body: Body }>(
+    '/api/admin/:clubId/presidents/:id',
+    { schema: { params: recordParams, body: presidentBody, response: { 200: recordSchema('presidentHistory') } } },
+    async (request) => {
+      const before = tools.own('presidentHistory', request.params.clubId, request.params.id);
+      const columns = presidentColumns(request, before);
+      return shown('presidentHistory', request, store.transaction(() => tools.writer(request).change('presidentHistory', before, columns)));
+    },
+  );
+
+  // Notices
+
+  listRoute('/api/admin/:clubId/notifications', 'notification');
+  statusRoute('/api/admin/:clubId/notifications/:id/status', 'notification');
+
+  app.post<{ Params: ClubParams; Body: Body }>(
+    '/api/admin/:clubId/notifications',
+    { schema: { params: clubParams, body: bodyOf(noticeRules), response: { 200: recordSchema('notification') } } },
+    async (request) => {
+      const columns = checked(noticeRules, request.body);
+      const { caller } = request;
+      const notice = store.transaction(() =>
+        tools.writer(request).add('notification', { ...columns, memberId: caller.memberId, memberName: caller.fullName, messageStatusType: 1 }),
+      );
+      return shown('notification', request, notice);
+    },
+  );
+
+  // The history of changes
+
+  app.get<{ Params: ClubParams; Querystring: { limit: number } }>(
+    '/api/admin/:clubId/history',
+    {
+      schema: {
+        params: clubParams,
+        querystring: { type: 'object', properties: { limit: { type: 'integer', minimum: 1, maximum: 500, default: 100 } } },
+        response: { 200: historySchema },
+      },
+    },
+    async (request) => store.listChanges(request.params.clubId, request.query.limit),
+  );
+}
+

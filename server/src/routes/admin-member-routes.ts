@@ -1,0 +1,217 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../app-context.js';
+import { ACTIVE, MemberBook, WITHDRAWN, saveMember, setMemberStatus } from '../admin/member-book.js';
+import { MEMBER_FIELDS, type MemberInput } from '../admin/member-rules.js';
+import { PinSmsTooSoon } from '../auth/pin-reset.js';
+import { FieldError, HttpError, badRequest, fieldError } from '../http-error.js';
+import type { Role } from '../store/club-store.js';
+import type { DbRecord } from '../store/tables.js';
+import {
+  adminTools,
+  clubParams,
+  formText,
+  pictureText,
+  recordParams,
+  statusBody,
+  type ClubParams,
+  type RecordParams,
+} from './admin-scope.js';
+import { present, recordSchema } from './records.js';
+import { uploadBodyLimit } from './upload-limits.js';
+
+const accessSchema = {
+  type: ['object', 'null'],
+  properties: { userId: { type: 'integer' }, roleType: { type: 'string' }, active: { type: 'boolean' } },
+};
+const memberSchema = recordSchema('member', { access: accessSchema });
+
+const memberBody = {
+  type: 'object',
+  properties: Object.fromEntries(
+    MEMBER_FIELDS.map((field) => [field, field === 'seqNo' ? { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 12 }, { type: 'null' }] } : formText(600)]),
+  ),
+  additionalProperties: false,
+};
+
+const roleBody = {
+  type: 'object',
+  required: ['roleType'],
+  properties: { roleType: { enum: ['Admin', 'Member'] } },
+};
+
+const SMS_TOO_SOON = 'A PIN was sent to this number a short while ago. Please wait a few minutes before sending another.';
+const SMS_FAILED = 'The PIN could not be sent by SMS, so nothing was changed. Please try again later.';
+
+export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+  const tools = adminTools(ctx);
+
+  const answer = (request: FastifyRequest, member: DbRecord, user: DbRecord | undefined) => ({
+    ...present('member', { ...member }, ctx.baseUrl(request)),
+    access: user ? { userId: user.id, roleType: user.roleType, active: user.statusType === ACTIVE } : null,
+  });
+
+  /** The sign-in as stored now, after a change of its member may have changed it too. */
+  const reread = (user: DbRecord | undefined) => user && store.getAdminRecord('user', user.id as number);
+
+  const refuseSelf = (request: FastifyRequest, memberId: number, what: string) => {
+    if (request.caller.memberId === memberId) throw badRequest(`You cannot ${what} yourself; ask another administrator.`);
+  };
+
+  /** Checks what a form sent, mobile number included; throws every problem at once. */
+  const checked = (book: MemberBook, input: MemberInput, before: DbRecord | undefined): DbRecord => {
+    const { columns, problems } = book.check(input, before);
+    const mobileProblem = typeof columns.mobile === 'string' ? book.mobileProblem(before?.id as number | undefined, columns.mobile) : undefined;
+    if (mobileProblem) problems.push(mobileProblem);
+    if (problems.length > 0) throw new FieldError(problems);
+    return columns;
+  };
+
+  app.get<{ Params: ClubParams }>(
+    '/api/admin/:clubId/members',
+    { schema: { params: clubParams, response: { 200: { type: 'array', items: memberSchema } } } },
+    async (request) => {
+      const book = new MemberBook(store, request.params.clubId);
+      return [...book.members.values()].map((m) => answer(request, m, book.users.get(m.id as number)));
+    },
+  );
+
+  app.post<{ Params: ClubParams; Body: MemberInput }>(
+    '/api/admin/:clubId/members',
+    { schema: { params: clubParams, body: memberBody, response: { 200: memberSchema } } },
+    async (request) => {
+      const book = new MemberBook(store, request.params.clubId);
+      const columns = checked(book, request.body, undefined);
+      const member = store.transaction(() => saveMember(tools.writer(request), book, undefined, columns));
+      return answer(request, member, undefined);
+    },
+  );
+
+  app.put<{ Params: RecordParams; Body: MemberInput }>(
+    '/api/admin/:clubId/members/:id',
+    { schema: { params: recordParams, body: memberBody, response: { 200: memberSchema } } },
+    async (request) => {
+      const { clubId, id } = request.params;
+      const before = tools.own('member', clubId, id);
+      const book = new MemberBook(store, clubId);
+      const columns = checked(book, request.body, before);
+      const member = store.transaction(() => saveMember(tools.writer(request), book, before, columns));
+      return answer(request, member, reread(book.users.get(id)));
+    },
+  );
+
+  app.put<{ Params: RecordParams; Body: { statusType: number } }>(
+    '/api/admin/:clubId/members/:id/status',
+    { schema: { params: recordParams, body: statusBody, response: { 200: memberSchema } } },
+    async (request) => {
+      const { clubId, id } = request.params;
+      const before = tools.own('member', clubId, id);
+      if (request.body.statusType === WITHDRAWN) refuseSelf(request, id, 'withdraw');
+      const book = new MemberBook(store, clubId);
+      const member = store.transaction(() => setMemberStatus(tools.writer(request), book, before, request.body.statusType));
+      return answer(request, member, reread(book.users.get(id)));
+    },
+  );
+
+  app.put<{ Params: RecordParams; Body: { picture: string } }>(
+    '/api/admin/:clubId/members/:id/picture',
+    {
+      bodyLimit: uploadBodyLimit(ctx.config),
+      schema: {
+        params: recordParams,
+        body: { type: 'object', required: ['picture'], properties: { picture: pictureText } },
+        response: { 200: memberSchema },
+      },
+    },
+    async (request) => {
+      const { clubId, id } = request.params;
+      const before = tools.own('member', clubId, id);
+      const member = await tools.withPicture(request.body.picture, [before.memberImage, before.memberImagePath], (stored) =>
+        tools.writer(request).change('member', before, { memberImage: stored, memberImagePath: stored }),
+      );
+      return answer(request, member, reread(new MemberBook(store, clubId).users.get(id)));
+    },
+  );
+
+  /** Sends a fresh PIN to the member's mobile, then writes the sign-in that `write` makes of its hash. */
+  const withFreshPin = async (request: FastifyRequest, mobileNo: string, write: (hash: string) => DbRecord) => {
+    let hash: string;
+    try {
+      hash = await ctx.pinReset.sendFresh(mobileNo, ctx.now());
+    } catch (error) {
+      if (error instanceof PinSmsTooSoon) throw new HttpError(429, 'too_soon', SMS_TOO_SOON);
+      request.log.error({ err: error }, 'Sending a PIN failed');
+      throw new HttpError(502, 'sms_failed', SMS_FAILED);
+    }
+    return store.transaction(() => write(hash));
+  };
+
+  app.post<{ Params: RecordParams; Body: { roleType: Role } }>(
+    '/api/admin/:clubId/members/:id/access',
+    { schema: { params: recordParams, body: roleBody, response: { 200: memberSchema } } },
+    async (request) => {
+      const { clubId, id } = request.params;
+      const member = tools.own('member', clubId, id);
+      if (member.statusType !== ACTIVE) throw badRequest('A withdrawn member cannot sign in; restore them first.');
+      const mobile = typeof member.mobile === 'string' ? member.mobile : '';
+      if (!/^\d{10}$/.test(mobile)) throw fieldError('mobile', 'The member needs a 10-digit mobile number to sign in with.');
+      const book = new MemberBook(store, clubId);
+      const existing = book.users.get(id);
+      if (existing?.statusType === ACTIVE) throw badRequest('The member can already sign in; reset their PIN to send a new one.');
+      const holder = store.findUserIdByMobile(mobile);
+      if (holder !== undefined && holder !== existing?.id) {
+        throw fieldError('mobile', `Mobile ${mobile} is already used to sign in by another member.`);
+      }
+      const user = await withFreshPin(request, mobile, (hash) => {
+        const fields = { mobileNo: mobile, roleType: request.body.roleType, password: hash, issuedPassword: null, isDynamicPassword: 1 };
+        const writer = tools.writer(request);
+        return existing
+          ? writer.change('user', existing, { ...fields, statusType: ACTIVE }, 'give access')
+          : writer.add('user', { ...fields, memberId: id });
+      });
+      return answer(request, member, user);
+    },
+  );
+
+  app.put<{ Params: RecordParams; Body: { roleType: Role } }>(
+    '/api/admin/:clubId/members/:id/access',
+    { schema: { params: recordParams, body: roleBody, response: { 200: memberSchema } } },
+    async (request) => {
+      const { clubId, id } = request.params;
+      const member = tools.own('member', clubId, id);
+      const user = new MemberBook(store, clubId).users.get(id);
+      if (!user || user.statusType !== ACTIVE) throw badRequest('The member cannot sign in yet; give them access first.');
+      if (request.body.roleType !== 'Admin') refuseSelf(request, id, 'take the administrator role from');
+      const after = store.transaction(() => tools.writer(request).change('user', user, { roleType: request.body.roleType }));
+      return answer(request, member, after);
+    },
+  );
+
+  app.delete<{ Params: RecordParams }>(
+    '/api/admin/:clubId/members/:id/access',
+    { schema: { params: recordParams, response: { 200: memberSchema } } },
+    async (request) => {
+      const { clubId, id } = request.params;
+      const member = tools.own('member', clubId, id);
+      refuseSelf(request, id, 'end the sign-in of');
+      const user = new MemberBook(store, clubId).users.get(id);
+      const after = user && store.transaction(() => tools.writer(request).change('user', user, { statusType: WITHDRAWN }, 'end access'));
+      return answer(request, member, after);
+    },
+  );
+
+  app.post<{ Params: RecordParams }>(
+    '/api/admin/:clubId/members/:id/pin',
+    { schema: { params: recordParams, response: { 200: memberSchema } } },
+    async (request) => {
+      const { clubId, id } = request.params;
+      const member = tools.own('member', clubId, id);
+      const user = new MemberBook(store, clubId).users.get(id);
+      if (!user || user.statusType !== ACTIVE) throw badRequest('The member cannot sign in yet; give them access first.');
+      const after = await withFreshPin(request, String(user.mobileNo), (hash) =>
+        tools.writer(request).change('user', user, { password: hash, issuedPassword: null, isDynamicPassword: 1 }, 'reset PIN'),
+      );
+      return answer(request, member, after);
+    },
+  );
+}
