@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { ACTIVE, AdminMember, MemberForm, MemberFormField, WITHDRAWN, memberForm } from '../../models/admin-member';
 import { DraftStore } from '../../services/draft-store';
@@ -17,7 +17,7 @@ type Busy = '' | 'save' | 'picture' | 'status' | 'access' | 'pin';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './member-edit-page.html',
 })
-export class MemberEditPage {
+export class MemberEditPage implements OnInit {
   private readonly membersService = inject(MembersService);
   private readonly drafts = inject(DraftStore);
   private readonly notices = inject(NoticeService);
@@ -45,6 +45,10 @@ export class MemberEditPage {
     effect(() => {
       if (this.loaded()) this.drafts.save(this.draftKey(), this.form());
     });
+  }
+
+  // The address's id is bound after construction.
+  ngOnInit(): void {
     void this.load();
   }
 

@@ -22,4 +22,10 @@ export class ShellPage {
     { path: '/presidents', label: 'Past presidents' },
     { path: '/history', label: 'History' },
   ];
+
+  // Under the page's base address a bare fragment link would load another page.
+  protected skip(event: Event): void {
+    event.preventDefault();
+    document.getElementById('content')?.focus();
+  }
 }
