@@ -18,7 +18,8 @@ export function outDirOf(configuration) {
 function buildSettings(configuration) {
   // The test build always talks to the club server that serves it.
   const apiBaseUrl = configuration === 'e2e' ? '' : (process.env.API_BASE_URL ?? '').replace(/\/+$/, '');
-  return { configuration, apiBaseUrl };
+  const documentViewerUrl = configuration === 'e2e' ? '' : (process.env.DOCUMENT_VIEWER_URL ?? '');
+  return { configuration, apiBaseUrl, documentViewerUrl };
 }
 
 /** True when the configuration's folder holds a build with these settings of the sources as they are now. */
@@ -71,6 +72,7 @@ export async function buildApp({ configuration = 'production', quiet = false } =
   const sourcesMtime = newestSource(appDir);
   const args = ['--configuration', configuration];
   if (settings.apiBaseUrl) args.push('--define', `API_BASE_URL=${JSON.stringify(settings.apiBaseUrl)}`);
+  if (settings.documentViewerUrl) args.push('--define', `DOCUMENT_VIEWER_URL=${JSON.stringify(settings.documentViewerUrl)}`);
   await runNgBuild(appDir, args, { quiet, what: `app build (${configuration})` });
   allowApiOrigin(outDir, settings.apiBaseUrl);
   writeServiceWorker(outDir);
