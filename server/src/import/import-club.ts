@@ -3,7 +3,7 @@ import path from 'node:path';
 import { PIN_RULE } from '../auth/pin-reset.js';
 import { DEFAULT_ITERATIONS, hashPin } from '../auth/pin-hash.js';
 import { FILES_PREFIX, type FileStore } from '../files/file-store.js';
-import { contrastProblems } from './colour-contrast.js';
+import { contrastProblems } from './colour-check.js';
 import type { ClubStore, ImportKind } from '../store/club-store.js';
 import { columnsOf, fileColumns, sharedColumns, tableNames, type Column, type DbRecord, type DbValue, type TableName } from '../store/tables.js';
 
