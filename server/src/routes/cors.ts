@@ -10,11 +10,11 @@ const MAX_AGE_SECONDS = 600;
 export function installCors(app: FastifyInstance, origins: string[]): void {
   const allowed = new Set(origins);
   app.addHook('onSend', async (request, reply) => {
+    if (!request.url.startsWith('/api/')) return;
+    // Also an answer without the header depends on the origin: a cache must not hand it to another.
+    addVary(reply, 'Origin');
     const origin = request.headers.origin;
-    if (origin && allowed.has(origin) && request.url.startsWith('/api/')) {
-      reply.header('access-control-allow-origin', origin);
-      addVary(reply, 'Origin');
-    }
+    if (origin && allowed.has(origin)) reply.header('access-control-allow-origin', origin);
   });
   app.options('/api/*', { config: { public: true } }, async (request, reply) => {
     const origin = request.headers.origin;
