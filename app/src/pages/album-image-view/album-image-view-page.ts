@@ -14,12 +14,12 @@ import {
 } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { close, shareSocial, trash } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
 import { register, type SwiperContainer } from 'swiper/element/bundle';
 import { AlbumImage } from '../../models/album';
 import { UserSessionService } from '../../services/user-session-service';
 import { TidyImage } from '../../shared/tidy-image';
-import { PhotoActions } from '../album-images/photo-actions';
+import { PhotoButtons } from '../album-images/photo-buttons';
 import { uploadedLine } from './uploaded-line';
 import { viewerTitle } from './viewer-title';
 
@@ -31,7 +31,7 @@ const EAGER_DISTANCE = 1;
 
 @Component({
   selector: 'app-album-image-view',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TidyImage],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TidyImage, PhotoButtons],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './album-image-view-page.html',
@@ -39,7 +39,6 @@ const EAGER_DISTANCE = 1;
 })
 export class AlbumImageViewPage {
   private readonly modals = inject(ModalController);
-  private readonly actions = inject(PhotoActions);
 
   /* eslint-disable @angular-eslint/no-input-rename -- the album screen's names for the viewer's two parameters */
   readonly photoIndex = input.required<number>({ alias: 'photo_index' });
@@ -61,7 +60,7 @@ export class AlbumImageViewPage {
   private readonly slides = viewChild.required<ElementRef<SwiperContainer>>('slides');
 
   constructor() {
-    addIcons({ close, shareSocial, trash });
+    addIcons({ close });
     afterNextRender(() => this.startSlides());
   }
 
@@ -86,16 +85,9 @@ export class AlbumImageViewPage {
     this.show.update((hidden) => !hidden);
   }
 
+  /** Also after a removal, whatever is left. */
   protected close(): Promise<boolean> {
     return this.modals.dismiss();
   }
 
-  protected share(photo: AlbumImage): Promise<void> {
-    return this.actions.sharePhoto(photo);
-  }
-
-  /** The viewer closes after a removal, whatever is left. */
-  protected async deleteAlbumImage(photo: AlbumImage): Promise<void> {
-    if (await this.actions.removePhoto(photo, this.albumImagelist())) await this.close();
-  }
 }

@@ -8,7 +8,6 @@ import { TestCamera } from '../../platform/testing/test-camera';
 import { UserSessionService } from '../../services/user-session-service';
 import { provideScreenTesting, recordingMessages } from '../../testing/screen-testing';
 import { AlbumImagesPage, PHOTO_ADDED, PHOTO_NOT_ADDED } from './album-images-page';
-import { PhotoActions } from './photo-actions';
 
 const BASE = 'https://club.test';
 const photo = (id: number): AlbumImage => ({ id, albumImagePath: `${BASE}/files/${String(id).padStart(32, '0')}.jpg`, createdBy: 'Asha One', creationTs: '2026-01-01T10:00:00Z' });
@@ -137,13 +136,11 @@ describe('AlbumImagesPage', () => {
 
   it('closes when its last photo is removed, and not before', async () => {
     const page = await open(12, [photo(1), photo(2)]);
-    vi.spyOn(TestBed.inject(PhotoActions), 'removePhoto').mockImplementation(async (gone, list) => {
-      list.update((photos) => photos.filter((p) => p.id !== gone.id));
-      return true;
-    });
-    await page.deleteAlbumImage(photo(1));
+    page.albumImagelist.set([photo(2)]);
+    page.photoRemoved();
     expect(dismissed).toBe(0);
-    await page.deleteAlbumImage(photo(2));
+    page.albumImagelist.set([]);
+    page.photoRemoved();
     expect(dismissed).toBe(1);
   });
 });

@@ -13,7 +13,7 @@ import {
   ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { add, arrowBack, camera, images, shareSocial, trash } from 'ionicons/icons';
+import { add, arrowBack, camera, images } from 'ionicons/icons';
 import { AlbumImage } from '../../models/album';
 import { CAMERA, PictureSource } from '../../platform/camera';
 import { AlbumService } from '../../services/album-service';
@@ -23,7 +23,7 @@ import { UserSessionService } from '../../services/user-session-service';
 import { sizedPicture } from '../../shared/sized-picture';
 import { TidyImage } from '../../shared/tidy-image';
 import { viewerTitle } from '../album-image-view/viewer-title';
-import { PhotoActions } from './photo-actions';
+import { PhotoButtons } from './photo-buttons';
 
 export const PHOTO_ADDED = 'Album Image Added Successfully';
 export const PHOTO_NOT_ADDED = 'The photo was not added. Please try again.';
@@ -32,7 +32,7 @@ const LIST_MAX_WIDTH = 720;
 
 @Component({
   selector: 'app-album-images',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonProgressBar, IonContent, IonFab, IonFabButton, IonFabList, TidyImage],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonProgressBar, IonContent, IonFab, IonFabButton, IonFabList, TidyImage, PhotoButtons],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './album-images-page.html',
   styleUrl: './album-images-page.scss',
@@ -43,7 +43,6 @@ export class AlbumImagesPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly messages = inject(MessageService);
   private readonly session = inject(UserSessionService);
-  private readonly actions = inject(PhotoActions);
 
   readonly albumId = input.required<number>();
   readonly albumName = input.required<string>();
@@ -61,7 +60,7 @@ export class AlbumImagesPage implements OnInit {
   private readonly photoWidth = Math.min(window.innerWidth, LIST_MAX_WIDTH) - 24;
 
   constructor() {
-    addIcons({ add, arrowBack, camera, images, shareSocial, trash });
+    addIcons({ add, arrowBack, camera, images });
   }
 
   ngOnInit(): void {
@@ -143,13 +142,9 @@ export class AlbumImagesPage implements OnInit {
     await modal.present();
   }
 
-  protected share(photo: AlbumImage): Promise<void> {
-    return this.actions.sharePhoto(photo);
-  }
-
   /** The album screen closes with its last photo. */
-  async deleteAlbumImage(photo: AlbumImage): Promise<void> {
-    if ((await this.actions.removePhoto(photo, this.albumImagelist)) && this.albumImagelist().length === 0) await this.close();
+  photoRemoved(): void {
+    if (this.albumImagelist().length === 0) void this.close();
   }
 }
 
