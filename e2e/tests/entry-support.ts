@@ -17,12 +17,14 @@ export function startEntryServer(): Promise<ClubServer> {
 
 export interface OpenOptions {
   viewport?: { width: number; height: number };
+  /** The browser's time zone, e.g. "America/Los_Angeles"; the machine's by default. */
+  timezoneId?: string;
   /** Runs on the fresh context before the app's page opens, e.g. to install a clock. */
   prepare?: (context: BrowserContext) => Promise<void>;
 }
 
-export async function openApp(chromium: ChromiumSession, server: ClubServer, { viewport = PHONE_VIEWPORT, prepare }: OpenOptions = {}) {
-  const context: BrowserContext = await chromium.browser.newContext({ viewport });
+export async function openApp(chromium: ChromiumSession, server: ClubServer, { viewport = PHONE_VIEWPORT, timezoneId, prepare }: OpenOptions = {}) {
+  const context: BrowserContext = await chromium.browser.newContext({ viewport, timezoneId });
   await prepare?.(context);
   const page = await context.newPage();
   await page.goto(`${server.url}/`);

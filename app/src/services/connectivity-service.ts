@@ -18,7 +18,12 @@ export class ConnectivityService {
   /** Tells the member "Network not connected" when there is none. */
   async isConnected(): Promise<boolean> {
     if (await this.hasNetwork()) return true;
-    this.messages.toast(NO_NETWORK);
+    this.tellNoNetwork();
     return false;
+  }
+
+  /** For a caller that has already asked and must say it later, e.g. once its overlay has closed. */
+  tellNoNetwork(): void {
+    this.messages.toast(NO_NETWORK);
   }
 }

@@ -1,10 +1,181 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonTabs } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  IonToolbar,
+  ModalController,
+  NavController,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { analytics, ellipsisHorizontal, globe, helpCircle, home, images, notificationsOutline, people, personCircle, sync } from 'ionicons/icons';
+import { SECURE_STORE } from '../../platform/secure-store';
+import { AuthenticationService } from '../../services/authentication-service';
+import { ConnectivityService } from '../../services/connectivity-service';
+import { EventBus } from '../../services/event-bus';
+import { SqliteService } from '../../services/sqlite-service';
+import { PIN_KEY } from '../../services/storage-keys';
+import { SyncService } from '../../services/sync-service';
+import { ThemeService } from '../../services/theme-service';
+import { UserSessionService } from '../../services/user-session-service';
+import { MemberPopover } from '../popoverpage/member-popover';
+import { FAB_ENTRIES, MENU_TABS, NEEDS_NETWORK, UPDATE_MEMBER_DATA, getOverlayStyle } from './fab-menu';
+
+/** The popover closes before its topic is acted on. */
+const TOPIC_DELAY_MS = 100;
+const TOPICS = ['Logout', 'FromChangePwdLogout', 'ChangePwd', 'hideTabs', 'showTabs'] as const;
+/** The notification screen brings its own header with the same title and button. */
+const OWN_HEADER_TABS: ReadonlySet<string> = new Set(['notification']);
 
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTabs, IonTabBar, IonTabButton, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-tabs></ion-tabs>`,
+  templateUrl: './tabs-page.html',
+  styleUrl: './tabs-page.scss',
 })
-export class TabsPage {}
+export class TabsPage implements ViewWillEnter, ViewWillLeave {
+  private readonly theme = inject(ThemeService);
+  private readonly session = inject(UserSessionService);
+  private readonly sqlite = inject(SqliteService);
+  private readonly events = inject(EventBus);
+  private readonly connectivity = inject(ConnectivityService);
+  private readonly sync = inject(SyncService);
+  private readonly auth = inject(AuthenticationService);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly memberPopover = inject(MemberPopover);
+  private readonly secureStore = inject(SECURE_STORE);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly tabs = viewChild.required(IonTabs);
+  private readonly fabButton = viewChild.required<ElementRef<HTMLButtonElement>>('fabButton');
+
+  protected readonly header = this.theme.headerClubName();
+  private readonly memberId = this.session.memberId();
+  protected readonly entries = FAB_ENTRIES;
+  protected readonly fabMenuIsOpened = signal(false);
+  protected readonly tabsHidden = signal(false);
+  protected readonly selectedTab = signal('home');
+  protected readonly showHeader = computed(() => !OWN_HEADER_TABS.has(this.selectedTab()));
+  protected readonly overlayStyle = computed(() => getOverlayStyle(this.fabMenuIsOpened()));
+  /** The bottom margin of the selected tab's content while the tab bar is hidden. */
+  private rememberedMargin = '';
+
+  constructor() {
+    addIcons({ personCircle, home, people, notificationsOutline, ellipsisHorizontal, globe, images, analytics, helpCircle, sync });
+  }
+
+  /**
+   * Every topic is heard while the screen is shown. Coming back to it (the browser's back button after a
+   * sign-out) hears them again, so the popover's entries never go dead.
+   */
+  ionViewWillEnter(): void {
+    this.events.subscribe('Logout', () => setTimeout(() => void this.logout(), TOPIC_DELAY_MS));
+    this.events.subscribe('ChangePwd', () => setTimeout(() => void this.openChangePin(), TOPIC_DELAY_MS));
+    this.events.subscribe('FromChangePwdLogout', () => setTimeout(() => void this.signOut(), TOPIC_DELAY_MS));
+    this.events.subscribe('hideTabs', () => this.hideTabs());
+    this.events.subscribe('showTabs', () => this.showTabs());
+  }
+
+  ionViewWillLeave(): void {
+    for (const topic of TOPICS) this.events.unsubscribe(topic);
+  }
+
+  protected presentPopover(event: Event): Promise<void> {
+    return this.memberPopover.present(event);
+  }
+
+  protected tab(): void {
+    this.fabMenuIsOpened.update((open) => !open);
+  }
+
+  protected closeFabMenu(): void {
+    if (!this.fabMenuIsOpened()) return;
+    this.fabMenuIsOpened.set(false);
+    this.fabButton().nativeElement.focus();
+  }
+
+  /** A tap on the dimmed screen around the list closes it, as a tap beside any menu does. */
+  protected onFabAreaClick(event: MouseEvent): void {
+    if (event.target === event.currentTarget) this.closeFabMenu();
+  }
+
+  protected async tabmenu(index: number): Promise<void> {
+    this.closeFabMenu();
+    if (index === UPDATE_MEMBER_DATA) {
+      if (await this.connectivity.isConnected()) await this.updateMemberData();
+      return;
+    }
+    if (NEEDS_NETWORK.has(index) && !(await this.connectivity.isConnected())) return;
+    await this.tabs().select(MENU_TABS[index]);
+  }
+
+  protected onTabsChange(event: { tab: string }): void {
+    this.selectedTab.set(event.tab);
+    this.fabMenuIsOpened.set(false);
+  }
+
+  async logout(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Confirm Logout',
+      message: 'Do you want to Logout?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.signOut() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private signOut(): Promise<boolean> {
+    this.auth.logOut();
+    return this.nav.navigateForward('/login');
+  }
+
+  private async openChangePin(): Promise<void> {
+    const { ChangepasswordPage } = await import('../changepassword/changepassword-page');
+    const modal = await this.modals.create({ component: ChangepasswordPage, componentProps: { from: 'ChangePwd' } });
+    await modal.present();
+  }
+
+  /** A full run with the stored PIN; the run itself tells how it ended. */
+  private async updateMemberData(): Promise<void> {
+    try {
+      const { rows } = await this.sqlite.getwithParam('select * from user where memberId = ? ', [this.memberId]);
+      if (rows.length === 0) return;
+      const pin = (await this.secureStore.get(PIN_KEY)) ?? '';
+      void this.sync.startSync(false, String(rows[0]['mobileNo'] ?? ''), pin);
+    } catch (error) {
+      console.log(error);
+    }
+  }
+
+  private hideTabs(): void {
+    const content = this.selectedContent();
+    if (content) {
+      this.rememberedMargin = content.style.marginBottom;
+      content.style.marginBottom = '0px';
+    }
+    this.tabsHidden.set(true);
+  }
+
+  private showTabs(): void {
+    const content = this.selectedContent();
+    if (content) content.style.marginBottom = this.rememberedMargin;
+    this.tabsHidden.set(false);
+  }
+
+  /** The scrolling area of the screen on show in the selected tab. */
+  private selectedContent(): HTMLElement | null {
+    return this.host.nativeElement.querySelector('ion-tabs .tabs-inner > ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content');
+  }
+}
