@@ -31,7 +31,8 @@ function newestMtime(path) {
 function buildSettings(configuration) {
   // The test build always talks to the club server that serves it.
   const apiBaseUrl = configuration === 'e2e' ? '' : (process.env.API_BASE_URL ?? '').replace(/\/+$/, '');
-  return { configuration, apiBaseUrl };
+  const documentViewerUrl = configuration === 'e2e' ? '' : (process.env.DOCUMENT_VIEWER_URL ?? '');
+  return { configuration, apiBaseUrl, documentViewerUrl };
 }
 
 function newestSource() {
@@ -50,6 +51,7 @@ export function isBuildCurrent(configuration) {
   return (
     stamp.configuration === wanted.configuration &&
     stamp.apiBaseUrl === wanted.apiBaseUrl &&
+    (stamp.documentViewerUrl ?? '') === wanted.documentViewerUrl &&
     newestSource() <= stamp.sourcesMtime
   );
 }
@@ -121,6 +123,7 @@ export async function buildApp({ configuration = 'production', quiet = false } =
   const ng = createRequire(join(appDir, 'package.json')).resolve('@angular/cli/bin/ng.js');
   const args = [ng, 'build', '--configuration', configuration];
   if (settings.apiBaseUrl) args.push('--define', `API_BASE_URL=${JSON.stringify(settings.apiBaseUrl)}`);
+  if (settings.documentViewerUrl) args.push('--define', `DOCUMENT_VIEWER_URL=${JSON.stringify(settings.documentViewerUrl)}`);
   await new Promise((resolvePromise, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: appDir,

@@ -22,7 +22,9 @@ import { installCors } from './routes/cors.js';
 import { registerEventRoutes } from './routes/event-routes.js';
 import { registerFileRoutes } from './routes/file-routes.js';
 import { registerTokenRoutes } from './routes/token-routes.js';
+import { registerUploadLimitRoutes } from './routes/upload-limit-routes.js';
 import { registerUserRoutes } from './routes/user-routes.js';
+import { registerViewerRoutes } from './routes/viewer-routes.js';
 import { registerWebRoutes } from './routes/web-routes.js';
 import type { SmsSender } from './sms/sms-sender.js';
 import { smsSenderFor } from './sms/sms-sender-for.js';
@@ -84,6 +86,8 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     registerClubRoutes(scope, ctx);
     registerEventRoutes(scope, ctx);
     registerAlbumRoutes(scope, ctx);
+    registerUploadLimitRoutes(scope, ctx);
+    registerViewerRoutes(scope);
     registerFileRoutes(scope, ctx);
     registerAdminRoutes(scope, ctx);
     registerWebRoutes(scope, ctx);
