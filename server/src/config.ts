@@ -18,6 +18,8 @@ export interface Config {
   demoPin: string;
   smsWebhookUrl: string;
   staticDir: string;
+  /** The built console, served at /console/. */
+  consoleDir: string;
   /** Path of the club file imported into an empty database, or empty for none. */
   demoClub: string;
   pinHashIterations: number;
@@ -119,6 +121,7 @@ export function loadConfig(env: Env = process.env): Config {
     demoPin: parsePin(get('DEMO_PIN', '1234')),
     smsWebhookUrl: parseUrl('SMS_WEBHOOK_URL', get('SMS_WEBHOOK_URL', '')),
     staticDir: place('STATIC_DIR', path.join(packageDir, '..', 'app', 'www')),
+    consoleDir: place('CONSOLE_DIR', path.join(packageDir, '..', 'console', 'www')),
     demoClub: demoClub === 'none' ? '' : path.resolve(startDir, demoClub),
     pinHashIterations: parsePositive('PIN_HASH_ITERATIONS', get('PIN_HASH_ITERATIONS', String(DEFAULT_ITERATIONS)), true),
     trustProxy: parseTrustProxy(get('TRUST_PROXY', 'false')),
