@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { addVary } from './vary.js';
 
 const MAX_AGE_SECONDS = 600;
 
@@ -12,7 +13,8 @@ export function installCors(app: FastifyInstance, origins: string[]): void {
     const origin = request.headers.origin;
     // Pictures too: the app fetches one to hand it to the sharing sheet.
     if (origin && allowed.has(origin) && /^\/(api|files)\//.test(request.url)) {
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      reply.header('access-control-allow-origin', origin);
+      addVary(reply, 'Origin');
     }
   });
   app.options('/api/*', { config: { public: true } }, async (request, reply) => {
