@@ -10,7 +10,8 @@ const MAX_AGE_SECONDS = 600;
 export function installCors(app: FastifyInstance, origins: string[]): void {
   const allowed = new Set(origins);
   app.addHook('onSend', async (request, reply) => {
-    if (!request.url.startsWith('/api/')) return;
+    // Pictures too: the app fetches one to hand it to the sharing sheet.
+    if (!/^\/(api|files)\//.test(request.url)) return;
     // Also an answer without the header depends on the origin: a cache must not hand it to another.
     addVary(reply, 'Origin');
     const origin = request.headers.origin;
