@@ -28,6 +28,8 @@ export interface Config {
   /** Requests per minute and address on the sign-in and forgotten-PIN routes. */
   signInRequestsPerMinute: number;
   logLevel: string;
+  /** Time a client has to send a whole request, body included. */
+  requestTimeoutMs: number;
   /** Origins of the installed app's web view, which may call the API from another origin. */
   corsOrigins: string[];
 }
@@ -127,6 +129,7 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: parseTrustProxy(get('TRUST_PROXY', 'false')),
     signInRequestsPerMinute: parsePositive('SIGN_IN_REQUESTS_PER_MINUTE', get('SIGN_IN_REQUESTS_PER_MINUTE', '30'), true),
     logLevel: get('LOG_LEVEL', 'info'),
+    requestTimeoutMs: parseDuration('REQUEST_TIMEOUT', get('REQUEST_TIMEOUT', '60s')) * 1000,
     corsOrigins: get('CORS_ORIGINS', 'capacitor://localhost,https://localhost,http://localhost')
       .split(',')
       .map((o) => o.trim())
