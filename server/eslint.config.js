@@ -9,4 +9,11 @@ export default tseslint.config(
     files: ['**/*.mjs'],
     languageOptions: { globals: { process: 'readonly', URL: 'readonly' } },
   },
+  {
+    // The document viewer's script runs in the browser.
+    files: ['viewer/**/*.js'],
+    languageOptions: {
+      globals: Object.fromEntries(['document', 'window', 'location', 'URL', 'URLSearchParams'].map((name) => [name, 'readonly'])),
+    },
+  },
 );

@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { SQL_DRIVER, SqlStatement } from '../platform/sql-driver';
+import { SQL_DRIVER, SqlDriver, SqlStatement } from '../platform/sql-driver';
 import { DataService } from '../services/data-service';
 import { EventBus } from '../services/event-bus';
 import { deleteTableStatements } from '../services/local-schema';
@@ -18,18 +18,46 @@ export interface SyncBenchFigures {
   rows: number;
 }
 
+/** How far a write of the local database has got when the page tells the test about it. */
+export type WritePhase = 'posted' | 'answered';
+
+/** The tables a batch writes records into, and whether it empties tables. */
+export interface WriteReport {
+  tables: string[];
+  clears: boolean;
+}
+
+declare global {
+  interface Window {
+    /** Exposed by a browser test that wants to hear of every batch, e.g. to close the page at one. */
+    __onSqlWrite?: (phase: WritePhase, report: WriteReport) => Promise<void>;
+  }
+}
+
 export interface SyncHooks {
   /** A run as the sign-in screen (true) or the main menu (false) starts it; settles when it has ended. */
   startSync(isLoginSync: boolean, mobileNo: string, pin: string, options?: StartSyncOptions): Promise<void>;
+  /** The live run of one table that a pull-to-refresh starts; settles once its stage is applied. */
+  liveRefresh(stage: number): Promise<void>;
   /** A sign-in run that clears after the download, timed, next to the raw write of the same rows. */
   benchSignIn(mobileNo: string, pin: string): Promise<SyncBenchFigures>;
 }
 
 /** Page-side entries of the synchronisation tests and benchmark (the "e2e" build only). */
 export function syncHooks(injector: Injector): SyncHooks {
+  reportWrites(injector.get(SQL_DRIVER));
   return {
     startSync: (isLoginSync, mobileNo, pin, options) =>
       injector.get(SyncService).startSync(isLoginSync, mobileNo, pin, options),
+    liveRefresh(stage) {
+      const bus = injector.get(EventBus);
+      const applied = new Promise<void>((resolve) => bus.subscribe(String(stage), () => {
+        bus.unsubscribe(String(stage));
+        resolve();
+      }));
+      void injector.get(SyncService).syncLiveData(stage);
+      return applied;
+    },
     async benchSignIn(mobileNo, pin) {
       const bus = injector.get(EventBus);
       const arrived = new Promise<number>((resolve) => bus.subscribe('GoToIntroPage', () => resolve(performance.now())));
@@ -60,6 +88,35 @@ export function syncHooks(injector: Injector): SyncHooks {
       };
     },
   };
+}
+
+/**
+ * Tells a listening test of each batch once it is in the database worker's hands and again once it is
+ * answered, so that the test can close the page while the worker writes or right after it has.
+ */
+function reportWrites(driver: SqlDriver): void {
+  const batch = driver.batch.bind(driver);
+  driver.batch = (statements) => {
+    const answer = batch(statements);
+    const report = writeReport(statements);
+    void window.__onSqlWrite?.('posted', report);
+    return answer.then(async (result) => {
+      await window.__onSqlWrite?.('answered', report);
+      return result;
+    });
+  };
+}
+
+function writeReport(statements: SqlStatement[]): WriteReport {
+  const tables = new Set<string>();
+  let clears = false;
+  for (const statement of statements) {
+    const sql = typeof statement === 'string' ? statement : statement[0];
+    const match = /^(INSERT INTO|UPDATE|DELETE FROM) (\w+)/.exec(sql);
+    if (match?.[1] === 'DELETE FROM') clears = true;
+    else if (match) tables.add(match[2]);
+  }
+  return { tables: [...tables], clears };
 }
 
 function responseEnd(route: string): number {

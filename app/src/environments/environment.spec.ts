@@ -5,5 +5,6 @@ describe('environment', () => {
     expect(environment.apiBaseUrl).toBe(location.origin);
     expect(environment.tokenEndPoint).toBe('/api/token');
     expect(environment.isOnline).toBe(false);
+    expect(environment.documentViewerUrl).toBe(`${location.origin}/viewer/?file=`);
   });
 });

@@ -1,13 +1,18 @@
 // Set at build time (`ng build --define API_BASE_URL='"https://club.example"'`); an empty
 // setting means the club server that serves this page.
 declare const API_BASE_URL: string | undefined;
+// Likewise `DOCUMENT_VIEWER_URL`: the address to which a PDF's address is appended, encoded, to show it.
+declare const DOCUMENT_VIEWER_URL: string | undefined;
 
 const configured = typeof API_BASE_URL === 'string' ? API_BASE_URL.replace(/\/+$/, '') : '';
+const apiBaseUrl = configured || (typeof location === 'undefined' ? '' : location.origin);
 
 export const environment = {
-  apiBaseUrl: configured || (typeof location === 'undefined' ? '' : location.origin),
+  apiBaseUrl,
   tokenEndPoint: '/api/token',
   isOnline: false,
+  /** The club server's own viewer by default, so that a club's documents never leave it. */
+  documentViewerUrl: (typeof DOCUMENT_VIEWER_URL === 'string' && DOCUMENT_VIEWER_URL) || `${apiBaseUrl}/viewer/?file=`,
 } as const;
 
 export type Environment = typeof environment;

@@ -18,6 +18,7 @@ import { UserSessionService } from './user-session-service';
 const UNREACHABLE_NOTICE = 'Unable to connect to the server, please try again in a couple of seconds.';
 const SERVER_FAILURE_NOTICE = 'The server could not complete the request, please try again.';
 const REFUSED_NOTICE = 'The server did not accept the request, please check what you entered.';
+const TOO_LARGE_NOTICE = 'The server does not take a file this large.';
 /**
  * A request fails as unanswered once the server has been silent this long. Every byte sent or received
  * starts the wait again, so a large snapshot or photo takes as long as it needs while it keeps moving.
@@ -86,7 +87,10 @@ function friendlyMessage(rejection: HttpErrorResponse): string | null {
     case 0:
       return !rejection.statusText || rejection.statusText === 'Unknown Error' ? UNREACHABLE_NOTICE : null;
     case 400:
-      return textField(body, 'error_description') ?? (typeof body === 'string' && body ? body : REFUSED_NOTICE);
+      return textField(body, 'error_description') ?? (typeof body === 'string' && body ? body : null) ?? textField(body, 'message') ?? REFUSED_NOTICE;
+    case 413:
+      // The server says which limit, e.g. for an upload.
+      return textField(body, 'message') ?? TOO_LARGE_NOTICE;
     case 404:
       return rejection.message || null;
     case 500:

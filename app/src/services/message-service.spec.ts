@@ -19,4 +19,22 @@ describe('MessageService', () => {
 
     expect(shown).toEqual([{ message: 'Network not connected', duration: 3000 }]);
   });
+
+  it('tells when the latest notice has closed', async () => {
+    let close!: () => void;
+    const closed = new Promise<void>((resolve) => (close = resolve));
+    const toast = { present: async () => undefined, onDidDismiss: () => closed };
+    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: { create: async () => toast } }] });
+    const messages = TestBed.inject(MessageService);
+    await messages.whenRead();
+
+    messages.error('Unable to connect');
+    let read = false;
+    const reading = messages.whenRead().then(() => (read = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(read).toBe(false);
+    close();
+    await reading;
+    expect(read).toBe(true);
+  });
 });

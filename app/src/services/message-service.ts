@@ -8,8 +8,13 @@ const TOAST_DURATION_MS = 3000;
 export class MessageService {
   private readonly toastController = inject(ToastController);
 
+  private latest: Promise<HTMLIonToastElement | null> = Promise.resolve(null);
+
   toast(message: string): void {
-    void this.toastController.create({ message, duration: TOAST_DURATION_MS }).then((toast) => toast.present());
+    this.latest = this.toastController.create({ message, duration: TOAST_DURATION_MS }).then(async (toast) => {
+      await toast.present();
+      return toast;
+    });
   }
 
   error(message: string): void {
@@ -26,5 +31,11 @@ export class MessageService {
 
   alert(message: string): void {
     this.toast(message);
+  }
+
+  /** Resolves once the latest notice has closed, so that what opens next does not cover it. */
+  async whenRead(): Promise<void> {
+    const toast = await this.latest.catch(() => null);
+    await toast?.onDidDismiss();
   }
 }

@@ -200,24 +200,45 @@ describe('SyncService', () => {
     expect(events).toEqual([]);
   });
 
-  it('goes straight on past an empty list without running a batch', async () => {
+  it('writes every table stage of a full run in one batch, empty lists adding nothing to it', async () => {
     const batches = vi.spyOn(sqlite, 'bulkInsert');
     const done = sync.startSync(false, '9876543210', '1234');
     await serve({ ...fullSnapshot(), event: [], ads: [] });
     await done;
 
-    expect(batches).toHaveBeenCalledTimes(11);
+    expect(batches).toHaveBeenCalledTimes(1);
+    expect(batches.mock.calls[0][0]).toHaveLength(12);
     expect(toasts).toEqual(['Member data updated Successfully..']);
   });
 
-  it('stops with the alert when a stage cannot read its table', async () => {
+  it('writes nothing and stops with the alert when a stage cannot read its table', async () => {
+    await seed('member', record('member', 99));
     await sqlite.executeSql('DROP TABLE zone', []);
     const done = sync.startSync(false, '9876543210', '1234');
     await serve(fullSnapshot());
     await done;
 
     expect(alerts).toEqual([expect.stringMatching(/^sqliteService insert error .*no such table: zone \[OK\]$/)]);
+    expect((await rows('member')).map((row) => row['id'])).toEqual([99]);
     expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a sign-in run that clears first', true, { clearAfterDownload: true }],
+    ['a menu run', false, {}],
+  ])('leaves the whole previous copy when the write fails at its last statement: %s', async (_case, isLoginSync, options) => {
+    await seed('member', record('member', 99, { name: 'Offline copy' }));
+    await seed('presidentHistory', record('presidentHistory', 8));
+    // The database gives up at the very last row of the run, after every other table has been written.
+    await sqlite.executeSql("CREATE TRIGGER full_disk BEFORE INSERT ON presidentHistory BEGIN SELECT RAISE(ABORT, 'disk full'); END", []);
+    const before = await allTables();
+    const done = sync.startSync(isLoginSync, '9876543210', '1234', options);
+    await serve(fullSnapshot());
+    await done;
+
+    expect(await allTables()).toEqual(before);
+    expect(console.log).toHaveBeenCalledWith('--------sqliteService datalist error--------', expect.anything());
+    expect([events, toasts, alerts]).toEqual([[], [], []]);
   });
 
   describe('a malformed snapshot', () => {
@@ -425,23 +446,6 @@ describe('SyncService', () => {
       await sqlite.executeSql('CREATE INDEX club ON user (mobileNo)', []);
       await sync.createSqliteTables();
       expect(alerts).toEqual([expect.stringMatching(/^sqliteService createTable .*club/)]);
-    });
-
-    it('empties every table and answers with the batch result', async () => {
-      await seed('member', record('member', 1));
-      await seed('ads', record('ads', 1), record('ads', 2));
-      const answer = await sync.deleteSqliteTables();
-      expect(answer?.rowsAffected).toBe(3);
-      expect(Object.values(await allTables()).every((table) => table.length === 0)).toBe(true);
-      expect(console.log).toHaveBeenCalledWith('sqliteService table dropped');
-    });
-
-    it('resolves without a value after a failed clearing, with the alert, and leaves the rows', async () => {
-      await seed('member', record('member', 1));
-      await sqlite.executeSql('DROP TABLE ads', []);
-      expect(await sync.deleteSqliteTables()).toBeUndefined();
-      expect(alerts).toEqual([expect.stringMatching(/^sqliteService deleteTable .*no such table: ads \[OK\]$/)]);
-      expect((await rows('member')).length).toBe(1);
     });
   });
 });

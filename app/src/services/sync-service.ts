@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular';
 import { DEVICE_INFO } from '../platform/device-info';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SECURE_STORE } from '../platform/secure-store';
-import { SqlBatchResult, SqlRow, SqlStatement } from '../platform/sql-driver';
+import { SqlRow, SqlStatement } from '../platform/sql-driver';
 import { AuthenticationService } from './authentication-service';
 import { DataService } from './data-service';
 import { EventBus } from './event-bus';
@@ -22,9 +22,9 @@ import { errorText } from './error-text';
 
 export interface StartSyncOptions {
   /**
-   * Empty the 13 local tables once the sign-in has been accepted and the snapshot has arrived, just before
-   * the first stage: the sign-in screen's "clear and synchronise", which keeps the offline copy when the
-   * PIN is refused or the download fails.
+   * Empty the 13 local tables in the same transaction that writes the new snapshot: the sign-in screen's
+   * "clear and synchronise", which keeps the offline copy when the PIN is refused, the download fails or
+   * the run is cut short.
    */
   clearAfterDownload?: boolean;
 }
@@ -73,18 +73,6 @@ export class SyncService {
         () => undefined,
         (error: unknown) => this.showAlert('sqliteService createTable ' + errorText(error)),
       );
-  }
-
-  /** Never fails: after a failure it shows the alert and resolves with no value. */
-  async deleteSqliteTables(): Promise<SqlBatchResult | undefined> {
-    try {
-      const answer = await this.sqlite.bulkInsert(deleteTableStatements());
-      console.log('sqliteService table dropped');
-      return answer;
-    } catch (error) {
-      this.showAlert('sqliteService deleteTable ' + errorText(error));
-      return undefined;
-    }
   }
 
   /** A full run: the sign-in run with `isLoginSync` true, the main menu's "Update Member Data" with false. */
@@ -167,52 +155,61 @@ export class SyncService {
     }
     run.curSync = stage;
     run.currentResult = snapshot as Snapshot;
-    if (run.clearAfterDownload) await this.exclusive(() => this.deleteSqliteTables());
     await this.prepareSyncData(run, full);
   }
 
-  /** The stage switch: walks the cursor until a stage fails, a live run has applied its stage, or the theme. */
+  /** The stage switch: the table stages' one write, then the theme in a full run or the stage's topic in a live one. */
   private async prepareSyncData(run: SyncRun, full: boolean): Promise<void> {
-    for (;;) {
-      if (run.curSync === Status.syncdata) {
-        run.curSync = Status.club;
-        continue;
-      }
-      if (run.curSync === Status.theme) {
-        await this.updateThemeSettings(full, run.isLoginSync);
-        return;
-      }
-      const stage = SYNC_STAGES.get(run.curSync);
-      if (!stage || !(await this.syncWithSqlite(run, stage, run.currentResult?.[stage.table] as Record<string, unknown>[]))) return;
-      if (!full) {
-        this.events.publish(String(run.curSync), SYNC_PAYLOAD);
-        return;
-      }
-      run.curSync += 1;
+    if (!(await this.exclusive(() => this.writeStages(run, full)))) return;
+    if (full) {
+      await this.updateThemeSettings(full, run.isLoginSync);
+    } else {
+      this.events.publish(String(run.curSync), SYNC_PAYLOAD);
     }
   }
 
-  /** Applies one stage in one batch: UPDATE for a known id, INSERT for a new one. True when applied. */
-  private syncWithSqlite(run: SyncRun, stage: SyncStage, records: Record<string, unknown>[]): Promise<boolean> {
-    return this.exclusive(() => this.applyStage(run, stage, records));
-  }
-
-  private exclusive<T>(work: () => Promise<T>): Promise<T> {
-    const done = this.tableWork.then(work);
-    this.tableWork = done.catch(() => undefined);
-    return done;
-  }
-
-  private async applyStage(run: SyncRun, stage: SyncStage, records: Record<string, unknown>[]): Promise<boolean> {
-    let rows: SqlRow[];
+  /**
+   * Walks the cursor over the run's table stages (all of them in a full run) and writes their statements,
+   * after the clearing when the run asks for it, in one transaction: a run that is cut short at any point,
+   * by a failure or by the app being closed, leaves the previous copy, and a finished one the whole new one.
+   * True when written; the cursor then stands at the theme stage in a full run, at its own in a live one.
+   */
+  private async writeStages(run: SyncRun, full: boolean): Promise<boolean> {
+    if (run.curSync === Status.syncdata) run.curSync = Status.club;
+    run.datalist = run.clearAfterDownload ? deleteTableStatements() : [];
+    for (;;) {
+      const stage = SYNC_STAGES.get(run.curSync);
+      if (!stage || !(await this.syncWithSqlite(run, stage, run.currentResult?.[stage.table] as Record<string, unknown>[]))) return false;
+      if (!full) break;
+      run.curSync += 1;
+      if (run.curSync === Status.theme) break;
+    }
+    if (run.datalist.length === 0) return true;
     try {
-      ({ rows } = await this.sqlite.get(`select * from ${stage.table}`));
+      await this.sqlite.bulkInsert(run.datalist);
     } catch (error) {
-      this.showAlert('sqliteService insert error ' + errorText(error));
+      console.log('--------sqliteService datalist error--------', error);
       return false;
     }
-    const known = new Set(rows.map((row) => Number(row['id'])));
-    run.datalist = [];
+    if (run.clearAfterDownload) console.log('sqliteService table dropped');
+    return true;
+  }
+
+  /**
+   * Adds one stage's statements to the run's list: UPDATE for a known id, INSERT for a new one. After the
+   * clearing every id is new, so the table need not be read. False when the table cannot be read.
+   */
+  private async syncWithSqlite(run: SyncRun, stage: SyncStage, records: Record<string, unknown>[]): Promise<boolean> {
+    let known = new Set<number>();
+    if (!run.clearAfterDownload) {
+      try {
+        const { rows } = await this.sqlite.get(`select * from ${stage.table}`);
+        known = new Set(rows.map((row) => Number(row['id'])));
+      } catch (error) {
+        this.showAlert('sqliteService insert error ' + errorText(error));
+        return false;
+      }
+    }
     // Only the user stage waits per record: it never stores a PIN in clear.
     const pinColumn = stage.status === Status.user ? stage.columns.indexOf('password') : -1;
     for (const record of records) {
@@ -220,14 +217,13 @@ export class SyncService {
       if (pinColumn >= 0) values[pinColumn] = await storablePin(record['password']);
       run.datalist.push([known.has(Number(record['id'])) ? stage.update : stage.insert, values]);
     }
-    if (run.datalist.length === 0) return true;
-    try {
-      await this.sqlite.bulkInsert(run.datalist);
-      return true;
-    } catch (error) {
-      console.log('--------sqliteService datalist error--------', error);
-      return false;
-    }
+    return true;
+  }
+
+  private exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const done = this.tableWork.then(work);
+    this.tableWork = done.catch(() => undefined);
+    return done;
   }
 
   private async writeThemeFromClub(): Promise<void> {

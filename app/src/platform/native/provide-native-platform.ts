@@ -1,6 +1,9 @@
 import { Provider } from '@angular/core';
 import { CAMERA } from '../camera';
+import { DEVICE_CALENDAR } from '../device-calendar';
 import { DEVICE_INFO } from '../device-info';
+import { FILE_CHOOSER } from '../file-chooser';
+import { IN_APP_BROWSER } from '../in-app-browser';
 import { KEYBOARD } from '../keyboard';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { NETWORK_STATUS } from '../network-status';
@@ -10,7 +13,10 @@ import { createNativeSqlDriver } from '../sql/native-sql-driver';
 import { SQL_DRIVER } from '../sql-driver';
 import { SYSTEM_UI } from '../system-ui';
 import { NativeCamera } from './native-camera';
+import { NativeDeviceCalendar } from './native-device-calendar';
 import { NativeDeviceInfo } from './native-device-info';
+import { NativeFileChooser } from './native-file-chooser';
+import { NativeInAppBrowser } from './native-in-app-browser';
 import { NativeKeyboard } from './native-keyboard';
 import { NativeKeyValueStore } from './native-key-value-store';
 import { NativeNetworkStatus } from './native-network-status';
@@ -30,5 +36,8 @@ export async function provideNativePlatform(): Promise<Provider[]> {
     { provide: SYSTEM_UI, useClass: NativeSystemUi },
     { provide: KEYBOARD, useValue: new NativeKeyboard() },
     { provide: CAMERA, useValue: new NativeCamera() },
+    { provide: FILE_CHOOSER, useValue: new NativeFileChooser() },
+    { provide: IN_APP_BROWSER, useValue: new NativeInAppBrowser() },
+    { provide: DEVICE_CALENDAR, useValue: new NativeDeviceCalendar() },
   ];
 }

@@ -1,6 +1,9 @@
 import { Provider } from '@angular/core';
 import { CAMERA } from '../camera';
+import { DEVICE_CALENDAR } from '../device-calendar';
 import { DEVICE_INFO } from '../device-info';
+import { FILE_CHOOSER } from '../file-chooser';
+import { IN_APP_BROWSER } from '../in-app-browser';
 import { KEYBOARD } from '../keyboard';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { NETWORK_STATUS } from '../network-status';
@@ -12,7 +15,10 @@ import { SYSTEM_UI } from '../system-ui';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { MemorySecureStore } from './memory-secure-store';
 import { TestCamera } from './test-camera';
+import { TestDeviceCalendar } from './test-device-calendar';
 import { TestDeviceInfo } from './test-device-info';
+import { TestFileChooser } from './test-file-chooser';
+import { TestInAppBrowser } from './test-in-app-browser';
 import { TestKeyboard } from './test-keyboard';
 import { TestNetworkStatus } from './test-network-status';
 import { TestPushMessaging } from './test-push-messaging';
@@ -33,5 +39,8 @@ export function provideTestPlatform(): Provider[] {
     { provide: KEYBOARD, useValue: new TestKeyboard() },
     { provide: SQL_DRIVER, useFactory: createNodeSqlDriver },
     { provide: CAMERA, useValue: new TestCamera() },
+    { provide: FILE_CHOOSER, useValue: new TestFileChooser() },
+    { provide: IN_APP_BROWSER, useValue: new TestInAppBrowser() },
+    { provide: DEVICE_CALENDAR, useValue: new TestDeviceCalendar() },
   ];
 }

@@ -1,6 +1,9 @@
 import { EnvironmentProviders, Provider, provideAppInitializer } from '@angular/core';
 import { CAMERA } from '../camera';
+import { DEVICE_CALENDAR } from '../device-calendar';
 import { DEVICE_INFO } from '../device-info';
+import { FILE_CHOOSER } from '../file-chooser';
+import { IN_APP_BROWSER } from '../in-app-browser';
 import { KEYBOARD } from '../keyboard';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { NETWORK_STATUS } from '../network-status';
@@ -10,7 +13,10 @@ import { createWebSqlDriver } from '../sql/web-sql-driver';
 import { SQL_DRIVER } from '../sql-driver';
 import { SYSTEM_UI } from '../system-ui';
 import { WebCamera } from './web-camera';
+import { WebDeviceCalendar } from './web-device-calendar';
 import { WebDeviceInfo } from './web-device-info';
+import { WebFileChooser } from './web-file-chooser';
+import { WebInAppBrowser } from './web-in-app-browser';
 import { WebKeyboard } from './web-keyboard';
 import { WebKeyValueStore } from './web-key-value-store';
 import { WebNetworkStatus } from './web-network-status';
@@ -30,6 +36,9 @@ export function provideWebPlatform(): (Provider | EnvironmentProviders)[] {
     { provide: SYSTEM_UI, useClass: WebSystemUi },
     { provide: KEYBOARD, useValue: new WebKeyboard() },
     { provide: CAMERA, useValue: new WebCamera() },
+    { provide: FILE_CHOOSER, useValue: new WebFileChooser() },
+    { provide: IN_APP_BROWSER, useValue: new WebInAppBrowser() },
+    { provide: DEVICE_CALENDAR, useValue: new WebDeviceCalendar() },
     provideAppInitializer(registerServiceWorker),
   ];
 }

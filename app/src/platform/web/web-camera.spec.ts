@@ -1,14 +1,6 @@
 import { PictureSource } from '../camera';
+import { openedFileInput } from '../../testing/opened-file-input';
 import { fitWithin, MAX_PICTURE_SIDE, WebCamera } from './web-camera';
-
-/** The file input that the camera has put into the page, once there is one. */
-async function openedInput(): Promise<HTMLInputElement> {
-  return vi.waitFor(() => {
-    const input = document.querySelector<HTMLInputElement>('input[type=file]');
-    if (!input) throw new Error('no file input yet');
-    return input;
-  });
-}
 
 describe('fitWithin', () => {
   it.each([
@@ -36,7 +28,7 @@ describe('WebCamera', () => {
   ])('offers pictures only, and asks for the camera only for source $source', async ({ source, capture }) => {
     const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
     const picture = new WebCamera().getPicture(source);
-    const input = await openedInput();
+    const input = await openedFileInput();
     expect(click).toHaveBeenCalledOnce();
     expect([input.accept, input.getAttribute('capture')]).toEqual(['image/*', capture]);
     input.dispatchEvent(new Event('cancel'));

@@ -1,0 +1,34 @@
+import { DeviceCalendar, DeviceCalendarEntry } from '../device-calendar';
+
+/** A browser cannot write into the device's calendar: it hands an .ics file to the member's calendar app. */
+export class WebDeviceCalendar implements DeviceCalendar {
+  async createEvent(entry: DeviceCalendarEntry): Promise<void> {
+    const file = await icsFile(entry);
+    const url = URL.createObjectURL(new Blob([file], { type: 'text/calendar' }));
+    try {
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = 'event.ics';
+      link.click();
+    } finally {
+      // The download has taken the file by the next task.
+      setTimeout(() => URL.revokeObjectURL(url));
+    }
+  }
+}
+
+/** The entry as an iCalendar file; the generator is loaded on first use, as few members need it. */
+export async function icsFile(entry: DeviceCalendarEntry): Promise<string> {
+  const { createEvent } = await import('ics');
+  const { error, value } = createEvent({
+    title: entry.title,
+    location: entry.location,
+    description: entry.notes,
+    start: entry.start.getTime(),
+    end: entry.end.getTime(),
+    startOutputType: 'utc',
+    endOutputType: 'utc',
+  });
+  if (error || !value) throw error ?? new Error('The calendar file could not be made');
+  return value;
+}

@@ -1,0 +1,87 @@
+// Shows a PDF from this club server, page by page, so that the club's documents never go to an outside service.
+import { getDocument, GlobalWorkerOptions } from './pdfjs/build/pdf.min.mjs';
+
+GlobalWorkerOptions.workerSrc = new URL('./pdfjs/build/pdf.worker.min.mjs', import.meta.url).href;
+
+const pages = document.getElementById('pages');
+const status = document.getElementById('status');
+const title = document.getElementById('title');
+const download = document.getElementById('download');
+
+function say(text, link) {
+  status.textContent = text;
+  if (link) {
+    const anchor = document.createElement('a');
+    anchor.href = link;
+    anchor.textContent = 'Open the file itself';
+    anchor.rel = 'noreferrer';
+    status.append(' ', anchor);
+  }
+}
+
+/** Only http(s) addresses are followed; the page's policy lets it read files of this server alone. */
+function documentAddress() {
+  const value = new URLSearchParams(location.search).get('file');
+  if (!value) return null;
+  try {
+    const url = new URL(value, location.href);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+async function renderPage(pdf, number, width) {
+  const page = await pdf.getPage(number);
+  const scale = (width / page.getViewport({ scale: 1 }).width) * (window.devicePixelRatio || 1);
+  const viewport = page.getViewport({ scale });
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.floor(viewport.width);
+  canvas.height = Math.floor(viewport.height);
+  canvas.setAttribute('role', 'img');
+  canvas.setAttribute('aria-label', `Page ${number} of ${pdf.numPages}`);
+  pages.append(canvas);
+  await page.render({ canvas, canvasContext: canvas.getContext('2d'), viewport }).promise;
+  page.cleanup();
+}
+
+async function show() {
+  const url = documentAddress();
+  if (!url) {
+    say('No document was given to show.');
+    return;
+  }
+  const name = decodeURIComponent(url.pathname.split('/').pop() || 'Document');
+  title.textContent = name;
+  document.title = name;
+  download.href = url.href;
+  download.hidden = false;
+  if (url.origin !== location.origin) {
+    say('This document is kept elsewhere and cannot be shown here.', url.href);
+    return;
+  }
+  const task = getDocument({
+    url: url.href,
+    isEvalSupported: false,
+    standardFontDataUrl: new URL('./pdfjs/standard_fonts/', import.meta.url).href,
+    cMapUrl: new URL('./pdfjs/cmaps/', import.meta.url).href,
+    wasmUrl: new URL('./pdfjs/wasm/', import.meta.url).href,
+  });
+  task.onProgress = ({ loaded, total }) => {
+    if (total > 0) say(`Opening the document… ${Math.min(100, Math.round((loaded / total) * 100))}%`);
+  };
+  let pdf;
+  try {
+    pdf = await task.promise;
+  } catch (error) {
+    say(error?.name === 'InvalidPDFException' ? 'This file is not a PDF document that can be shown.' : 'The document could not be opened.', url.href);
+    pages.setAttribute('aria-busy', 'false');
+    return;
+  }
+  const width = Math.min(pages.clientWidth - 16, 900);
+  say(`${pdf.numPages} page${pdf.numPages === 1 ? '' : 's'}`);
+  for (let number = 1; number <= pdf.numPages; number += 1) await renderPage(pdf, number, width);
+  pages.setAttribute('aria-busy', 'false');
+}
+
+show();
