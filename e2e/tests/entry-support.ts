@@ -26,7 +26,12 @@ export interface OpenOptions {
 }
 
 export async function openApp(chromium: ChromiumSession, server: ClubServer, { viewport = PHONE_VIEWPORT, timezoneId, hasTouch, prepare }: OpenOptions = {}) {
-  const context: BrowserContext = await chromium.browser.newContext({ viewport, timezoneId, hasTouch });
+  // Only the options given: Playwright takes a key set to undefined for a setting of its own.
+  const context: BrowserContext = await chromium.browser.newContext({
+    viewport,
+    ...(timezoneId === undefined ? {} : { timezoneId }),
+    ...(hasTouch === undefined ? {} : { hasTouch }),
+  });
   await prepare?.(context);
   const page = await context.newPage();
   await page.goto(`${server.url}/`);
