@@ -2,7 +2,7 @@ import { Injector } from '@angular/core';
 import { SQL_DRIVER, SqlDriver, SqlStatement } from '../platform/sql-driver';
 import { DataService } from '../services/data-service';
 import { EventBus } from '../services/event-bus';
-import { deleteTableStatements } from '../services/local-schema';
+import { deleteTableStatements, freshTableName } from '../services/local-schema';
 import { StartSyncOptions, SyncService } from '../services/sync-service';
 import { SYNC_STAGES, stageValues } from '../services/sync-stages';
 import { ThemeService } from '../services/theme-service';
@@ -21,7 +21,7 @@ export interface SyncBenchFigures {
 /** How far a write of the local database has got when the page tells the test about it. */
 export type WritePhase = 'posted' | 'answered';
 
-/** The tables a batch writes records into, and whether it empties tables. */
+/** The tables a batch writes records into (or into their fresh copies), and whether it empties or drops tables. */
 export interface WriteReport {
   tables: string[];
   clears: boolean;
@@ -112,9 +112,9 @@ function writeReport(statements: SqlStatement[]): WriteReport {
   let clears = false;
   for (const statement of statements) {
     const sql = typeof statement === 'string' ? statement : statement[0];
-    const match = /^(INSERT INTO|UPDATE|DELETE FROM) (\w+)/.exec(sql);
-    if (match?.[1] === 'DELETE FROM') clears = true;
-    else if (match) tables.add(match[2]);
+    const match = /^(INSERT INTO|UPDATE|DELETE FROM|DROP TABLE) (\w+)/.exec(sql);
+    if (match?.[1] === 'DELETE FROM' || match?.[1] === 'DROP TABLE') clears = true;
+    else if (match) tables.add(match[2].replace(freshTableName(''), ''));
   }
   return { tables: [...tables], clears };
 }
