@@ -9,10 +9,11 @@ import { provideServiceTesting } from './service-testing';
  * an HTTP backend that the test answers through `HttpTestingController`, for a server at `apiBaseUrl`.
  */
 export function provideScreenTesting(apiBaseUrl: string): (Provider | EnvironmentProviders)[] {
-  return [...provideServiceTesting(apiBaseUrl), provideIonicAngular(), provideRouter([])];
+  return [...provideServiceTesting(apiBaseUrl), provideIonicAngular({ useSetInputAPI: true }), provideRouter([])];
 }
 
-/** Stands in for the notices: the text of each one lands in `shown`. */
+/** Stands in for the notices: the text of each one, of whichever kind, lands in `shown`. */
 export function recordingMessages(shown: string[]): Provider {
-  return { provide: MessageService, useValue: { toast: (message: string) => shown.push(message) } };
+  const record = (message: string) => void shown.push(message);
+  return { provide: MessageService, useValue: { toast: record, error: record, info: record, warning: record, alert: record } };
 }
