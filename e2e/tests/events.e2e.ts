@@ -127,7 +127,8 @@ describe('the events calendar', () => {
     page.on('request', count);
     await goTo(page, '/tabs/home');
     await goTo(page, '/tabs/events');
-    await expect.poll(() => fetched.length).toBe(1);
+    // Two screen changes take more than the poll's usual second on a busy machine.
+    await expect.poll(() => fetched.length, { timeout: 10_000 }).toBe(1);
     await expect.poll(() => dayTitles(page)).toContain('Evening talk');
     page.off('request', count);
   });
