@@ -6,13 +6,13 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible, expectTapTargets } from '../support/accessibility';
 import { withServerAndBrowser } from '../support/server-and-browser';
+import { chooseFromMenu } from './content-support';
 import { toast } from './entry-support';
 import {
   ADMIN,
   MEMBER,
   PROGRAMME_PDF,
   dayTitles,
-  goTo,
   jpegSize,
   openEvents,
   seedEvents,
@@ -125,8 +125,10 @@ describe('the events calendar', () => {
       if (new URL(request.url()).pathname.startsWith('/api/events/')) fetched.push(request.url());
     };
     page.on('request', count);
-    await goTo(page, '/tabs/home');
-    await goTo(page, '/tabs/events');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.waitForURL((url) => url.pathname === '/tabs/home');
+    await chooseFromMenu(page, 'Events');
+    await page.waitForURL((url) => url.pathname === '/tabs/events');
     await expect.poll(() => fetched.length).toBe(1);
     await expect.poll(() => dayTitles(page)).toContain('Evening talk');
     page.off('request', count);
