@@ -136,16 +136,25 @@ describe('the events calendar', () => {
 
   it('shows an event tapped in the week view in an alert', async () => {
     const { page } = admin;
-    await events(page).locator('ion-select').click();
-    await page.locator('ion-popover').getByText('Week', { exact: true }).click();
-    await events(page).locator('mwl-calendar-week-view .cal-event', { hasText: 'Lunch meeting' }).click();
-    const alert = page.locator('ion-alert');
-    await alert.getByRole('heading', { name: 'Lunch meeting', exact: true }).waitFor();
-    expect(await alert.textContent()).toContain('About Lunch meeting');
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await alert.waitFor({ state: 'detached' });
-    await events(page).locator('ion-select').click();
-    await page.locator('ion-popover').getByText('Month', { exact: true }).click();
+    const chooseMode = async (mode: string) => {
+      await events(page).locator('ion-select').click();
+      await page.locator('ion-popover').getByText(mode, { exact: true }).click();
+      await page.locator('ion-popover').waitFor({ state: 'detached' });
+    };
+    await chooseMode('Week');
+    try {
+      const lunch = events(page).locator('mwl-calendar-week-view .cal-event', { hasText: 'Lunch meeting' });
+      // Away from the menu's tab bar, which covers the foot of the screen.
+      await lunch.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      await lunch.click();
+      const alert = page.locator('ion-alert');
+      await alert.getByRole('heading', { name: 'Lunch meeting', exact: true }).waitFor();
+      expect(await alert.textContent()).toContain('About Lunch meeting');
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
+    } finally {
+      await chooseMode('Month');
+    }
     await events(page).locator('.day-detail').waitFor();
   });
 
