@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildAppIfStale } from './app-build.mjs';
+import { buildConsoleIfStale } from './console-build.mjs';
 import { ensureChromium } from '../e2e/support/chromium-path.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -27,6 +28,7 @@ try {
   process.env.CHROME_PATH = ensureChromium();
   await buildAppIfStale({ configuration: 'production', quiet: true });
   await buildAppIfStale({ configuration: 'e2e', quiet: true });
+  await buildConsoleIfStale({ quiet: true });
 } catch (error) {
   console.error(error.message);
   process.exit(1);

@@ -1,5 +1,6 @@
 // Keeps the app's own files in the browser, so that a member can open it without a network.
 // The club server's API and stored files are left alone: club data lives in the app's database.
+// The administrators' console beside the app is no part of it.
 // The build writes this build's version and file list into the copy it ships.
 const VERSION = 'unbuilt';
 const APP_FILES = [];
@@ -26,7 +27,7 @@ self.addEventListener('activate', (event) => {
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   const url = new URL(request.url);
-  if (request.method !== 'GET' || url.origin !== self.location.origin || /^\/(api|files)(\/|$)/.test(url.pathname)) return;
+  if (request.method !== 'GET' || url.origin !== self.location.origin || /^\/(api|files|console)(\/|$)/.test(url.pathname)) return;
   event.respondWith(request.mode === 'navigate' ? page(request) : file(request));
 });
 

@@ -34,8 +34,13 @@ async function expectScreenForEveryone(screen: Locator, heading: string, control
   await expectTapTargets(controls);
 }
 
+/** Each field opens the phone's numeric keypad. */
+async function expectNumericKeypads(fields: Locator[]): Promise<void> {
+  for (const field of fields) expect(await field.getAttribute('inputmode')).toBe('numeric');
+}
+
 describe('the entry screens, for everyone', () => {
-  it('the sign-in screen names itself in the page title and heading', async () => {
+  it('the sign-in screen names itself in the page title and heading, and opens numeric keypads', async () => {
     const login = page.locator('app-login');
     expect(await page.title()).toBe('Sign in - :: Marvessa ::');
     await expectScreenForEveryone(login, 'Sign in', [
@@ -44,6 +49,7 @@ describe('the entry screens, for everyone', () => {
       login.getByLabel('Mobile Number'),
       login.getByLabel('Pin'),
     ]);
+    await expectNumericKeypads([login.getByLabel('Mobile Number'), login.getByLabel('Pin')]);
   });
 
   it('the forgotten-PIN dialog is named after its title, takes the focus and gives it back', async () => {
@@ -58,6 +64,7 @@ describe('the entry screens, for everyone', () => {
       modal.getByRole('button', { name: 'Cancel' }),
       modal.getByLabel('Mobile Number'),
     ], { dialog: true });
+    await expectNumericKeypads([modal.getByLabel('Mobile Number')]);
 
     await modal.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -77,6 +84,7 @@ describe('the entry screens, for everyone', () => {
       modal.getByLabel('New Pin'),
       modal.getByLabel('Confirm Pin'),
     ], { dialog: true });
+    await expectNumericKeypads(['Old Pin', 'New Pin', 'Confirm Pin'].map((label) => modal.getByLabel(label)));
     await modal.getByRole('button', { name: 'Back' }).click();
     await dialog.waitFor({ state: 'detached' });
   });

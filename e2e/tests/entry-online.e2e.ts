@@ -135,6 +135,29 @@ describe('signing in with a network', () => {
   });
 });
 
+describe('the mobile number on the sign-in screen', () => {
+  let context: BrowserContext;
+  let page: Page;
+  const requests: string[] = [];
+
+  beforeAll(async () => {
+    ({ context, page } = await openApp(running.chromium, running.server));
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/')) requests.push(request.url());
+    });
+  });
+
+  afterAll(() => context.close());
+
+  it.each(['98000 0000', '98000abcde', '981111111', '98111111111'])('%j shows "Invalid Mobile Number" and sends nothing', async (number) => {
+    await signIn(page, number, OWN.pin);
+    const screen = page.locator('app-login');
+    await screen.getByText('Invalid Mobile Number').waitFor();
+    expect(await screen.locator('.field-message').allInnerTexts()).toEqual(['Invalid Mobile Number']);
+    expect(requests).toEqual([]);
+  });
+});
+
 describe('a PIN issued by the server', () => {
   it('opens the change-PIN screen after the sign-in; the new PIN then signs in', async () => {
     const { context, page } = await openApp(running.chromium, running.server);
@@ -148,6 +171,20 @@ describe('a PIN issued by the server', () => {
       await modal.getByLabel('New Pin').fill('9753');
       await modal.getByLabel('Confirm Pin').fill('975');
       expect(await modal.getByText('Invalid Confirm Pin').isVisible()).toBe(true);
+      // A confirmation that keeps the field's own rules but differs is drawn as failing, not as valid,
+      // next to that line: while typed in, and once left.
+      await modal.getByLabel('Confirm Pin').fill('9754');
+      expect(await modal.getByText('Invalid Confirm Pin').isVisible()).toBe(true);
+      const confirmField = modal.locator('ion-input[formcontrolname="confirm_new_password"]');
+      const colours = () =>
+        confirmField.evaluate((field) => {
+          const style = getComputedStyle(field);
+          return [style.getPropertyValue('--highlight-color').trim(), style.getPropertyValue('--border-color').trim()];
+        });
+      const failing = await confirmField.evaluate((field) => getComputedStyle(field).getPropertyValue('--highlight-color-invalid').trim());
+      expect(await colours()).toEqual([failing, failing]);
+      await modal.getByLabel('New Pin').focus();
+      expect((await colours())[1]).toBe(failing);
       await modal.getByLabel('Confirm Pin').fill('9753');
       expect(await modal.getByText('Invalid Confirm Pin').count()).toBe(0);
       await modal.getByRole('button', { name: 'Change' }).click();

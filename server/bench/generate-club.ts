@@ -73,7 +73,7 @@ export function generateClub(options: GenerateClubOptions) {
   return {
     user: [{ ...stamp, id: base + 1, memberId: memberId(0), mobileNo: options.admin.mobileNo, password: options.admin.pin, roleType: 'Admin' }],
     club: [{ ...stamp, id: clubId, zoneId, clubName: `Generated Club ${clubId}`, clubCode: `G${clubId}`, charteredOn: '2000-01-01',
-      clubBgColor: '#0f5c7a', clubHdrColor: '#0b4a62', clubTitleColor: '#f2c14e', clubFontColor: '#ffffff',
+      clubBgColor: '#0f5c7a', clubHdrColor: '#0b4a62', clubTitleColor: '#8a6100', clubFontColor: '#ffffff',
       clubLogo: PICTURE, anniversaryImage: PICTURE, clubImage: PICTURE, clubBgImage: PICTURE, inAguratedOn: '2000-01-01',
       districtName: 'G', regionName: 'G', zoneCode: 'G' }],
     member: memberRows,

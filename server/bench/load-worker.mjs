@@ -6,7 +6,10 @@ const { url, method, headers, body, connections, durationMs, warmupMs } = worker
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 const target = new URL(url);
 
-function once() {
+/** Connection i sends the i-th headers and body when lists are given. */
+const nth = (value, i) => (Array.isArray(value) ? value[i % value.length] : value);
+
+function once(headers, body) {
   return new Promise((resolve, reject) => {
     const started = process.hrtime.bigint();
     const request = http.request(
@@ -31,9 +34,9 @@ const end = measureFrom + durationMs;
 let measuredStart = 0;
 let measuredEnd = 0;
 
-async function loop() {
+async function loop(i) {
   while (Date.now() < end) {
-    const result = await once();
+    const result = await once(nth(headers, i), nth(body, i));
     const now = Date.now();
     if (now < measureFrom) continue;
     measuredStart ||= now;
@@ -44,6 +47,6 @@ async function loop() {
   }
 }
 
-await Promise.all(Array.from({ length: connections }, loop));
+await Promise.all(Array.from({ length: connections }, (_, i) => loop(i)));
 agent.destroy();
 parentPort.postMessage({ latencies, failures, bytes, seconds: (measuredEnd - measuredStart) / 1000 });

@@ -16,7 +16,8 @@ const CLUB_ID = 1;
 const ZONE_ID = 12;
 const REGION_ID = 4;
 const DISTRICT_ID = 318;
-const colours = { bg: '#0f5c7a', header: '#0b4a62', title: '#f2c14e', font: '#ffffff' };
+// The pictures' gold is bright; the headings' bars take a darker one, on which white text reads well (5.5:1).
+const colours = { bg: '#0f5c7a', header: '#0b4a62', gold: '#f2c14e', title: '#8a6100', font: '#ffffff' };
 
 function render(name: string, svg: string, width: number, height: number): string {
   const svgFile = path.join(pictures, `${name}.svg`);
@@ -36,16 +37,16 @@ const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 const clubLogo = render(
   'club-logo',
   svg(200, 200, `
-    <circle cx="100" cy="100" r="96" fill="${colours.header}" stroke="${colours.title}" stroke-width="8"/>
-    <path d="M100 38 L150 128 L50 128 Z" fill="none" stroke="${colours.title}" stroke-width="10" stroke-linejoin="round"/>
-    <circle cx="100" cy="104" r="16" fill="${colours.title}"/>
+    <circle cx="100" cy="100" r="96" fill="${colours.header}" stroke="${colours.gold}" stroke-width="8"/>
+    <path d="M100 38 L150 128 L50 128 Z" fill="none" stroke="${colours.gold}" stroke-width="10" stroke-linejoin="round"/>
+    <circle cx="100" cy="104" r="16" fill="${colours.gold}"/>
     <text x="100" y="166" font-family="DejaVu Sans, sans-serif" font-size="15" font-weight="bold" fill="#fff" text-anchor="middle">HARBOURVIEW</text>`),
   200, 200);
 
 const anniversaryImage = render(
   'anniversary',
   svg(200, 200, `
-    <circle cx="100" cy="100" r="92" fill="${colours.title}"/>
+    <circle cx="100" cy="100" r="92" fill="${colours.gold}"/>
     <circle cx="100" cy="100" r="76" fill="none" stroke="#fff" stroke-width="4" stroke-dasharray="6 6"/>
     <text x="100" y="112" font-family="DejaVu Sans, sans-serif" font-size="64" font-weight="bold" fill="${colours.header}" text-anchor="middle">25</text>
     <text x="100" y="146" font-family="DejaVu Sans, sans-serif" font-size="18" fill="${colours.header}" text-anchor="middle">YEARS</text>`),

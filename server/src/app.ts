@@ -1,4 +1,5 @@
 import path from 'node:path';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -20,6 +21,8 @@ import { registerAlbumRoutes } from './routes/album-routes.js';
 import { registerClubRoutes } from './routes/club-routes.js';
 import { installCors } from './routes/cors.js';
 import { registerEventRoutes } from './routes/event-routes.js';
+import { installInFlightLimit } from './routes/in-flight-limit.js';
+import { installResponseHeaders } from './routes/response-headers.js';
 import { registerFileRoutes } from './routes/file-routes.js';
 import { registerTokenRoutes } from './routes/token-routes.js';
 import { registerUploadLimitRoutes } from './routes/upload-limit-routes.js';
@@ -27,6 +30,7 @@ import { registerUserRoutes } from './routes/user-routes.js';
 import { registerViewerRoutes } from './routes/viewer-routes.js';
 import { registerWebRoutes } from './routes/web-routes.js';
 import type { SmsSender } from './sms/sms-sender.js';
+import { ClubSnapshots } from './snapshot/club-snapshots.js';
 import { smsSenderFor } from './sms/sms-sender-for.js';
 import type { ClubStore } from './store/club-store.js';
 import { openStore } from './store/open-store.js';
@@ -40,6 +44,9 @@ export interface AppDependencies {
   hasher?: PinHasher;
 }
 
+const IDLE_TIMEOUT_MS = 90_000;
+const HEADERS_TIMEOUT_MS = 20_000;
+
 /** The club server, ready to listen or to be called with inject(). */
 export function buildApp(config: Config, deps: AppDependencies = {}): FastifyInstance {
   const app = Fastify({
@@ -52,6 +59,16 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     },
     // A hop count works at run time although the option's type leaves numbers out.
     trustProxy: config.trustProxy as boolean | string,
+    // A client that sends its request too slowly is answered 408 and closed, checked each second.
+    // Node lets the request limit act only while the headers' limit is no longer.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, config.requestTimeoutMs),
+      connectionsCheckingInterval: 1000,
+    },
+    // Longer than a kept-alive connection may idle, so that only stalled ones are cut.
+    connectionTimeout: IDLE_TIMEOUT_MS,
   });
   const store = deps.store ?? openStore(config.dataDir);
   const now = deps.now ?? Date.now;
@@ -63,6 +80,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     signIn: new SignIn(store, new SignInThrottle(store), config.pinHashIterations, hasher),
     pinReset: new PinReset(store, deps.sms ?? smsSenderFor(config), new PinSmsLimit(store), config.pinHashIterations, hasher, app.log),
     files: new FileStore(path.join(config.dataDir, 'files')),
+    snapshots: new ClubSnapshots(store, now),
     now,
     baseUrl: (request) => config.publicUrl || `${request.protocol}://${request.host}`,
   };
@@ -76,10 +94,14 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
   );
   app.register(formbody);
   app.register(rateLimit, { global: false });
+  // The app never sends compressed bodies, so none are unpacked.
+  app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   // Routes go in after the plugins have loaded, so that the per-route rate limits take hold.
   app.register(async (scope) => {
     installAuthentication(scope, ctx);
+    installInFlightLimit(scope);
     installCors(scope, config.corsOrigins);
+    installResponseHeaders(scope);
     scope.get('/api/health', { config: { public: true } }, async () => ({ status: 'ok' }));
     registerTokenRoutes(scope, ctx);
     registerUserRoutes(scope, ctx);

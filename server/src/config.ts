@@ -18,6 +18,8 @@ export interface Config {
   demoPin: string;
   smsWebhookUrl: string;
   staticDir: string;
+  /** The built console, served at /console/. */
+  consoleDir: string;
   /** Path of the club file imported into an empty database, or empty for none. */
   demoClub: string;
   pinHashIterations: number;
@@ -26,6 +28,8 @@ export interface Config {
   /** Requests per minute and address on the sign-in and forgotten-PIN routes. */
   signInRequestsPerMinute: number;
   logLevel: string;
+  /** Time a client has to send a whole request, body included. */
+  requestTimeoutMs: number;
   /** Origins of the installed app's web view, which may call the API from another origin. */
   corsOrigins: string[];
 }
@@ -119,11 +123,13 @@ export function loadConfig(env: Env = process.env): Config {
     demoPin: parsePin(get('DEMO_PIN', '1234')),
     smsWebhookUrl: parseUrl('SMS_WEBHOOK_URL', get('SMS_WEBHOOK_URL', '')),
     staticDir: place('STATIC_DIR', path.join(packageDir, '..', 'app', 'www')),
+    consoleDir: place('CONSOLE_DIR', path.join(packageDir, '..', 'console', 'www')),
     demoClub: demoClub === 'none' ? '' : path.resolve(startDir, demoClub),
     pinHashIterations: parsePositive('PIN_HASH_ITERATIONS', get('PIN_HASH_ITERATIONS', String(DEFAULT_ITERATIONS)), true),
     trustProxy: parseTrustProxy(get('TRUST_PROXY', 'false')),
     signInRequestsPerMinute: parsePositive('SIGN_IN_REQUESTS_PER_MINUTE', get('SIGN_IN_REQUESTS_PER_MINUTE', '30'), true),
     logLevel: get('LOG_LEVEL', 'info'),
+    requestTimeoutMs: parseDuration('REQUEST_TIMEOUT', get('REQUEST_TIMEOUT', '60s')) * 1000,
     corsOrigins: get('CORS_ORIGINS', 'capacitor://localhost,https://localhost,http://localhost')
       .split(',')
       .map((o) => o.trim())

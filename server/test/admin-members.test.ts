@@ -48,6 +48,7 @@ describe('the console’s member routes', () => {
   describe('who may use them', () => {
     const routes: [string, string, object?][] = [
       ['GET', '/api/admin/1/members'],
+      ['GET', '/api/admin/1/members/103'],
       ['POST', '/api/admin/1/members', newMember()],
       ['PUT', '/api/admin/1/members/103', newMember()],
       ['PUT', '/api/admin/1/members/103/status', { statusType: 2 }],

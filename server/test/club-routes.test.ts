@@ -1,12 +1,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import zlib from 'node:zlib';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../src/config.js';
 import { FileStore } from '../src/files/file-store.js';
 import { importClub } from '../src/import/import-club.js';
+import { openStore } from '../src/store/open-store.js';
 import { columnsOf, tableNames } from '../src/store/tables.js';
-import { ITERATIONS, MEMBER, PNG, bearer, clubFile, signIn, testServer, type TestServer } from './fixtures.js';
+import { ADMIN, ITERATIONS, MEMBER, PNG, bearer, clubFile, signIn, testServer, type TestServer } from './fixtures.js';
 
 describe('club routes', () => {
   let server: TestServer;
@@ -81,5 +83,100 @@ describe('club routes', () => {
     expect(served.rawPayload.equals(PNG)).toBe(true);
     // Addresses from elsewhere pass unchanged.
     expect((await get('/api/members/1')).json()[0].memberImage).toBe('https://pictures.example/1.png');
+  });
+
+  describe('the snapshot', () => {
+    const snapshotOf = (token: string, headers: Record<string, string> = {}) =>
+      server.app.inject({ method: 'GET', url: '/api/sync/1', headers: { ...bearer(token), ...headers } });
+
+    it('is built once per club version, which every write moves on, from a route, an import or another process', async () => {
+      server = await testServer();
+      const [admin, member] = await Promise.all([signIn(server.app, ADMIN), signIn(server.app, MEMBER)]);
+      const reads = vi.spyOn(server.store, 'listClubRecords');
+      const builds = () => reads.mock.calls.filter(([table]) => table === 'member').length;
+      const answers = await Promise.all([snapshotOf(admin), snapshotOf(member), snapshotOf(member)]);
+      expect(builds()).toBe(1);
+      // Each caller finds their own user row.
+      expect(answers.map((a) => a.json().user.map((u: { id: number }) => u.id))).toEqual([[11], [12], [12]]);
+
+      const event = { id: 0, clubId: 1, eventStartTs: '2026-06-01T10:00:00Z', eventEndTs: '2026-06-01T11:00:00Z', shortDescription: 'New', attachment: '' };
+      const eventId = (await server.app.inject({ method: 'POST', url: '/api/event', headers: bearer(admin), payload: event })).json();
+      expect((await snapshotOf(member)).json().event.map((e: { id: number }) => e.id)).toContain(eventId);
+      expect(builds()).toBe(2);
+      await snapshotOf(admin);
+      expect(builds()).toBe(2);
+
+      const file = clubFile(1, []);
+      file.club[0].clubName = 'Club One Renamed';
+      await importClub(server.store, file, { pinHashIterations: ITERATIONS });
+      expect((await snapshotOf(member)).json().club[0].clubName).toBe('Club One Renamed');
+
+      const elsewhere = openStore(server.config.dataDir);
+      elsewhere.upsert('member', { id: 101, name: 'Asha Renamed' });
+      elsewhere.upsert('districtOfficial', { id: 30, name: 'New Governor' });
+      elsewhere.close();
+      const snapshot = (await snapshotOf(member)).json();
+      expect(snapshot.member[0].name).toBe('Asha Renamed');
+      expect(snapshot.districtOfficial[0].name).toBe('New Governor');
+      expect(builds()).toBe(4);
+
+      // A push-token upload touches only the user's row, which is read afresh anyway.
+      await server.app.inject({ method: 'POST', url: '/api/user', headers: bearer(member), payload: { id: 12, token: 'device', deviceType: 1 } });
+      expect((await snapshotOf(member)).json().user[0].token).toBe('device');
+      expect(builds()).toBe(4);
+    });
+
+    it('leaves out an advertisement once it has run out, with no write in between', async () => {
+      const clock = { now: Date.UTC(2026, 0, 1) };
+      server = await testServer({}, { now: () => clock.now });
+      const ad = { creationTs: '2025-01-01T00:00:00.000Z', creationUserId: 'test', statusType: 1, clubId: 1, sequenceNo: 1, adImage: 'https://pictures.example/ad.png' };
+      await importClub(server.store, { ...clubFile(1, []), ads: [{ ...ad, id: 1501, expiryTs: '2026-01-01T01:00:00.000Z' }, { ...ad, id: 1502, expiryTs: null }] }, { pinHashIterations: ITERATIONS });
+      const member = await signIn(server.app, MEMBER);
+      const ads = async () => (await snapshotOf(member)).json().ads.map((a: { id: number }) => a.id);
+      expect(await ads()).toEqual([1501, 1502]);
+      clock.now += 2 * 3600_000;
+      expect(await ads()).toEqual([1502]);
+    });
+
+    it('comes in brotli or gzip as asked, never to be kept, and answers 304 to its own ETag', async () => {
+      server = await testServer();
+      const member = await signIn(server.app, MEMBER);
+      const plain = await snapshotOf(member);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.headers['cache-control']).toBe('no-store');
+      expect(plain.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(Number(plain.headers['content-length'])).toBe(plain.rawPayload.length);
+      const decoders: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
+      for (const [accept, encoding] of [['br, gzip', 'br'], ['gzip, deflate', 'gzip'], ['deflate', undefined]]) {
+        const answer = await snapshotOf(member, { 'accept-encoding': accept });
+        expect(answer.headers['content-encoding'], accept).toBe(encoding);
+        expect(answer.headers.vary).toMatch(/Accept-Encoding/i);
+        const body = encoding ? decoders[encoding](answer.rawPayload) : answer.rawPayload;
+        expect(JSON.parse(body.toString())).toEqual(plain.json());
+        expect(answer.headers.etag).toBe(plain.headers.etag);
+      }
+
+      const etag = plain.headers.etag as string;
+      expect(etag).toMatch(/^W\/".+"$/);
+      const unchanged = await snapshotOf(member, { 'if-none-match': `"other", ${etag}` });
+      expect(unchanged.statusCode).toBe(304);
+      expect(unchanged.rawPayload.length).toBe(0);
+      expect(unchanged.headers.etag).toBe(etag);
+      // Another caller's answer differs by the user row, and so does its tag.
+      expect((await snapshotOf(await signIn(server.app, ADMIN))).headers.etag).not.toBe(etag);
+      server.store.upsert('member', { id: 103, name: 'Chitra Renamed' });
+      expect((await snapshotOf(member, { 'if-none-match': etag })).statusCode).toBe(200);
+    });
+  });
+
+  it('compresses the other API answers as asked, and keeps none of them', async () => {
+    server = await testServer();
+    const members = await get('/api/members/1', { 'accept-encoding': 'br' });
+    expect(members.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(zlib.brotliDecompressSync(members.rawPayload).toString())).toEqual((await get('/api/members/1')).json());
+    for (const url of ['/api/members/1', '/api/events/1', '/api/clubdetail/1', '/api/clubdetail/2', '/api/nothing']) {
+      expect((await get(url)).headers['cache-control'], url).toBe('no-store');
+    }
+    expect((await server.app.inject({ method: 'GET', url: '/api/sync/1' })).headers['cache-control']).toBe('no-store');
   });
 });

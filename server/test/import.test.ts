@@ -84,4 +84,31 @@ describe('importClub', () => {
     expect(await matchPin('7777', [store.getUser(11)?.password as string])).toBe(0);
     expect(store.getUser(11)?.isDynamicPassword).toBe(true);
   });
+
+  describe('the club colours', () => {
+    const withColours = (colours: Record<string, unknown>) => {
+      const file = clubFile(2, [{ n: 1, mobileNo: '9000000002', pin: '1234' }]);
+      Object.assign(file.club[0], colours);
+      return file;
+    };
+
+    it.each([
+      ['white headings on gold', { clubTitleColor: '#f2c14e', clubFontColor: '#ffffff' }, 'club[0]: clubFontColor #ffffff on clubTitleColor #f2c14e gives the headings a contrast of 1.68:1, less than 4.5:1'],
+      ['white text on a pale background', { clubBgColor: '#9cd' }, 'club[0]: white on clubBgColor #9cd gives the white text on the background colour a contrast of 1.74:1, less than 4.5:1'],
+      ['a colour given by its name', { clubTitleColor: 'gold', clubFontColor: '#fff' }, 'club[0]: clubTitleColor must be written #rgb or #rrggbb, so that the contrast of the headings can be checked'],
+    ])('refuses a club with %s, or with the flag imports it and warns', async (_case, colours, problem) => {
+      expect(await problemsOf(withColours(colours))).toEqual([problem]);
+      expect(store.getClub(2)).toBeUndefined();
+
+      const summary = await importClub(store, withColours(colours), { files, pinHashIterations: ITERATIONS, sourceDir, allowLowContrast: true });
+      expect(summary.warnings).toEqual([problem]);
+      expect(store.getClub(2)).toBeDefined();
+    });
+
+    it('takes colours that read well, and checks none that are left out', async () => {
+      const summary = await run(withColours({ clubTitleColor: '#8a6100', clubFontColor: '#ffffff', clubBgColor: '#0f5c7a', clubHdrColor: '#ffffff' }));
+      expect(summary.warnings).toEqual([]);
+      expect((await run(withColours({ clubTitleColor: '#f2c14e', clubFontColor: null }))).warnings).toEqual([]);
+    });
+  });
 });

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import pino from 'pino';
@@ -171,5 +172,42 @@ describe('errors', () => {
     } finally {
       await server.app.close();
     }
+  });
+});
+
+describe('the console beside the app', () => {
+  let server: TestServer;
+  afterEach(() => server?.app.close());
+
+  const withConsole = async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'console-www-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Console</title>');
+    fs.writeFileSync(path.join(dir, 'main-ABC123.js'), 'console.log(1)');
+    server = await testServer({ consoleDir: dir });
+    fs.mkdirSync(server.config.staticDir, { recursive: true });
+    fs.writeFileSync(path.join(server.config.staticDir, 'index.html'), '<!doctype html><title>Club</title>');
+  };
+  const get = (url: string) => server.app.inject({ method: 'GET', url });
+
+  it.each([['/console/'], ['/console/members/12'], ['/console/sign-in?back=/club']])('answers %s with its own page under its own strict policy', async (url) => {
+    await withConsole();
+    const response = await get(url);
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toContain('<title>Console</title>');
+    expect(response.headers['cache-control']).toBe('no-cache');
+    const policy = String(response.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("style-src 'self'");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).not.toMatch(/unsafe|https?:/);
+  });
+
+  it('keeps its hashed files for a year, sends /console on to /console/, and leaves the app’s pages to the app', async () => {
+    await withConsole();
+    expect((await get('/console/main-ABC123.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await get('/console/missing.js')).statusCode).toBe(404);
+    const moved = await get('/console');
+    expect([moved.statusCode, moved.headers.location]).toEqual([301, '/console/']);
+    expect((await get('/members')).body).toContain('<title>Club</title>');
   });
 });

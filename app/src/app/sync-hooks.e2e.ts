@@ -2,7 +2,7 @@ import { Injector } from '@angular/core';
 import { SQL_DRIVER, SqlDriver, SqlStatement } from '../platform/sql-driver';
 import { DataService } from '../services/data-service';
 import { EventBus } from '../services/event-bus';
-import { deleteTableStatements } from '../services/local-schema';
+import { deleteTableStatements, freshTableName } from '../services/local-schema';
 import { StartSyncOptions, SyncService } from '../services/sync-service';
 import { SYNC_STAGES, stageValues } from '../services/sync-stages';
 import { ThemeService } from '../services/theme-service';
@@ -21,7 +21,7 @@ export interface SyncBenchFigures {
 /** How far a write of the local database has got when the page tells the test about it. */
 export type WritePhase = 'posted' | 'answered';
 
-/** The tables a batch writes records into, and whether it empties tables. */
+/** The tables a batch writes records into (or into their fresh copies), and whether it empties or drops tables. */
 export interface WriteReport {
   tables: string[];
   clears: boolean;
@@ -37,6 +37,8 @@ declare global {
 export interface SyncHooks {
   /** A run as the sign-in screen (true) or the main menu (false) starts it; settles when it has ended. */
   startSync(isLoginSync: boolean, mobileNo: string, pin: string, options?: StartSyncOptions): Promise<void>;
+  /** The live run of one table that a pull-to-refresh starts; settles once its stage is applied. */
+  liveRefresh(stage: number): Promise<void>;
   /** A sign-in run that clears after the download, timed, next to the raw write of the same rows. */
   benchSignIn(mobileNo: string, pin: string): Promise<SyncBenchFigures>;
 }
@@ -47,6 +49,15 @@ export function syncHooks(injector: Injector): SyncHooks {
   return {
     startSync: (isLoginSync, mobileNo, pin, options) =>
       injector.get(SyncService).startSync(isLoginSync, mobileNo, pin, options),
+    liveRefresh(stage) {
+      const bus = injector.get(EventBus);
+      const applied = new Promise<void>((resolve) => bus.subscribe(String(stage), () => {
+        bus.unsubscribe(String(stage));
+        resolve();
+      }));
+      void injector.get(SyncService).syncLiveData(stage);
+      return applied;
+    },
     async benchSignIn(mobileNo, pin) {
       const bus = injector.get(EventBus);
       const arrived = new Promise<number>((resolve) => bus.subscribe('GoToIntroPage', () => resolve(performance.now())));
@@ -101,9 +112,9 @@ function writeReport(statements: SqlStatement[]): WriteReport {
   let clears = false;
   for (const statement of statements) {
     const sql = typeof statement === 'string' ? statement : statement[0];
-    const match = /^(INSERT INTO|UPDATE|DELETE FROM) (\w+)/.exec(sql);
-    if (match?.[1] === 'DELETE FROM') clears = true;
-    else if (match) tables.add(match[2]);
+    const match = /^(INSERT INTO|UPDATE|DELETE FROM|DROP TABLE) (\w+)/.exec(sql);
+    if (match?.[1] === 'DELETE FROM' || match?.[1] === 'DROP TABLE') clears = true;
+    else if (match) tables.add(match[2].replace(freshTableName(''), ''));
   }
   return { tables: [...tables], clears };
 }

@@ -230,13 +230,18 @@ export function isTableName(name: string): name is TableName {
   return tableNames.has(name);
 }
 
+function columnDeclarations(spec: TableSpec): string {
+  return spec.columns
+    .map((column) =>
+      column.primaryKey
+        ? `${column.name} ${column.type} PRIMARY KEY`
+        : `${column.name} ${column.type} ${column.notNull ? 'NOT NULL' : 'NULL'}`,
+    )
+    .join(', ');
+}
+
 export function createTableStatement(spec: TableSpec): string {
-  const declarations = spec.columns.map((column) =>
-    column.primaryKey
-      ? `${column.name} ${column.type} PRIMARY KEY`
-      : `${column.name} ${column.type} ${column.notNull ? 'NOT NULL' : 'NULL'}`,
-  );
-  return `CREATE TABLE IF NOT EXISTS ${spec.name} (${declarations.join(', ')})`;
+  return `CREATE TABLE IF NOT EXISTS ${spec.name} (${columnDeclarations(spec)})`;
 }
 
 export function createTableStatements(): string[] {
@@ -245,4 +250,22 @@ export function createTableStatements(): string[] {
 
 export function deleteTableStatements(): string[] {
   return LOCAL_TABLES.map((spec) => `DELETE FROM ${spec.name}`);
+}
+
+/**
+ * The fresh copy of a table that a clearing run fills and then puts in the table's place, in the same
+ * transaction. Emptying the tables first would make the transaction keep every old row for a rollback;
+ * filling new tables and dropping the old ones costs only what filling empty tables does.
+ */
+export function freshTableName(name: string): string {
+  return `${name}_fresh`;
+}
+
+export function createFreshTableStatements(): string[] {
+  return LOCAL_TABLES.map((spec) => `CREATE TABLE ${freshTableName(spec.name)} (${columnDeclarations(spec)})`);
+}
+
+/** Each table dropped and its filled fresh copy named in its place. */
+export function replaceByFreshTableStatements(): string[] {
+  return LOCAL_TABLES.flatMap((spec) => [`DROP TABLE ${spec.name}`, `ALTER TABLE ${freshTableName(spec.name)} RENAME TO ${spec.name}`]);
 }

@@ -7,7 +7,7 @@ import { SECURE_STORE } from '../platform/secure-store';
 import { SqlRow } from '../platform/sql-driver';
 import { TestDeviceInfo } from '../platform/testing/test-device-info';
 import { EventBus } from './event-bus';
-import { LOCAL_TABLES, TableName } from './local-schema';
+import { LOCAL_TABLES, TableName, createTableStatement } from './local-schema';
 import { verifyPin } from './pin-hash';
 import { SqliteService } from './sqlite-service';
 import { Status } from './status';
@@ -229,8 +229,9 @@ describe('SyncService', () => {
   ])('leaves the whole previous copy when the write fails at its last statement: %s', async (_case, isLoginSync, options) => {
     await seed('member', record('member', 99, { name: 'Offline copy' }));
     await seed('presidentHistory', record('presidentHistory', 8));
-    // The database gives up at the very last row of the run, after every other table has been written.
-    await sqlite.executeSql("CREATE TRIGGER full_disk BEFORE INSERT ON presidentHistory BEGIN SELECT RAISE(ABORT, 'disk full'); END", []);
+    // The database gives up at the very end of the run's batch, after every table has been written.
+    const write = sqlite.bulkInsert.bind(sqlite);
+    vi.spyOn(sqlite, 'bulkInsert').mockImplementation((statements) => write([...statements, 'INSERT INTO full_disk VALUES (1)']));
     const before = await allTables();
     const done = sync.startSync(isLoginSync, '9876543210', '1234', options);
     await serve(fullSnapshot());
@@ -368,6 +369,14 @@ describe('SyncService', () => {
       expect((await rows('member')).map((row) => row['id'])).toEqual([305, 306]);
       expect(console.log).toHaveBeenCalledWith('sqliteService table dropped');
       expect(events).toEqual(['GoToIntroPage:Sync']);
+      // The fresh tables took the old ones' place, under the old names and with the schema's columns.
+      const tables = await sqlite.get("select name, sql from sqlite_master where type = 'table' order by name");
+      expect(tables.rows).toEqual(
+        [...LOCAL_TABLES].sort((a, b) => a.name.localeCompare(b.name)).map((spec) => ({
+          name: spec.name,
+          sql: createTableStatement(spec).replace('CREATE TABLE IF NOT EXISTS ', 'CREATE TABLE "').replace(' (', '" ('),
+        })),
+      );
     });
   });
 

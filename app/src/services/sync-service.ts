@@ -7,7 +7,7 @@ import { SqlRow, SqlStatement } from '../platform/sql-driver';
 import { AuthenticationService } from './authentication-service';
 import { DataService } from './data-service';
 import { EventBus } from './event-bus';
-import { createTableStatements, deleteTableStatements } from './local-schema';
+import { createFreshTableStatements, createTableStatements, replaceByFreshTableStatements } from './local-schema';
 import { MessageService } from './message-service';
 import { hashPin, isPinHash } from './pin-hash';
 import { SqliteService } from './sqlite-service';
@@ -169,14 +169,15 @@ export class SyncService {
   }
 
   /**
-   * Walks the cursor over the run's table stages (all of them in a full run) and writes their statements,
-   * after the clearing when the run asks for it, in one transaction: a run that is cut short at any point,
-   * by a failure or by the app being closed, leaves the previous copy, and a finished one the whole new one.
-   * True when written; the cursor then stands at the theme stage in a full run, at its own in a live one.
+   * Walks the cursor over the run's table stages (all of them in a full run) and writes their statements in
+   * one transaction, a clearing run into fresh tables that then take the old ones' place: a run that is cut
+   * short at any point, by a failure or by the app being closed, leaves the previous copy, and a finished one
+   * the whole new one. True when written; the cursor then stands at the theme stage in a full run, at its
+   * own in a live one.
    */
   private async writeStages(run: SyncRun, full: boolean): Promise<boolean> {
     if (run.curSync === Status.syncdata) run.curSync = Status.club;
-    run.datalist = run.clearAfterDownload ? deleteTableStatements() : [];
+    run.datalist = run.clearAfterDownload ? createFreshTableStatements() : [];
     for (;;) {
       const stage = SYNC_STAGES.get(run.curSync);
       if (!stage || !(await this.syncWithSqlite(run, stage, run.currentResult?.[stage.table] as Record<string, unknown>[]))) return false;
@@ -184,6 +185,7 @@ export class SyncService {
       run.curSync += 1;
       if (run.curSync === Status.theme) break;
     }
+    if (run.clearAfterDownload) run.datalist.push(...replaceByFreshTableStatements());
     if (run.datalist.length === 0) return true;
     try {
       await this.sqlite.bulkInsert(run.datalist);
@@ -196,8 +198,9 @@ export class SyncService {
   }
 
   /**
-   * Adds one stage's statements to the run's list: UPDATE for a known id, INSERT for a new one. After the
-   * clearing every id is new, so the table need not be read. False when the table cannot be read.
+   * Adds one stage's statements to the run's list: UPDATE for a known id, INSERT for a new one; in a clearing
+   * run every record goes into the table's fresh copy, and the table need not be read. False when the table
+   * cannot be read.
    */
   private async syncWithSqlite(run: SyncRun, stage: SyncStage, records: Record<string, unknown>[]): Promise<boolean> {
     let known = new Set<number>();
@@ -215,7 +218,8 @@ export class SyncService {
     for (const record of records) {
       const values = stageValues(stage, record);
       if (pinColumn >= 0) values[pinColumn] = await storablePin(record['password']);
-      run.datalist.push([known.has(Number(record['id'])) ? stage.update : stage.insert, values]);
+      const statement = run.clearAfterDownload ? stage.insertFresh : known.has(Number(record['id'])) ? stage.update : stage.insert;
+      run.datalist.push([statement, values]);
     }
     return true;
   }

@@ -1,4 +1,5 @@
 import { SqlValue } from '../platform/sql-driver';
+import { freshTableName } from './local-schema';
 import { Status } from './status';
 
 /** A table stage of a run: the table, its snapshot key, and the columns its statements bind in order. */
@@ -8,6 +9,8 @@ export interface SyncStage {
   columns: readonly string[];
   insert: string;
   update: string;
+  /** The same INSERT into the table's fresh copy, which a clearing run fills. */
+  insertFresh: string;
 }
 
 const LEADING = ['isOffline', 'creationTs', 'creationUserId', 'lastChangeTs', 'lastChangeUserId', 'statusType'];
@@ -112,12 +115,14 @@ const OWN_COLUMNS: readonly [Status, string, readonly string[]][] = [
 function buildStage([status, table, own]: (typeof OWN_COLUMNS)[number]): SyncStage {
   const columns = [...LEADING, ...own, 'id'];
   const set = columns.slice(0, -1).map((column) => `${column} = ?`);
+  const insertInto = (name: string) => `INSERT INTO ${name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
   return {
     status,
     table,
     columns,
-    insert: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    insert: insertInto(table),
     update: `UPDATE ${table} SET ${set.join(', ')} where id = ?`,
+    insertFresh: insertInto(freshTableName(table)),
   };
 }
 

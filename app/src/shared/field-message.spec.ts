@@ -1,7 +1,7 @@
 import { FormControl, Validators } from '@angular/forms';
 import { fieldMessage } from './field-message';
 
-const messages = { required: 'Pin is required', length: 'Invalid Pin Number' };
+const messages = { required: 'Pin is required', invalid: 'Invalid Pin Number' };
 
 function control(value: string, state: 'pristine' | 'dirty' | 'touched') {
   const field = new FormControl(value, [
@@ -24,12 +24,12 @@ describe('fieldMessage', () => {
     ['a changed field of 7 characters', '1234567', 'dirty', 'Invalid Pin Number'],
     ['a changed field of 4 characters', '1234', 'dirty', null],
     ['a touched field of 6 characters', '123456', 'touched', null],
-    ['a changed field breaking only the pattern', '12a4', 'dirty', null],
+    ['a changed field breaking only the pattern', '12a4', 'dirty', 'Invalid Pin Number'],
   ] as const)('gives %s the right message', (_, value, state, expected) => {
     expect(fieldMessage(control(value, state), messages)).toBe(expected);
   });
 
-  it('shows nothing for a length rule without a length message', () => {
+  it('shows nothing for a broken rule without its message', () => {
     expect(fieldMessage(control('12', 'dirty'), { required: 'Confirm Pin is required' })).toBeNull();
   });
 });

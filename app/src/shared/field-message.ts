@@ -2,17 +2,16 @@ import { AbstractControl } from '@angular/forms';
 
 export interface FieldMessages {
   required: string;
-  /** Shown while a minimum or maximum length is broken. */
-  length?: string;
+  /** Shown while any other rule is broken: a minimum or maximum length, or the digits-only pattern. */
+  invalid?: string;
 }
 
 /**
- * The message a field shows: only once it has been changed or touched, and only while it breaks
- * the required or a length rule. Other rules (a pattern) make the form invalid without a message.
+ * The message a field shows: only once it has been changed or touched, and only while it breaks a
+ * rule, so that a form is never refused without saying why.
  */
 export function fieldMessage(control: AbstractControl, messages: FieldMessages): string | null {
   if (!(control.dirty || control.touched) || !control.errors) return null;
   if (control.errors['required']) return messages.required;
-  if (control.errors['minlength'] || control.errors['maxlength']) return messages.length ?? null;
-  return null;
+  return messages.invalid ?? null;
 }

@@ -4,6 +4,8 @@ import type { UserAccount } from '../store/club-store.js';
 const ALGORITHM = 'HS256';
 /** Room for stamps a little ahead of the clock, see issue(). */
 const FUTURE_TOLERANCE_MS = 1000;
+/** Tokens whose signature has been checked, so that a member's many requests cost one check. */
+const MAX_VERIFIED = 10_000;
 
 export interface TokenSubject {
   userId: number;
@@ -14,6 +16,8 @@ export interface TokenSubject {
 }
 
 export class AccessTokens {
+  private readonly verified = new Map<string, { subject: TokenSubject; expiresAt: number }>();
+
   constructor(
     private readonly key: Uint8Array,
     readonly ttlSeconds: number,
@@ -42,6 +46,8 @@ export class AccessTokens {
 
   /** Throws for a bad signature, another algorithm, an expired or future token, or missing claims. */
   async verify(token: string, nowMs: number): Promise<TokenSubject> {
+    const known = this.verified.get(token);
+    if (known && known.expiresAt > nowMs && known.subject.issuedAt <= nowMs + FUTURE_TOLERANCE_MS) return known.subject;
     const { payload } = await jwtVerify(token, this.key, {
       algorithms: [ALGORITHM],
       currentDate: new Date(nowMs),
@@ -55,6 +61,8 @@ export class AccessTokens {
     };
     if (!Object.values(subject).every(Number.isSafeInteger)) throw new Error('Token claims are not ids');
     if (subject.issuedAt > nowMs + FUTURE_TOLERANCE_MS) throw new Error('Token issued in the future');
+    this.verified.set(token, { subject, expiresAt: Number(payload.exp) * 1000 });
+    if (this.verified.size > MAX_VERIFIED) this.verified.delete(this.verified.keys().next().value as string);
     return subject;
   }
 }

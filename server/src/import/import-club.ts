@@ -3,6 +3,7 @@ import path from 'node:path';
 import { PIN_RULE } from '../auth/pin-reset.js';
 import { DEFAULT_ITERATIONS, hashPin } from '../auth/pin-hash.js';
 import { FILES_PREFIX, type FileStore } from '../files/file-store.js';
+import { contrastProblems } from './colour-check.js';
 import type { ClubStore, ImportKind } from '../store/club-store.js';
 import { columnsOf, fileColumns, sharedColumns, tableNames, type Column, type DbRecord, type DbValue, type TableName } from '../store/tables.js';
 
@@ -15,6 +16,8 @@ export interface ImportOptions {
   sourceDir?: string;
   /** PIN for new users whose record has none (the demo club's setting). */
   defaultPin?: string;
+  /** Import a club whose colours read poorly, with warnings, instead of refusing it. */
+  allowLowContrast?: boolean;
 }
 
 export interface ImportSummary {
@@ -22,6 +25,8 @@ export interface ImportSummary {
   clubName: string;
   counts: Partial<Record<ImportKind, number>>;
   users: { mobileNo: string; roleType: string }[];
+  /** What was imported all the same, with `allowLowContrast`. */
+  warnings: string[];
 }
 
 export class ImportError extends Error {
@@ -99,6 +104,9 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
   const clubId = clubs[0].id;
   if (!Number.isSafeInteger(clubId) || (clubId as number) < 1) throw new ImportError([...problems, 'club[0].id must be a whole number above 0']);
   const club = clubId as number;
+  const contrast = contrastProblems(clubs[0], 'club[0]');
+  const warnings = options.allowLowContrast ? contrast : [];
+  if (!options.allowLowContrast) problems.push(...contrast);
 
   const now = new Date().toISOString();
   const rows: { kind: ImportKind; record: DbRecord; label: string; source: Json }[] = [];
@@ -223,7 +231,7 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
   const users = rows
     .filter((r) => r.kind === 'user')
     .map((r) => ({ mobileNo: String(r.record.mobileNo), roleType: String(r.record.roleType) }));
-  return { clubId: club, clubName: String(clubs[0].clubName), counts, users };
+  return { clubId: club, clubName: String(clubs[0].clubName), counts, users, warnings };
 }
 
 function userRecord(

@@ -6,7 +6,13 @@ import type { ClubStore } from '../store/club-store.js';
 import { ImportError, importClub, type ImportSummary } from './import-club.js';
 
 /** Imports a club file; relative picture names are read from the file's own folder. */
-export async function importClubFile(store: ClubStore, file: string, config: Config, defaultPin?: string): Promise<ImportSummary> {
+export async function importClubFile(
+  store: ClubStore,
+  file: string,
+  config: Config,
+  defaultPin?: string,
+  allowLowContrast = false,
+): Promise<ImportSummary> {
   let data: unknown;
   try {
     data = JSON.parse(fs.readFileSync(file, 'utf8'));
@@ -18,5 +24,6 @@ export async function importClubFile(store: ClubStore, file: string, config: Con
     pinHashIterations: config.pinHashIterations,
     sourceDir: path.dirname(path.resolve(file)),
     defaultPin,
+    allowLowContrast,
   });
 }

@@ -51,6 +51,9 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     access: user ? { userId: user.id, roleType: user.roleType, active: user.statusType === ACTIVE } : null,
   });
 
+  /** The member's sign-in as stored now, whatever its status. */
+  const userOf = (clubId: number, memberId: number) => store.listAdminRecords('user', clubId).find((u) => u.memberId === memberId);
+
   /** The sign-in as stored now, after a change of its member may have changed it too. */
   const reread = (user: DbRecord | undefined) => user && store.getAdminRecord('user', user.id as number);
 
@@ -73,6 +76,16 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     async (request) => {
       const book = new MemberBook(store, request.params.clubId);
       return [...book.members.values()].map((m) => answer(request, m, book.users.get(m.id as number)));
+    },
+  );
+
+  app.get<{ Params: RecordParams }>(
+    '/api/admin/:clubId/members/:id',
+    { schema: { params: recordParams, response: { 200: memberSchema } } },
+    async (request) => {
+      const { clubId, id } = request.params;
+      const member = tools.own('member', clubId, id);
+      return answer(request, member, userOf(clubId, id));
     },
   );
 
@@ -129,7 +142,7 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
       const member = await tools.withPicture(request.body.picture, [before.memberImage, before.memberImagePath], (stored) =>
         tools.writer(request).change('member', before, { memberImage: stored, memberImagePath: stored }),
       );
-      return answer(request, member, reread(new MemberBook(store, clubId).users.get(id)));
+      return answer(request, member, userOf(clubId, id));
     },
   );
 
@@ -179,7 +192,7 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     async (request) => {
       const { clubId, id } = request.params;
       const member = tools.own('member', clubId, id);
-      const user = new MemberBook(store, clubId).users.get(id);
+      const user = userOf(clubId, id);
       if (!user || user.statusType !== ACTIVE) throw badRequest('The member cannot sign in yet; give them access first.');
       if (request.body.roleType !== 'Admin') refuseSelf(request, id, 'take the administrator role from');
       const after = store.transaction(() => tools.writer(request).change('user', user, { roleType: request.body.roleType }));
@@ -194,7 +207,7 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
       const { clubId, id } = request.params;
       const member = tools.own('member', clubId, id);
       refuseSelf(request, id, 'end the sign-in of');
-      const user = new MemberBook(store, clubId).users.get(id);
+      const user = userOf(clubId, id);
       const after = user && store.transaction(() => tools.writer(request).change('user', user, { statusType: WITHDRAWN }, 'end access'));
       return answer(request, member, after);
     },
@@ -206,7 +219,7 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     async (request) => {
       const { clubId, id } = request.params;
       const member = tools.own('member', clubId, id);
-      const user = new MemberBook(store, clubId).users.get(id);
+      const user = userOf(clubId, id);
       if (!user || user.statusType !== ACTIVE) throw badRequest('The member cannot sign in yet; give them access first.');
       const after = await withFreshPin(request, String(user.mobileNo), (hash) =>
         tools.writer(request).change('user', user, { password: hash, issuedPassword: null, isDynamicPassword: 1 }, 'reset PIN'),

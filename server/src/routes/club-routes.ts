@@ -1,11 +1,18 @@
+import { Readable } from 'node:stream';
+import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.js';
 import { requireClub } from '../auth/authenticate.js';
 import { notFound } from '../http-error.js';
+import type { SnapshotEncoding } from '../snapshot/club-snapshots.js';
 import type { ClubTable } from '../store/club-store.js';
-import { tableNames, type DbRecord, type TableName } from '../store/tables.js';
+import type { DbRecord } from '../store/tables.js';
 import { isBirthday, monthDayIn } from './birthdays.js';
+import { onAnswerEnd } from './answer-end.js';
+import { AnswerGate } from './answer-gate.js';
 import { listSchema, present, presentAll, recordSchema } from './records.js';
+import { shownAds } from './shown-ads.js';
+import { addVary } from './vary.js';
 
 interface ClubParams {
   clubId: number;
@@ -16,6 +23,17 @@ const params = {
   required: ['clubId'],
   properties: { clubId: { type: 'integer', minimum: 1 } },
 };
+
+const encodings: SnapshotEncoding[] = ['br', 'gzip', 'identity'];
+/** Enough to keep the network busy: each answer takes the event loop a fraction of a millisecond. */
+const SNAPSHOTS_AT_ONCE = 16;
+
+/** Weak comparison, as If-None-Match asks. */
+function etagMatches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const strip = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || strip(tag) === strip(etag));
+}
 
 const clubHistorySchema = {
   type: 'object',
@@ -29,6 +47,7 @@ const clubHistorySchema = {
 
 export function registerClubRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
+  const snapshotGate = new AnswerGate(SNAPSHOTS_AT_ONCE);
 
   const clubRoute = (url: string, response: object, handler: (clubId: number, base: string) => unknown) =>
     app.get<{ Params: ClubParams }>(url, { schema: { params, response: { 200: response } } }, async (request) => {
@@ -42,40 +61,33 @@ export function registerClubRoutes(app: FastifyInstance, ctx: AppContext): void 
     return club;
   };
 
-  // The phones show every advertisement they hold, so the server sends only those still to be shown:
-  // a withdrawn or expired one leaves a phone at its next sign-in, which empties its tables.
-  const shownAds = (clubId: number) => {
-    const now = new Date(ctx.now()).toISOString();
-    return store.listClubRecords('ads', clubId).filter((ad) => ad.statusType === 1 && !(typeof ad.expiryTs === 'string' && ad.expiryTs < now));
-  };
-
   // Like the app's own screens, these lists leave out records that are no longer active.
   const activeListRoute = (url: string, table: ClubTable) =>
     clubRoute(url, listSchema(table), (clubId, base) =>
       presentAll(table, store.listClubRecords(table, clubId).filter((r) => r.statusType === 1), base),
     );
 
-  // No response schema here: the store reads only each table's own columns, and plain JSON
-  // serialisation of this large answer takes a third less time than the schema's serialiser.
+  // The answer is prepared and compressed ahead (see ClubSnapshots), so no response schema or
+  // compression of the plugin's.
   app.get<{ Params: ClubParams }>(
     '/api/sync/:clubId',
-    { schema: { params } },
-    async (request) => {
+    { schema: { params }, compress: false },
+    async (request, reply) => {
       const { clubId } = request.params;
       requireClub(request, clubId);
-      const base = ctx.baseUrl(request);
-      const ownUser = store.getUserRecord(request.caller.id);
-      const rows: Record<TableName, DbRecord[]> = {
-        user: ownUser ? [ownUser] : [],
-        club: [clubRecord(clubId)],
-        member: store.listClubRecords('member', clubId),
-        event: store.listClubRecords('event', clubId),
-        notification: store.listClubRecords('notification', clubId),
-        ...store.getHierarchy(clubId),
-        ads: shownAds(clubId),
-        presidentHistory: store.listClubRecords('presidentHistory', clubId),
-      };
-      return Object.fromEntries(tableNames.map((t) => [t, presentAll(t, rows[t], base)]));
+      onAnswerEnd(reply, await snapshotGate.enter());
+      const snapshot = await ctx.snapshots.answer(clubId, request.caller.id, ctx.baseUrl(request));
+      reply.header('etag', snapshot.etag);
+      addVary(reply, 'Accept-Encoding');
+      if (etagMatches(request.headers['if-none-match'], snapshot.etag)) return reply.code(304).send();
+      const encoding = negotiate(request.headers['accept-encoding'] ?? '', encodings) ?? 'identity';
+      const body = snapshot.body(encoding);
+      if (encoding !== 'identity') reply.header('content-encoding', encoding);
+      // Sent from the held copy: a copy for each answer would keep the collector busy.
+      return reply
+        .type('application/json; charset=utf-8')
+        .header('content-length', body.reduce((n, b) => n + b.length, 0))
+        .send(Readable.from(body));
     },
   );
 
@@ -94,7 +106,7 @@ export function registerClubRoutes(app: FastifyInstance, ctx: AppContext): void 
   activeListRoute('/api/members/:clubId', 'member');
   activeListRoute('/api/presidentshistory/:clubId', 'presidentHistory');
   activeListRoute('/api/notify/:clubId', 'notification');
-  clubRoute('/api/ads/:clubId', listSchema('ads'), (clubId, base) => presentAll('ads', shownAds(clubId), base));
+  clubRoute('/api/ads/:clubId', listSchema('ads'), (clubId, base) => presentAll('ads', shownAds(store.listClubRecords('ads', clubId), ctx.now()), base));
 
   clubRoute('/api/birthdayMembers/:clubId', listSchema('member'), (clubId, base) => {
     const zone = ctx.config.clubTimeZone;

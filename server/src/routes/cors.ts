@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { addVary } from './vary.js';
 
 const MAX_AGE_SECONDS = 600;
 
@@ -11,7 +12,8 @@ export function installCors(app: FastifyInstance, origins: string[]): void {
   app.addHook('onSend', async (request, reply) => {
     const origin = request.headers.origin;
     if (origin && allowed.has(origin) && request.url.startsWith('/api/')) {
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      reply.header('access-control-allow-origin', origin);
+      addVary(reply, 'Origin');
     }
   });
   app.options('/api/*', { config: { public: true } }, async (request, reply) => {

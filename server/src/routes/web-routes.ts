@@ -6,9 +6,34 @@ import type { AppContext } from '../app-context.js';
 
 const notFoundBody = { error: 'not_found', message: 'There is nothing at this address.' };
 
-/** The built app with its single-page fallback. */
+/**
+ * The console's own policy: its scripts and styles from its own files only, nothing from another
+ * origin, and no page may frame it.
+ */
+export const CONSOLE_POLICY = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data: blob:",
+  "connect-src 'self'",
+  "font-src 'self'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+  "object-src 'none'",
+].join('; ');
+
+const CONSOLE_PREFIX = '/console/';
+
+/** The built app and the built console, each with its single-page fallback. */
 export function registerWebRoutes(app: FastifyInstance, ctx: AppContext): void {
   const index = path.join(ctx.config.staticDir, 'index.html');
+  const consoleIndex = path.join(ctx.config.consoleDir, 'index.html');
+  const consoleHeaders = (set: (name: string, value: string) => unknown) => {
+    set('content-security-policy', CONSOLE_POLICY);
+    set('x-frame-options', 'DENY');
+    set('referrer-policy', 'no-referrer');
+  };
 
   app.register(fastifyStatic, {
     root: ctx.config.staticDir,
@@ -21,11 +46,32 @@ export function registerWebRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   });
 
+  if (fs.existsSync(ctx.config.consoleDir)) {
+    app.register(fastifyStatic, {
+      root: ctx.config.consoleDir,
+      prefix: CONSOLE_PREFIX,
+      decorateReply: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        consoleHeaders((name, value) => res.setHeader(name, value));
+        // File names carry their content's hash; index.html names them, so it is asked for anew.
+        res.setHeader('cache-control', file === consoleIndex || file.startsWith(`${consoleIndex}.`) ? 'no-cache' : 'public, max-age=31536000, immutable');
+      },
+    });
+  }
+  app.get('/console', { config: { public: true } }, async (_request, reply) => reply.redirect(CONSOLE_PREFIX, 301));
+
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
+    if (url.startsWith(CONSOLE_PREFIX) && (request.method === 'GET' || request.method === 'HEAD') && path.extname(url) === '') {
+      if (!fs.existsSync(consoleIndex)) return reply.code(404).send({ ...notFoundBody, message: 'The console is not built: run npm run build -w console.' });
+      consoleHeaders((name, value) => reply.header(name, value));
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', ctx.config.consoleDir);
+    }
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !/^\/(api|files)(\/|$)/.test(url) &&
+      !/^\/(api|files|console)(\/|$)/.test(url) &&
       path.extname(url) === '';
     if (!isPage || !fs.existsSync(index)) return reply.code(404).send(notFoundBody);
     return reply.header('cache-control', 'no-cache').sendFile('index.html');

@@ -121,6 +121,8 @@ export interface ClubStore {
   saveNumberLimit(kind: NumberLimitKind, mobileNo: string, limit: NumberLimit | undefined, now: number): void;
 
   getClub(clubId: number): DbRecord | undefined;
+  /** Moves on with every write to the club's snapshot data, whoever makes it; 0 for no club. */
+  clubVersion(clubId: number): number;
   listClubRecords(table: ClubTable, clubId: number): DbRecord[];
   /** The zone, region and district of the club with their officials. */
   getHierarchy(clubId: number): Hierarchy;

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar, ModalController, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, refresh } from 'ionicons/icons';
@@ -12,11 +12,10 @@ import { ConnectivityService } from '../../services/connectivity-service';
 import { EventBus } from '../../services/event-bus';
 import { MessageService } from '../../services/message-service';
 import { UserSessionService } from '../../services/user-session-service';
+import { PIN_RULES } from '../../shared/entry-field-rules';
 import { fieldMessage } from '../../shared/field-message';
 import { confirmPinMismatch, pinChangeCheck } from './pin-change-check';
 import { PIN_KEY } from '../../services/storage-keys';
-
-const PIN_RULES = [Validators.required, Validators.minLength(4), Validators.maxLength(6)];
 
 /** The screen's name, for its title bar and its dialog. */
 export const CHANGE_PIN_TITLE = 'Change Pin';
@@ -109,8 +108,8 @@ export class ChangepasswordPage implements ViewWillEnter {
     }
   }
 
-  private message(field: keyof ChangePassword, required: string, length?: string): string | null {
+  private message(field: keyof ChangePassword, required: string, invalid?: string): string | null {
     this.formChange();
-    return fieldMessage(this.form.controls[field], { required, length });
+    return fieldMessage(this.form.controls[field], { required, invalid });
   }
 }

@@ -37,6 +37,7 @@ describe('ForgotpasswordPage', () => {
 
   it.each([
     ['a 9-digit number', '987654321', ['Invalid Mobile Number']],
+    ['ten characters with letters', '98000abcde', ['Invalid Mobile Number']],
     ['an empty number', '', ['Mobile Number is required']],
   ])('sends nothing for %s', async (_, mobileNo, messages) => {
     const shown = await submit(mobileNo);

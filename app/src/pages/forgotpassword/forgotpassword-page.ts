@@ -1,12 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonIcon, IonInput, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { AuthenticationService } from '../../services/authentication-service';
 import { ConnectivityService } from '../../services/connectivity-service';
 import { MessageService } from '../../services/message-service';
+import { MOBILE_NUMBER_RULES } from '../../shared/entry-field-rules';
 import { fieldMessage } from '../../shared/field-message';
 import { TidyImage } from '../../shared/tidy-image';
 
@@ -29,12 +30,12 @@ export class ForgotpasswordPage {
 
   protected readonly title = FORGOT_PIN_TITLE;
   protected readonly form = this.formBuilder.group({
-    MobileNo: ['', [Validators.required, Validators.minLength(10), Validators.maxLength(10)]],
+    MobileNo: ['', MOBILE_NUMBER_RULES],
   });
   private readonly formChange = toSignal(this.form.events);
   protected readonly mobileNoMessage = computed(() => {
     this.formChange();
-    return fieldMessage(this.form.controls.MobileNo, { required: 'Mobile Number is required', length: 'Invalid Mobile Number' });
+    return fieldMessage(this.form.controls.MobileNo, { required: 'Mobile Number is required', invalid: 'Invalid Mobile Number' });
   });
   /** A request is under way; a second press sends nothing. */
   protected readonly busy = signal(false);

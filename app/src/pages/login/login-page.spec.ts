@@ -94,7 +94,8 @@ describe('LoginPage', () => {
     ['an 11-digit number', '98765432101', '1234', ['Invalid Mobile Number']],
     ['a 3-digit PIN', OWN_NUMBER, '123', ['Invalid Pin Number']],
     ['a 7-digit PIN', OWN_NUMBER, '1234567', ['Invalid Pin Number']],
-    ['a number with a letter', '98765432a0', '1234', []],
+    ['a number with a space', '98000 0000', '1234', ['Invalid Mobile Number']],
+    ['a number with letters', '98000abcde', '1234', ['Invalid Mobile Number']],
   ])('refuses %s with its messages and starts nothing', async (_, username, password, messages) => {
     goOffline();
     signedIn({ memberId: '305' });

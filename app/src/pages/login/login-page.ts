@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonContent, IonFabButton, IonIcon, IonInput, ModalController, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
@@ -16,6 +16,7 @@ import { verifyPin } from '../../services/pin-hash';
 import { SqliteService } from '../../services/sqlite-service';
 import { SyncService } from '../../services/sync-service';
 import { UserSessionService } from '../../services/user-session-service';
+import { MOBILE_NUMBER_RULES, PIN_RULES } from '../../shared/entry-field-rules';
 import { fieldMessage } from '../../shared/field-message';
 import { TidyImage } from '../../shared/tidy-image';
 import { namedDialog } from '../../shared/dialog-name';
@@ -48,17 +49,17 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   private readonly isOnline: boolean = environment.isOnline;
 
   protected readonly form = this.formBuilder.group({
-    username: ['', [Validators.required, Validators.pattern('^[0-9]*'), Validators.minLength(10), Validators.maxLength(10)]],
-    password: ['', [Validators.required, Validators.minLength(4), Validators.maxLength(6)]],
+    username: ['', MOBILE_NUMBER_RULES],
+    password: ['', PIN_RULES],
   });
   private readonly formChange = toSignal(this.form.events);
   protected readonly usernameMessage = computed(() => {
     this.formChange();
-    return fieldMessage(this.form.controls.username, { required: 'Mobile Number is required', length: 'Invalid Mobile Number' });
+    return fieldMessage(this.form.controls.username, { required: 'Mobile Number is required', invalid: 'Invalid Mobile Number' });
   });
   protected readonly passwordMessage = computed(() => {
     this.formChange();
-    return fieldMessage(this.form.controls.password, { required: 'Pin is required', length: 'Invalid Pin Number' });
+    return fieldMessage(this.form.controls.password, { required: 'Pin is required', invalid: 'Invalid Pin Number' });
   });
   /** A sign-in is under way: a second press starts nothing. */
   protected readonly busy = signal(false);

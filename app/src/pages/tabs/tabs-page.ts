@@ -26,6 +26,7 @@ import { PIN_KEY } from '../../services/storage-keys';
 import { SyncService } from '../../services/sync-service';
 import { ThemeService } from '../../services/theme-service';
 import { UserSessionService } from '../../services/user-session-service';
+import { namedDialog } from '../../shared/dialog-name';
 import { MemberPopover } from '../popoverpage/member-popover';
 import { FAB_ENTRIES, MENU_TABS, NEEDS_NETWORK, UPDATE_MEMBER_DATA, getOverlayStyle } from './fab-menu';
 
@@ -142,8 +143,12 @@ export class TabsPage implements ViewWillEnter, ViewWillLeave {
   }
 
   private async openChangePin(): Promise<void> {
-    const { ChangepasswordPage } = await import('../changepassword/changepassword-page');
-    const modal = await this.modals.create({ component: ChangepasswordPage, componentProps: { from: 'ChangePwd' } });
+    const { CHANGE_PIN_TITLE, ChangepasswordPage } = await import('../changepassword/changepassword-page');
+    const modal = await this.modals.create({
+      component: ChangepasswordPage,
+      componentProps: { from: 'ChangePwd' },
+      ...namedDialog(CHANGE_PIN_TITLE),
+    });
     await modal.present();
   }
 

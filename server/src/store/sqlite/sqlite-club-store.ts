@@ -19,15 +19,17 @@ import type {
   StoredEvent,
   UserAccount,
 } from '../club-store.js';
-import { columnsOf, fileColumns, sharedColumns, type DbRecord, type DbValue, type TableName } from '../tables.js';
+import { columnsOf, fileColumns, sharedColumns, tableNames, type DbRecord, type DbValue, type TableName } from '../tables.js';
 import initial from './migrations/001-initial.js';
 import signInGuards from './migrations/002-sign-in-guards.js';
 import changeHistory from './migrations/003-change-history.js';
+import clubVersions from './migrations/004-club-versions.js';
 
-const migrations: string[] = [initial, signInGuards, changeHistory];
+const migrations: string[] = [initial, signInGuards, changeHistory, clubVersions];
 
 const sharedNames = sharedColumns.map((c) => c.name);
 const names = (table: TableName) => columnsOf(table).map((c) => c.name);
+const columnLists = Object.fromEntries(tableNames.map((t) => [t, names(t).join(', ')])) as Record<TableName, string>;
 
 /** Every column an import may write, per kind; also the only names that reach SQL. */
 const writableColumns: Record<ImportKind, string[]> = {
@@ -92,6 +94,7 @@ const now = () => new Date().toISOString();
 export class SqliteClubStore implements ClubStore {
   private readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly readers = new Map<string, { statement: Database.Statement; names: string[] }>();
 
   constructor(file: string) {
     // The folder holds PIN hashes and the signing key: only the server's user may read it.
@@ -124,10 +127,14 @@ export class SqliteClubStore implements ClubStore {
 
   /** Rows read as arrays and keyed here: markedly faster than the driver's objects for large lists. */
   private all(text: string, ...params: unknown[]): DbRecord[] {
-    const statement = this.sql(text);
-    const names = statement.columns().map((c) => c.name);
-    const rows = statement.raw(true).all(...params) as DbValue[][];
-    statement.raw(false);
+    let reader = this.readers.get(text);
+    if (!reader) {
+      const statement = this.db.prepare(text).raw(true);
+      reader = { statement, names: statement.columns().map((c) => c.name) };
+      this.readers.set(text, reader);
+    }
+    const { statement, names } = reader;
+    const rows = statement.all(...params) as DbValue[][];
     return rows.map((row) => {
       const record: DbRecord = {};
       for (let i = 0; i < names.length; i++) record[names[i]] = row[i];
@@ -136,7 +143,7 @@ export class SqliteClubStore implements ClubStore {
   }
 
   private select(table: TableName, where: string, order = 'id'): string {
-    return `SELECT ${names(table).join(', ')} FROM ${table} WHERE ${where} ORDER BY ${order}`;
+    return `SELECT ${columnLists[table]} FROM ${table} WHERE ${where} ORDER BY ${order}`;
   }
 
   private toAccount(row: UserRow | undefined): UserAccount | undefined {
@@ -210,6 +217,10 @@ export class SqliteClubStore implements ClubStore {
 
   getClub(clubId: number): DbRecord | undefined {
     return this.all(this.select('club', 'id = ?'), clubId)[0];
+  }
+
+  clubVersion(clubId: number): number {
+    return (this.sql('SELECT version FROM clubVersion WHERE clubId = ?').get(clubId) as { version: number } | undefined)?.version ?? 0;
   }
 
   listClubRecords(table: ClubTable, clubId: number): DbRecord[] {

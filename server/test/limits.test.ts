@@ -1,0 +1,106 @@
+import net from 'node:net';
+import Fastify from 'fastify';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AnswerGate } from '../src/routes/answer-gate.js';
+import { MAX_IN_FLIGHT_PER_USER, installInFlightLimit } from '../src/routes/in-flight-limit.js';
+import { testServer, type TestServer } from './fixtures.js';
+
+describe('answers in flight per user', () => {
+  it('are bounded, each user on their own, and freed when answered', async () => {
+    const app = Fastify();
+    app.decorateRequest('caller', null);
+    app.addHook('onRequest', async (request) => {
+      request.caller = { id: Number(request.headers['x-user']) } as typeof request.caller;
+    });
+    installInFlightLimit(app);
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    let entered = 0;
+    app.get('/api/slow', async () => {
+      entered += 1;
+      await gate;
+      return 'done';
+    });
+    // inject() sends only once its answer is awaited: the promise does that at once.
+    const ask = (user: number) => Promise.resolve(app.inject({ method: 'GET', url: '/api/slow', headers: { 'x-user': String(user) } }));
+
+    const held = Array.from({ length: MAX_IN_FLIGHT_PER_USER }, () => ask(1));
+    await vi.waitFor(() => expect(entered).toBe(MAX_IN_FLIGHT_PER_USER));
+    const refused = await ask(1);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().error).toBe('too_many_requests');
+    const other = ask(2);
+    open();
+    expect((await Promise.all([...held, other])).map((r) => r.statusCode)).toEqual(Array(MAX_IN_FLIGHT_PER_USER + 1).fill(200));
+    expect((await ask(1)).statusCode).toBe(200);
+    await app.close();
+  });
+
+  it('frees the place of a caller who went away before the answer began', async () => {
+    const app = Fastify();
+    app.decorateRequest('caller', null);
+    let hold = Promise.resolve();
+    app.addHook('onRequest', async (request) => {
+      await hold;
+      request.caller = { id: 1 } as typeof request.caller;
+    });
+    installInFlightLimit(app);
+    app.get('/api/quick', async () => 'done');
+    const address = new URL(await app.listen({ port: 0, host: '127.0.0.1' }));
+    let letGo = () => {};
+    hold = new Promise((resolve) => (letGo = resolve));
+    const gone = Array.from({ length: MAX_IN_FLIGHT_PER_USER }, () => {
+      const socket = net.connect(Number(address.port), address.hostname);
+      socket.write('GET /api/quick HTTP/1.1\r\nHost: club\r\n\r\n');
+      return socket;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    gone.forEach((socket) => socket.destroy());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    letGo();
+    hold = Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await fetch(`${address.origin}/api/quick`)).status).toBe(200);
+    await app.close();
+  });
+});
+
+describe('snapshot answers under way at once', () => {
+  it('are bounded, the rest let in in order as places free', async () => {
+    const gate = new AnswerGate(2);
+    const order: number[] = [];
+    const leaves = await Promise.all([gate.enter(), gate.enter()]);
+    const waiting = [3, 4].map((n) => gate.enter().then((leave) => (order.push(n), leave)));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(order).toEqual([]);
+    leaves[0]();
+    leaves[0]();
+    const third = await waiting[0];
+    expect(order).toEqual([3]);
+    leaves[1]();
+    (await waiting[1])();
+    third();
+    expect(order).toEqual([3, 4]);
+    // All places free again.
+    await Promise.all([gate.enter(), gate.enter()]);
+  });
+});
+
+describe('a client that sends its request slowly', () => {
+  let server: TestServer;
+  afterEach(() => server?.app.close());
+
+  it('is answered 408 and closed once its time is up', async () => {
+    server = await testServer({ requestTimeoutMs: 500 });
+    const address = new URL(await server.app.listen({ port: 0, host: '127.0.0.1' }));
+    const socket = net.connect(Number(address.port), address.hostname);
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    socket.write('POST /api/token HTTP/1.1\r\nHost: club\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n');
+    const drip = setInterval(() => socket.writable && socket.write('a'), 100);
+    await closed;
+    clearInterval(drip);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  });
+});
