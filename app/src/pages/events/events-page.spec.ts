@@ -14,6 +14,8 @@ import { EventDraft, newEventRecord } from './event-modal/event-record';
 import { EventsPage } from './events-page';
 
 const base = 'https://club.test';
+/** Room for the screen's 100 ms hand-over on a busy machine. */
+const WAIT = { timeout: 5000 };
 const at = (hour: number) => {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour).toISOString();
@@ -69,7 +71,7 @@ describe('EventsPage', () => {
         await fixture.whenStable();
         expect(element.querySelectorAll('.day-detail ion-card')).toHaveLength(Math.max(1, records.length));
         if (records.length) expect(element.querySelector('.no-events')).toBeNull();
-      });
+      }, WAIT);
     };
     // The framework moves a button's name into its shadow root, so the buttons are found by their classes here.
     const button = (name: 'Add event' | 'Edit event' | 'Open attachment') =>
@@ -89,7 +91,7 @@ describe('EventsPage', () => {
     await vi.waitFor(async () => {
       await screen.fixture.whenStable();
       expect(screen.titles()).toEqual(['Evening talk']);
-    });
+    }, WAIT);
   });
 
   it('shows a member who is not an administrator no add and no edit buttons, but the paper clip', async () => {
