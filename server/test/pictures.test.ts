@@ -105,6 +105,15 @@ describe('stored pictures and their smaller copies', () => {
     expect((await get(`${original}?w=480`, { 'if-none-match': third.headers.etag as string })).statusCode).toBe(304);
   });
 
+  it('lets the installed app read a picture, to share it', async () => {
+    server = await testServer({ corsOrigins: ['capacitor://localhost'] });
+    token = await signIn(server.app, ADMIN);
+    const original = await upload(await phonePhoto(64, 48));
+    const read = await get(original, { origin: 'capacitor://localhost' });
+    expect(read.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect((await get(original, { origin: 'https://elsewhere.example' })).headers['access-control-allow-origin']).toBeUndefined();
+  });
+
   it('keeps a small picture its own size', async () => {
     await setUp();
     const copy = await get(`${await upload(await phonePhoto(90, 120))}?w=1080`);

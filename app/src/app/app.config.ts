@@ -11,8 +11,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // The web build, too, answers a `backbutton` event (the device shell sends one per press). After each
-    // screen change the focus moves to the new screen's heading, where a screen reader then goes on.
-    provideIonicAngular({ mode: 'md', hardwareBackButton: true, focusManagerPriority: ['heading'] }),
+    // screen change the focus moves to the new screen's heading, where a screen reader then goes on. A
+    // modal's parameters reach its screen's signal inputs.
+    provideIonicAngular({ mode: 'md', hardwareBackButton: true, focusManagerPriority: ['heading'], useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(NoPreloading)),
     { provide: TitleStrategy, useClass: ScreenTitleStrategy },

@@ -81,6 +81,11 @@ function unanswered(request: HttpRequest<unknown>): HttpErrorResponse {
   });
 }
 
+/** Whether the member has been told of this failure already: a notice of the interceptor, or the sign-out. */
+export function failureNoticeShown(failure: unknown): boolean {
+  return failure instanceof HttpErrorResponse && (failure.status === 401 || friendlyMessage(failure) !== null);
+}
+
 function friendlyMessage(rejection: HttpErrorResponse): string | null {
   const body: unknown = rejection.error;
   switch (rejection.status) {

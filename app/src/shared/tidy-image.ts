@@ -9,7 +9,7 @@ import { ChangeDetectionStrategy, Component, computed, input, signal } from '@an
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (shown()) {
-      <img [src]="src()" [alt]="alt()" (error)="failedSrc.set(src())" />
+      <img [src]="src()" [alt]="alt()" [attr.loading]="loading()" decoding="async" (error)="failedSrc.set(src())" />
     }
   `,
   styles: `
@@ -21,13 +21,16 @@ import { ChangeDetectionStrategy, Component, computed, input, signal } from '@an
       display: block;
       width: 100%;
       height: 100%;
-      object-fit: contain;
+      /* A host may fill its frame instead: --tidy-image-fit: cover. */
+      object-fit: var(--tidy-image-fit, contain);
     }
   `,
 })
 export class TidyImage {
   readonly src = input<string | null | undefined>();
   readonly alt = input('');
+  /** "lazy" for the pictures of a long list, fetched as they come near the screen. */
+  readonly loading = input<'lazy' | 'eager'>('eager');
   protected readonly failedSrc = signal<string | null | undefined>(undefined);
   protected readonly shown = computed(() => !!this.src() && this.failedSrc() !== this.src());
 }

@@ -9,7 +9,7 @@ import { provideServiceTesting } from './service-testing';
  * an HTTP backend that the test answers through `HttpTestingController`, for a server at `apiBaseUrl`.
  */
 export function provideScreenTesting(apiBaseUrl: string): (Provider | EnvironmentProviders)[] {
-  return [...provideServiceTesting(apiBaseUrl), provideIonicAngular(), provideRouter([])];
+  return [...provideServiceTesting(apiBaseUrl), provideIonicAngular({ useSetInputAPI: true }), provideRouter([])];
 }
 
 /** Stands in for the notices: the text of each one, of any kind, lands in `shown`; none waits to be read. */

@@ -11,7 +11,8 @@ export function installCors(app: FastifyInstance, origins: string[]): void {
   const allowed = new Set(origins);
   app.addHook('onSend', async (request, reply) => {
     const origin = request.headers.origin;
-    if (origin && allowed.has(origin) && request.url.startsWith('/api/')) {
+    // Pictures too: the app fetches one to hand it to the sharing sheet.
+    if (origin && allowed.has(origin) && /^\/(api|files)\//.test(request.url)) {
       reply.header('access-control-allow-origin', origin);
       addVary(reply, 'Origin');
     }

@@ -1,10 +1,94 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { AlertController, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { Album } from '../../models/album';
+import { KEYBOARD } from '../../platform/keyboard';
+import { AlbumService } from '../../services/album-service';
+import { EventBus } from '../../services/event-bus';
+import { MessageService } from '../../services/message-service';
+import { ThemeService } from '../../services/theme-service';
+import { UserSessionService } from '../../services/user-session-service';
+import { sizedPicture } from '../../shared/sized-picture';
+import { TidyImage } from '../../shared/tidy-image';
+
+/** The list is two columns wide, at most this wide. */
+const LIST_MAX_WIDTH = 720;
 
 @Component({
   selector: 'app-albums',
-  imports: [IonContent],
+  imports: [IonHeader, IonToolbar, IonContent, IonFab, IonFabButton, IonIcon, TidyImage],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-content></ion-content>`,
+  templateUrl: './albums-page.html',
+  styleUrl: './albums-page.scss',
 })
-export class AlbumsPage {}
+export class AlbumsPage {
+  private readonly albums = inject(AlbumService);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly messages = inject(MessageService);
+  private readonly bus = inject(EventBus);
+
+  protected readonly isAdmin = inject(UserSessionService).isAdmin();
+  private readonly clubid = inject(ThemeService).clubId();
+  /** Already in the order shown, the reverse of the server's, so that redrawing never turns it again. */
+  protected readonly albumlist = signal<Album[]>([]);
+  private readonly coverWidth = Math.min(window.innerWidth, LIST_MAX_WIDTH) / 2;
+
+  constructor() {
+    addIcons({ add });
+    const stopFollowing = inject(KEYBOARD).onVisibilityChange((open) => this.bus.publish(open ? 'hideTabs' : 'showTabs', {}));
+    inject(DestroyRef).onDestroy(stopFollowing);
+    void this.loadAlbums();
+  }
+
+  async loadAlbums(): Promise<void> {
+    this.albumlist.set([]);
+    try {
+      const answer = await this.albums.getAlbums(this.clubid);
+      if (Array.isArray(answer)) this.albumlist.set([...answer].reverse());
+    } catch {
+      // The request's notice has been shown; the list stays empty.
+    }
+  }
+
+  protected cover(album: Album): string | null | undefined {
+    return sizedPicture(album.albumImagePath, this.coverWidth, window.devicePixelRatio);
+  }
+
+  async addAlbum(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Create Album',
+      inputs: [{ name: 'albumname', placeholder: 'Album Name', attributes: { 'aria-label': 'Album Name', maxlength: 100 } }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Add',
+          handler: (data: { albumname?: string }) => {
+            const albumName = data.albumname?.trim() ?? '';
+            if (!albumName) {
+              this.messages.error('Album name is required');
+              return false;
+            }
+            void this.openAlbum({ id: 0, albumName });
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Opens an album's photos; the list is read again however the album screen closes. */
+  async openAlbum(album: Pick<Album, 'id' | 'albumName'>): Promise<void> {
+    const { AlbumImagesPage } = await import('../album-images/album-images-page');
+    const modal = await this.modals.create({
+      component: AlbumImagesPage,
+      componentProps: { albumId: album.id, albumName: album.albumName },
+      // The dialog is named as its heading is.
+      htmlAttributes: { 'aria-label': album.albumName },
+    });
+    void modal.onDidDismiss().then(() => this.loadAlbums());
+    await modal.present();
+  }
+}

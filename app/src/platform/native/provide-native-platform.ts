@@ -9,6 +9,7 @@ import { KEY_VALUE_STORE } from '../key-value-store';
 import { NETWORK_STATUS } from '../network-status';
 import { PUSH_MESSAGING } from '../push-messaging';
 import { SECURE_STORE } from '../secure-store';
+import { SHARE } from '../share';
 import { createNativeSqlDriver } from '../sql/native-sql-driver';
 import { SQL_DRIVER } from '../sql-driver';
 import { SYSTEM_UI } from '../system-ui';
@@ -23,12 +24,14 @@ import { NativeNetworkStatus } from './native-network-status';
 import { NativePushMessaging } from './native-push-messaging';
 import { NativeSecureStore } from './native-secure-store';
 import { NativeSystemUi } from './native-system-ui';
+import { NativeShare } from './native-share';
 
 /** Async because the key-value store is read into memory before the app starts. */
 export async function provideNativePlatform(): Promise<Provider[]> {
   return [
     { provide: KEY_VALUE_STORE, useValue: await NativeKeyValueStore.load() },
     { provide: SECURE_STORE, useValue: new NativeSecureStore() },
+    { provide: SHARE, useValue: new NativeShare() },
     { provide: NETWORK_STATUS, useValue: new NativeNetworkStatus() },
     { provide: DEVICE_INFO, useValue: new NativeDeviceInfo() },
     { provide: PUSH_MESSAGING, useValue: new NativePushMessaging() },

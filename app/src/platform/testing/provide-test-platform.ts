@@ -9,6 +9,7 @@ import { KEY_VALUE_STORE } from '../key-value-store';
 import { NETWORK_STATUS } from '../network-status';
 import { PUSH_MESSAGING } from '../push-messaging';
 import { SECURE_STORE } from '../secure-store';
+import { SHARE } from '../share';
 import { createNodeSqlDriver } from '../sql/node-sql-driver';
 import { SQL_DRIVER } from '../sql-driver';
 import { SYSTEM_UI } from '../system-ui';
@@ -23,6 +24,7 @@ import { TestKeyboard } from './test-keyboard';
 import { TestNetworkStatus } from './test-network-status';
 import { TestPushMessaging } from './test-push-messaging';
 import { TestSystemUi } from './test-system-ui';
+import { TestShare } from './test-share';
 
 /**
  * Fresh in-memory facilities for one test, with real SQLite in memory. Reach them through their tokens, e.g.
@@ -32,6 +34,7 @@ export function provideTestPlatform(): Provider[] {
   return [
     { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
     { provide: SECURE_STORE, useValue: new MemorySecureStore() },
+    { provide: SHARE, useValue: new TestShare() },
     { provide: NETWORK_STATUS, useValue: new TestNetworkStatus() },
     { provide: DEVICE_INFO, useValue: new TestDeviceInfo() },
     { provide: PUSH_MESSAGING, useValue: new TestPushMessaging() },

@@ -9,6 +9,7 @@ import { KEY_VALUE_STORE } from '../key-value-store';
 import { NETWORK_STATUS } from '../network-status';
 import { PUSH_MESSAGING } from '../push-messaging';
 import { SECURE_STORE } from '../secure-store';
+import { SHARE } from '../share';
 import { createWebSqlDriver } from '../sql/web-sql-driver';
 import { SQL_DRIVER } from '../sql-driver';
 import { SYSTEM_UI } from '../system-ui';
@@ -24,11 +25,13 @@ import { WebPushMessaging } from './web-push-messaging';
 import { WebSecureStore } from './web-secure-store';
 import { WebSystemUi } from './web-system-ui';
 import { registerServiceWorker } from './web-service-worker';
+import { WebShare } from './web-share';
 
 export function provideWebPlatform(): (Provider | EnvironmentProviders)[] {
   return [
     { provide: KEY_VALUE_STORE, useValue: new WebKeyValueStore() },
     { provide: SECURE_STORE, useValue: new WebSecureStore() },
+    { provide: SHARE, useValue: new WebShare() },
     { provide: NETWORK_STATUS, useValue: new WebNetworkStatus() },
     { provide: DEVICE_INFO, useValue: new WebDeviceInfo() },
     { provide: PUSH_MESSAGING, useValue: new WebPushMessaging() },

@@ -1,0 +1,34 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share as SharePlugin } from '@capacitor/share';
+import { Share, ShareResult, pictureFileName } from '../share';
+
+/** The device's sharing sheet takes files only: the picture is fetched into the app's cache first. */
+export class NativeShare implements Share {
+  async sharePicture(url: string, subject: string): Promise<ShareResult> {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`The picture could not be fetched (${response.status}).`);
+    const { uri } = await Filesystem.writeFile({
+      path: `shared/${pictureFileName(url)}`,
+      data: await base64Of(await response.blob()),
+      directory: Directory.Cache,
+      recursive: true,
+    });
+    try {
+      await SharePlugin.share({ title: subject, text: '', files: [uri] });
+      return 'shared';
+    } catch (error) {
+      // The plugin rejects a closed sheet like a failure ("Share canceled").
+      if (/cancel/i.test(error instanceof Error ? error.message : String(error))) return 'cancelled';
+      throw error;
+    }
+  }
+}
+
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read.'));
+    reader.readAsDataURL(blob);
+  });
+}
