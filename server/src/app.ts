@@ -45,6 +45,9 @@ export interface AppDependencies {
 }
 
 const IDLE_TIMEOUT_MS = 90_000;
+/** An upload's record follows its file within moments; an hour is room enough, also for an import. */
+const ORPHAN_GRACE_MS = 3600_000;
+const ORPHAN_SWEEP_MS = 6 * 3600_000;
 const HEADERS_TIMEOUT_MS = 20_000;
 
 /** The club server, ready to listen or to be called with inject(). */
@@ -96,12 +99,12 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
   app.register(rateLimit, { global: false });
   // The app never sends compressed bodies, so none are unpacked.
   app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  installResponseHeaders(app, config.staticDir);
   // Routes go in after the plugins have loaded, so that the per-route rate limits take hold.
   app.register(async (scope) => {
     installAuthentication(scope, ctx);
     installInFlightLimit(scope);
     installCors(scope, config.corsOrigins);
-    installResponseHeaders(scope);
     scope.get('/api/health', { config: { public: true } }, async () => ({ status: 'ok' }));
     registerTokenRoutes(scope, ctx);
     registerUserRoutes(scope, ctx);
@@ -115,6 +118,19 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     registerWebRoutes(scope, ctx);
   });
 
-  app.addHook('onClose', async () => store.close());
+  const sweepOrphans = async () => {
+    // File times come from the real clock.
+    const removed = await ctx.files.removeOrphans(store.filesInUse(), Date.now() - ORPHAN_GRACE_MS);
+    if (removed.length > 0) app.log.info({ files: removed }, 'Removed stored files that no record names');
+  };
+  let sweeps: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    await sweepOrphans();
+    sweeps = setInterval(() => sweepOrphans().catch((error: unknown) => app.log.error({ err: error }, 'Sweeping stored files failed')), ORPHAN_SWEEP_MS).unref();
+  });
+  app.addHook('onClose', async () => {
+    clearInterval(sweeps);
+    store.close();
+  });
   return app;
 }

@@ -59,7 +59,6 @@ describe('access rights', () => {
       ...['clubdetail', 'clubhistory', 'members', 'ads', 'birthdayMembers', 'presidentshistory', 'notify', 'events', 'albums'].map(
         (route): [string, () => Promise<{ statusCode: number }>] => [`another club ${route}`, () => get(`/api/${route}/2`, member)],
       ),
-      ['another club album photos', () => get('/api/albumImages/2001', admin)],
       ['push token of another user', () => post('/api/user', member, { id: 11, token: 'x', deviceType: 1 })],
       ['PIN of another user', () => post('/api/user/changePassword', member, { id: 11, password: '9999' })],
       ['event by a member', () => post('/api/event', member, { id: 0, clubId: 1, eventStartTs: '2026-01-01T10:00:00Z', eventEndTs: '2026-01-01T11:00:00Z', shortDescription: 'x', LongDescription: 'y', venue: 'z', attachment: '' })],
@@ -83,6 +82,13 @@ describe('access rights', () => {
     });
     expect(asJson.statusCode).toBe(200);
     expect(asJson.json()).toBe(photo);
+  });
+
+  it('answers another club’s album as it answers an unknown one', async () => {
+    expect((await post('/api/albumImage', otherAdmin, { id: 0, albumId: 2001, albumImage: jpegBase64 })).statusCode).toBe(200);
+    const [unknown, others] = await Promise.all([get('/api/albumImages/9999', admin), get('/api/albumImages/2001', admin)]);
+    expect([others.statusCode, others.body]).toEqual([unknown.statusCode, unknown.body]);
+    expect(others.json()).toEqual([]);
   });
 
   it('lets members write their own push token and read their club', async () => {

@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
 import { FileStore } from '../src/files/file-store.js';
 import { importClub } from '../src/import/import-club.js';
-import { ADMIN, ITERATIONS, bearer, clubFile, jpegBase64, pdfBase64, signIn, testServer, type TestServer } from './fixtures.js';
+import { openStore } from '../src/store/open-store.js';
+import { ADMIN, ITERATIONS, bearer, clubFile, jpegBase64, pdfBase64, signIn, testConfig, testServer, type TestServer } from './fixtures.js';
 
 const eventBody = (overrides: object = {}) => ({
   id: 0,
@@ -78,6 +80,10 @@ describe('uploads', () => {
     ['a file over the limit', { attachment: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(2000)]).toString('base64') }, 413],
     ['a body over the route limit', { attachment: 'A'.repeat(200_000) }, 413],
     ['an end before the start', { attachment: jpegBase64, eventEndTs: '2026-04-30T10:00:00.000Z' }, 400],
+    // As text "+010000-…" sorts before "2026-…".
+    ['a start in the year 10000', { attachment: jpegBase64, eventStartTs: '+010000-01-01T00:00:00.000Z' }, 400],
+    ['a start in the year 1899', { attachment: jpegBase64, eventStartTs: '1899-12-31T23:00:00.000Z', eventEndTs: '1900-01-01T10:00:00.000Z' }, 400],
+    ['an end in the year 2201', { attachment: jpegBase64, eventEndTs: '2201-01-01T00:00:00.000Z' }, 400],
   ])('refuses an event with %s and leaves nothing behind', async (_name, overrides, status) => {
     await setUp();
     const before = (await events()).length;
@@ -143,5 +149,34 @@ describe('uploads', () => {
     expect((await post('/api/event', edit)).statusCode).toBe(200);
     expect(await served(before)).toBe(404);
     expect(await served(await attachment())).toBe(200);
+  });
+});
+
+describe('stored files that no record names', () => {
+  it('are removed at start once older than an hour, with their copies; named, recent and foreign files stay', async () => {
+    const config = testConfig();
+    const store = openStore(config.dataDir);
+    const files = new FileStore(path.join(config.dataDir, 'files'));
+    await importClub(store, clubFile(1, []), { pinHashIterations: ITERATIONS });
+    const hoursAgo = (file: string, hours: number) => {
+      const when = new Date(Date.now() - hours * 3600_000);
+      fs.utimesSync(file, when, when);
+    };
+    const inFolder = (name: string) => path.join(files.folder, name);
+    // An upload stored just before a crash, its record never written.
+    const orphan = files.save(Buffer.from(jpegBase64, 'base64'), 'jpeg').slice('files/'.length);
+    const copy = await files.copies.copyOf(orphan, 160);
+    const recent = files.save(Buffer.from(pdfBase64, 'base64'), 'pdf').slice('files/'.length);
+    const named = files.save(Buffer.from(jpegBase64, 'base64'), 'jpeg');
+    store.upsert('albumImage', { id: 1101, creationTs: '2025-01-01', creationUserId: 'test', statusType: 1, albumId: 1001, memberId: 101, albumImagePath: named });
+    fs.writeFileSync(inFolder('notes.txt'), 'kept by hand');
+    for (const name of [orphan, named.slice('files/'.length), 'notes.txt']) hoursAgo(inFolder(name), 2);
+    hoursAgo(inFolder(recent), 0.5);
+
+    const app = buildApp(config, { store });
+    await app.ready();
+    await app.close();
+    expect(fs.readdirSync(files.folder).sort()).toEqual([named.slice('files/'.length), recent, 'notes.txt', 'resized'].sort());
+    expect(fs.existsSync(path.join(files.copies.folder, copy))).toBe(false);
   });
 });

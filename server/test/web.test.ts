@@ -5,7 +5,8 @@ import { Writable } from 'node:stream';
 import pino from 'pino';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { redactedPaths } from '../src/log-redaction.js';
-import { ADMIN, MEMBER, testServer, type TestServer } from './fixtures.js';
+import { VIEWER_POLICY } from '../src/routes/viewer-routes.js';
+import { ADMIN, MEMBER, bearer, jpegBase64, signIn, testServer, type TestServer } from './fixtures.js';
 
 describe('the built app and unknown addresses', () => {
   let server: TestServer;
@@ -119,6 +120,68 @@ describe('logs', () => {
     expect(text).not.toMatch(/abc\.def\.ghi|push-token|"1234"/);
     expect(text).toContain(ADMIN.mobileNo);
     expect(text.match(/\[hidden\]/g)).toHaveLength(5);
+  });
+});
+
+describe('security headers', () => {
+  let server: TestServer;
+  afterEach(() => server?.app.close());
+
+  const PAGE_POLICY = "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; object-src 'none'";
+  const setUp = async () => {
+    server = await testServer();
+    const www = server.config.staticDir;
+    fs.mkdirSync(www, { recursive: true });
+    fs.writeFileSync(path.join(www, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}"><title>Club</title>`);
+    fs.writeFileSync(path.join(www, 'main.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(www, '.build-stamp.json'), '{"configuration":"production"}');
+    const admin = await signIn(server.app, ADMIN);
+    const photo = (await server.app.inject({ method: 'POST', url: '/api/albumImage', headers: bearer(admin), payload: { id: 0, albumId: 1001, albumImage: jpegBase64 } })).json();
+    const list = (await server.app.inject({ method: 'GET', url: '/api/albumImages/1001', headers: bearer(admin) })).json();
+    return { admin, file: new URL(list.find((p: { id: number }) => p.id === photo).albumImagePath).pathname };
+  };
+
+  it('forbid sniffing, referrers and framing on the app page, an API answer, a file and a refusal', async () => {
+    const { admin, file } = await setUp();
+    const answers = {
+      page: await server.app.inject({ method: 'GET', url: '/members' }),
+      script: await server.app.inject({ method: 'GET', url: '/main.js' }),
+      api: await server.app.inject({ method: 'GET', url: '/api/members/1', headers: bearer(admin) }),
+      refusal: await server.app.inject({ method: 'GET', url: '/api/members/1' }),
+      file: await server.app.inject({ method: 'GET', url: file }),
+      missing: await server.app.inject({ method: 'GET', url: '/nothing.png' }),
+    };
+    for (const [name, answer] of Object.entries(answers)) {
+      expect(answer.headers['x-content-type-options'], name).toBe('nosniff');
+      expect(answer.headers['referrer-policy'], name).toBe('no-referrer');
+      expect(answer.headers['content-security-policy'], name).toMatch(/frame-ancestors 'none'$/);
+    }
+    expect(answers.page.headers['content-security-policy']).toBe(`${PAGE_POLICY}; frame-ancestors 'none'`);
+    expect(answers.api.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+    // A stored file keeps the caching that its never-reused name allows.
+    expect(answers.file.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(answers.page.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('leave a policy that a page sets for itself', async () => {
+    await setUp();
+    const viewer = await server.app.inject({ method: 'GET', url: '/viewer/' });
+    expect(viewer.headers['content-security-policy']).toBe(VIEWER_POLICY);
+  });
+
+  it('vary every API answer by origin, also one that allows none', async () => {
+    const { admin } = await setUp();
+    for (const origin of [undefined, 'https://elsewhere.example', 'capacitor://localhost']) {
+      const answer = await server.app.inject({ method: 'GET', url: '/api/members/1', headers: { ...bearer(admin), ...(origin ? { origin } : {}) } });
+      expect(answer.headers.vary, origin).toMatch(/\bOrigin\b/);
+    }
+  });
+
+  it.each([['/.build-stamp.json'], ['/.hidden/file.txt']])('do not serve the dot-file %s of the app folder', async (url) => {
+    await setUp();
+    fs.mkdirSync(path.join(server.config.staticDir, '.hidden'));
+    fs.writeFileSync(path.join(server.config.staticDir, '.hidden', 'file.txt'), 'x');
+    expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404);
   });
 });
 

@@ -75,8 +75,27 @@ export class FileStore {
     if (!kind) throw new Error('is not a PNG, JPEG or PDF file');
     const name = `${createHash('sha256').update(bytes).digest('hex').slice(0, 32)}.${signatures[kind].extension}`;
     const file = path.join(this.folder, name);
-    if (!fs.existsSync(file)) fs.writeFileSync(file, bytes);
+    // A file taken again counts as new, so that no sweep of orphans takes it before its record is written.
+    if (fs.existsSync(file)) fs.utimesSync(file, new Date(), new Date());
+    else fs.writeFileSync(file, bytes);
     return FILES_PREFIX + name;
+  }
+
+  /**
+   * Removes the stored files that no record names and that are older than the grace, which
+   * leaves time to an upload whose record is still being written (also by another process).
+   * Such a file is left by a crash between storing an upload and writing its record.
+   */
+  async removeOrphans(inUse: Set<string>, olderThan: number): Promise<string[]> {
+    const removed: string[] = [];
+    for (const name of await fs.promises.readdir(this.folder)) {
+      if (!STORED_NAME.test(name) || inUse.has(name)) continue;
+      const stat = await fs.promises.stat(path.join(this.folder, name)).catch(() => undefined);
+      if (!stat?.isFile() || stat.mtimeMs >= olderThan) continue;
+      this.remove(FILES_PREFIX + name);
+      removed.push(name);
+    }
+    return removed;
   }
 
   /** Removes a stored file with its resized copies; addresses that are not ours are left alone. */

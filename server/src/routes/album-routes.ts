@@ -70,9 +70,9 @@ export function registerAlbumRoutes(app: FastifyInstance, ctx: AppContext): void
       },
     },
     async (request) => {
-      // The app asks for album 0 while a new album has no photo yet.
-      if (!store.getAlbum(request.params.albumId)) return [];
-      ownAlbum(request, request.params.albumId);
+      // The app asks for album 0 while a new album has no photo yet. Another club's album is
+      // answered as an unknown one, so that no one can find out which numbers are albums.
+      if (store.getAlbum(request.params.albumId)?.clubId !== request.caller.clubId) return [];
       const base = ctx.baseUrl(request);
       return store
         .listAlbumImages(request.params.albumId)

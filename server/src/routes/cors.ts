@@ -10,12 +10,12 @@ const MAX_AGE_SECONDS = 600;
 export function installCors(app: FastifyInstance, origins: string[]): void {
   const allowed = new Set(origins);
   app.addHook('onSend', async (request, reply) => {
-    const origin = request.headers.origin;
     // Pictures too: the app fetches one to hand it to the sharing sheet.
-    if (origin && allowed.has(origin) && /^\/(api|files)\//.test(request.url)) {
-      reply.header('access-control-allow-origin', origin);
-      addVary(reply, 'Origin');
-    }
+    if (!/^\/(api|files)\//.test(request.url)) return;
+    // Also an answer without the header depends on the origin: a cache must not hand it to another.
+    addVary(reply, 'Origin');
+    const origin = request.headers.origin;
+    if (origin && allowed.has(origin)) reply.header('access-control-allow-origin', origin);
   });
   app.options('/api/*', { config: { public: true } }, async (request, reply) => {
     const origin = request.headers.origin;

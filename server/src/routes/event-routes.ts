@@ -66,17 +66,24 @@ const eventList = objectList({
   attachmentFilePath: { type: ['string', 'null'] },
 });
 
-function instant(value: string, name: string): string {
+const FIRST_YEAR = 1900;
+const LAST_YEAR = 2200;
+
+/** Milliseconds since the epoch. Beyond a sane range of years an ISO text no longer sorts as its instant. */
+function instant(value: string, name: string): number {
   const ms = Date.parse(value);
   if (Number.isNaN(ms)) throw badRequest(`${name} is not a date and time.`);
-  return new Date(ms).toISOString();
+  const year = new Date(ms).getUTCFullYear();
+  if (year < FIRST_YEAR || year > LAST_YEAR) throw badRequest(`${name} must lie between the years ${FIRST_YEAR} and ${LAST_YEAR}.`);
+  return ms;
 }
 
 /** Fields the body leaves out keep their stored values; a new event takes the app's defaults. */
 function eventFields(body: EventBody, existing: StoredEvent | undefined): EventFields {
-  const eventStartTs = instant(body.eventStartTs, 'The start');
-  const eventEndTs = instant(body.eventEndTs, 'The end');
-  if (eventStartTs > eventEndTs) throw badRequest('The event ends before it starts.');
+  const start = instant(body.eventStartTs, 'The start');
+  const end = instant(body.eventEndTs, 'The end');
+  if (start > end) throw badRequest('The event ends before it starts.');
+  const [eventStartTs, eventEndTs] = [start, end].map((ms) => new Date(ms).toISOString());
   return {
     clubId: body.clubId,
     shortDescription: body.shortDescription ?? null,

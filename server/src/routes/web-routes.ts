@@ -41,6 +41,8 @@ export function registerWebRoutes(app: FastifyInstance, ctx: AppContext): void {
     preCompressed: true,
     // index.html must be asked for anew so that a new build reaches every phone.
     cacheControl: false,
+    // Such as the build stamp: nothing for the browser.
+    dotfiles: 'ignore',
     setHeaders: (res, file) => {
       if (file === index || file.startsWith(`${index}.`)) res.setHeader('cache-control', 'no-cache');
     },
@@ -53,6 +55,7 @@ export function registerWebRoutes(app: FastifyInstance, ctx: AppContext): void {
       decorateReply: false,
       preCompressed: true,
       cacheControl: false,
+      dotfiles: 'ignore',
       setHeaders: (res, file) => {
         consoleHeaders((name, value) => res.setHeader(name, value));
         // File names carry their content's hash; index.html names them, so it is asked for anew.

@@ -143,6 +143,8 @@ export interface ClubStore {
   deleteAlbumImage(id: number): void;
   /** Whether any record still names this stored file; imported pictures may be shared. */
   fileInUse(storedPath: string): boolean;
+  /** The names in the files folder that some record names. */
+  filesInUse(): Set<string>;
 
   /** A row of a kind the console writes, with every column it may write (the club's id too). */
   getAdminRecord(kind: AdminKind, id: number): DbRecord | undefined;

@@ -20,6 +20,7 @@ import type {
   UserAccount,
 } from '../club-store.js';
 import { columnsOf, fileColumns, sharedColumns, tableNames, type DbRecord, type DbValue, type TableName } from '../tables.js';
+import { FILES_PREFIX } from '../../files/file-store.js';
 import initial from './migrations/001-initial.js';
 import signInGuards from './migrations/002-sign-in-guards.js';
 import changeHistory from './migrations/003-change-history.js';
@@ -60,11 +61,15 @@ const ownerQueries: Partial<Record<ImportKind, string>> = {
   albumImage: 'SELECT a.clubId FROM albumImage i JOIN album a ON a.id = i.albumId WHERE i.id = ?',
 };
 
-/** One query per column that may name a stored file. */
-const fileUses = [
-  ...Object.entries(fileColumns).flatMap(([table, columns]) => columns.map((c) => `SELECT 1 FROM ${table} WHERE ${c} = ?`)),
-  'SELECT 1 FROM albumImage WHERE albumImagePath = ?',
+/** Every column that may name a stored file. */
+const fileFields = [
+  ...Object.entries(fileColumns).flatMap(([table, columns]) => columns.map((column) => ({ table, column }))),
+  { table: 'albumImage', column: 'albumImagePath' },
 ];
+const fileUses = fileFields.map(({ table, column }) => `SELECT 1 FROM ${table} WHERE ${column} = ?`);
+const storedFileNames = fileFields
+  .map(({ table, column }) => `SELECT substr(${column}, ${FILES_PREFIX.length + 1}) AS name FROM ${table} WHERE ${column} LIKE '${FILES_PREFIX}%'`)
+  .join(' UNION ');
 
 const clubListOrder: Record<ClubTable, string> = {
   member: 'seqNo IS NULL, seqNo, id',
@@ -389,6 +394,10 @@ export class SqliteClubStore implements ClubStore {
        FROM changeHistory WHERE clubId = ? ORDER BY id DESC LIMIT ?`,
     ).all(clubId, limit) as ChangeRow[];
     return rows.map((r) => ({ ...r, before: r.before && JSON.parse(r.before), after: r.after && JSON.parse(r.after) }));
+  }
+
+  filesInUse(): Set<string> {
+    return new Set((this.sql(storedFileNames).all() as { name: string }[]).map((r) => r.name));
   }
 
   transaction<T>(fn: () => T): T {
