@@ -1,11 +1,10 @@
 import type { FieldProblem } from '../http-error.js';
 import type { DbRecord, DbValue } from '../store/tables.js';
+import { parseHexColour } from '../colours/contrast.js';
 import { isoDay, parseCalendarDate } from './calendar-date.js';
 
 /** A rule turns what was entered into the value stored, or says why it cannot be. */
 type Rule = (value: string, label: string) => { value: DbValue } | { problem: string };
-
-const COLOUR = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
 
 export const text =
   (max: number, required = false): Rule =>
@@ -25,9 +24,9 @@ export const day =
 /** #rgb or #rrggbb, kept as #rrggbb in small letters, the form the app's styles take. */
 export const colour: Rule = (value, label) => {
   if (value === '') return { value: null };
-  if (!COLOUR.test(value)) return { problem: `${label} "${value}" is not a colour; write it as # and six hex digits, like #0f5c7a.` };
-  const hex = value.slice(1).toLowerCase();
-  return { value: `#${hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex}` };
+  const rgb = parseHexColour(value);
+  if (!rgb) return { problem: `${label} "${value}" is not a colour; write it as # and six hex digits, like #0f5c7a.` };
+  return { value: `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}` };
 };
 
 export const mobile: Rule = (value, label) => {

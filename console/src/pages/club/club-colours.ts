@@ -1,4 +1,4 @@
-import { MIN_TEXT_CONTRAST, contrastRatio } from '../../../../server/src/colours/contrast';
+import { MIN_TEXT_CONTRAST, contrastRatio, parseHexColour } from '../../../../server/src/colours/contrast';
 
 export interface ColourFields {
   clubBgColor: string;
@@ -38,4 +38,4 @@ export function contrastChecks(colours: ColourFields): ContrastCheck[] {
 /** 4.5:1, as the ratio is usually written. */
 export const ratioText = (ratio: number | undefined) => (ratio === undefined ? '—' : `${(Math.floor(ratio * 100) / 100).toFixed(2)}:1`);
 
-export { MIN_TEXT_CONTRAST };
+export { MIN_TEXT_CONTRAST, parseHexColour };

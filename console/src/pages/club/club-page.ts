@@ -7,7 +7,7 @@ import { NoticeService } from '../../services/notice-service';
 import { problemsOf } from '../../services/request-problems';
 import { PictureInput } from '../../shared/picture-input';
 import { TextField } from '../../shared/text-field';
-import { COLOUR_FIELDS, ColourFields, MIN_TEXT_CONTRAST, contrastChecks, ratioText } from './club-colours';
+import { COLOUR_FIELDS, ColourFields, MIN_TEXT_CONTRAST, contrastChecks, parseHexColour, ratioText } from './club-colours';
 
 const DETAIL_FIELDS = [
   { field: 'clubName', label: 'Club name', required: true },
@@ -69,7 +69,7 @@ export class ClubPage {
   protected readonly preview = computed(() => {
     const form = this.form();
     const club = this.club();
-    const colour = (value: string | undefined) => (value && /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.test(value) ? value : null);
+    const colour = (value: string | undefined) => (value && parseHexColour(value) ? value : null);
     return {
       background: colour(form?.clubBgColor),
       title: colour(form?.clubTitleColor),
