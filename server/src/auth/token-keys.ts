@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 
-const KEY_FILE = 'jwt-secret';
+export const KEY_FILE = 'jwt-secret';
 
 /** The signing key: the configured secret, or one made once and kept in the data folder. */
 export function loadSigningKey(configured: string, dataDir: string): Uint8Array {
