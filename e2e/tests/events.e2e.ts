@@ -6,13 +6,13 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible, expectTapTargets } from '../support/accessibility';
 import { withServerAndBrowser } from '../support/server-and-browser';
+import { chooseFromMenu } from './content-support';
 import { toast } from './entry-support';
 import {
   ADMIN,
   MEMBER,
   PROGRAMME_PDF,
   dayTitles,
-  goTo,
   jpegSize,
   openEvents,
   seedEvents,
@@ -125,8 +125,10 @@ describe('the events calendar', () => {
       if (new URL(request.url()).pathname.startsWith('/api/events/')) fetched.push(request.url());
     };
     page.on('request', count);
-    await goTo(page, '/tabs/home');
-    await goTo(page, '/tabs/events');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.waitForURL((url) => url.pathname === '/tabs/home');
+    await chooseFromMenu(page, 'Events');
+    await page.waitForURL((url) => url.pathname === '/tabs/events');
     await expect.poll(() => fetched.length).toBe(1);
     await expect.poll(() => dayTitles(page)).toContain('Evening talk');
     page.off('request', count);
@@ -134,16 +136,25 @@ describe('the events calendar', () => {
 
   it('shows an event tapped in the week view in an alert', async () => {
     const { page } = admin;
-    await events(page).locator('ion-select').click();
-    await page.locator('ion-popover').getByText('Week', { exact: true }).click();
-    await events(page).locator('mwl-calendar-week-view .cal-event', { hasText: 'Lunch meeting' }).click();
-    const alert = page.locator('ion-alert');
-    await alert.getByRole('heading', { name: 'Lunch meeting', exact: true }).waitFor();
-    expect(await alert.textContent()).toContain('About Lunch meeting');
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await alert.waitFor({ state: 'detached' });
-    await events(page).locator('ion-select').click();
-    await page.locator('ion-popover').getByText('Month', { exact: true }).click();
+    const chooseMode = async (mode: string) => {
+      await events(page).locator('ion-select').click();
+      await page.locator('ion-popover').getByText(mode, { exact: true }).click();
+      await page.locator('ion-popover').waitFor({ state: 'detached' });
+    };
+    await chooseMode('Week');
+    try {
+      const lunch = events(page).locator('mwl-calendar-week-view .cal-event', { hasText: 'Lunch meeting' });
+      // Away from the menu's tab bar, which covers the foot of the screen.
+      await lunch.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      await lunch.click();
+      const alert = page.locator('ion-alert');
+      await alert.getByRole('heading', { name: 'Lunch meeting', exact: true }).waitFor();
+      expect(await alert.textContent()).toContain('About Lunch meeting');
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
+    } finally {
+      await chooseMode('Month');
+    }
     await events(page).locator('.day-detail').waitFor();
   });
 
