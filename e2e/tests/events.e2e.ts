@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +13,7 @@ import {
   MEMBER,
   PROGRAMME_PDF,
   dayTitles,
+  goTo,
   jpegSize,
   openEvents,
   seedEvents,
@@ -328,5 +329,32 @@ describe('the event editor', () => {
     } finally {
       await context.setOffline(false);
     }
+  });
+});
+
+describe('the device-calendar entry', () => {
+  it('hands the member an .ics file for their calendar app, then says "Success!"', async () => {
+    const { page } = admin;
+    await goTo(page, '/add-calendar-event');
+    const screen = page.locator('app-add-calendar-event');
+    await screen.getByRole('heading', { name: 'Add Event' }).waitFor();
+    await expectAccessible(page);
+    await screen.getByRole('textbox', { name: 'Title', exact: true }).fill('Charter night');
+    await screen.getByRole('textbox', { name: 'Location', exact: true }).fill('Harbour Hall');
+    await screen.getByRole('textbox', { name: 'Notes', exact: true }).fill('Bring a guest');
+    for (const field of ['Start Date', 'End Date']) {
+      await screen.getByRole('button', { name: new RegExp(`^${field}`) }).click();
+      await page.locator('ion-modal.date-time-sheet ion-datetime').getByRole('button', { name: 'Done' }).click();
+      await expect.poll(() => page.locator('ion-modal.date-time-sheet.show-modal').count()).toBe(0);
+    }
+    const download = page.waitForEvent('download');
+    await screen.getByRole('button', { name: 'Save' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('event.ics');
+    const ics = readFileSync((await file.path())!, 'utf8');
+    expect(ics).toContain('SUMMARY:Charter night');
+    expect(ics).toContain('LOCATION:Harbour Hall');
+    await page.locator('ion-alert').getByRole('heading', { name: 'Success!' }).waitFor();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   });
 });
