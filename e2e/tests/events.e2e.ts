@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +6,7 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible, expectTapTargets } from '../support/accessibility';
 import { withServerAndBrowser } from '../support/server-and-browser';
+import { chooseFromMenu } from './content-support';
 import { toast } from './entry-support';
 import {
   ADMIN,
@@ -125,8 +126,10 @@ describe('the events calendar', () => {
       if (new URL(request.url()).pathname.startsWith('/api/events/')) fetched.push(request.url());
     };
     page.on('request', count);
-    await goTo(page, '/tabs/home');
-    await goTo(page, '/tabs/events');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.waitForURL((url) => url.pathname === '/tabs/home');
+    await chooseFromMenu(page, 'Events');
+    await page.waitForURL((url) => url.pathname === '/tabs/events');
     await expect.poll(() => fetched.length).toBe(1);
     await expect.poll(() => dayTitles(page)).toContain('Evening talk');
     page.off('request', count);
@@ -134,16 +137,25 @@ describe('the events calendar', () => {
 
   it('shows an event tapped in the week view in an alert', async () => {
     const { page } = admin;
-    await events(page).locator('ion-select').click();
-    await page.locator('ion-popover').getByText('Week', { exact: true }).click();
-    await events(page).locator('mwl-calendar-week-view .cal-event', { hasText: 'Lunch meeting' }).click();
-    const alert = page.locator('ion-alert');
-    await alert.getByRole('heading', { name: 'Lunch meeting', exact: true }).waitFor();
-    expect(await alert.textContent()).toContain('About Lunch meeting');
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await alert.waitFor({ state: 'detached' });
-    await events(page).locator('ion-select').click();
-    await page.locator('ion-popover').getByText('Month', { exact: true }).click();
+    const chooseMode = async (mode: string) => {
+      await events(page).locator('ion-select').click();
+      await page.locator('ion-popover').getByText(mode, { exact: true }).click();
+      await page.locator('ion-popover').waitFor({ state: 'detached' });
+    };
+    await chooseMode('Week');
+    try {
+      const lunch = events(page).locator('mwl-calendar-week-view .cal-event', { hasText: 'Lunch meeting' });
+      // Away from the menu's tab bar, which covers the foot of the screen.
+      await lunch.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      await lunch.click();
+      const alert = page.locator('ion-alert');
+      await alert.getByRole('heading', { name: 'Lunch meeting', exact: true }).waitFor();
+      expect(await alert.textContent()).toContain('About Lunch meeting');
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
+    } finally {
+      await chooseMode('Month');
+    }
     await events(page).locator('.day-detail').waitFor();
   });
 
@@ -317,5 +329,32 @@ describe('the event editor', () => {
     } finally {
       await context.setOffline(false);
     }
+  });
+});
+
+describe('the device-calendar entry', () => {
+  it('hands the member an .ics file for their calendar app, then says "Success!"', async () => {
+    const { page } = admin;
+    await goTo(page, '/add-calendar-event');
+    const screen = page.locator('app-add-calendar-event');
+    await screen.getByRole('heading', { name: 'Add Event' }).waitFor();
+    await expectAccessible(page);
+    await screen.getByRole('textbox', { name: 'Title', exact: true }).fill('Charter night');
+    await screen.getByRole('textbox', { name: 'Location', exact: true }).fill('Harbour Hall');
+    await screen.getByRole('textbox', { name: 'Notes', exact: true }).fill('Bring a guest');
+    for (const field of ['Start Date', 'End Date']) {
+      await screen.getByRole('button', { name: new RegExp(`^${field}`) }).click();
+      await page.locator('ion-modal.date-time-sheet ion-datetime').getByRole('button', { name: 'Done' }).click();
+      await expect.poll(() => page.locator('ion-modal.date-time-sheet.show-modal').count()).toBe(0);
+    }
+    const download = page.waitForEvent('download');
+    await screen.getByRole('button', { name: 'Save' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('event.ics');
+    const ics = readFileSync((await file.path())!, 'utf8');
+    expect(ics).toContain('SUMMARY:Charter night');
+    expect(ics).toContain('LOCATION:Harbour Hall');
+    await page.locator('ion-alert').getByRole('heading', { name: 'Success!' }).waitFor();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   });
 });

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideServiceTesting } from '../testing/service-testing';
-import { UploadLimitService, decodedSize, megabytes } from './upload-limit-service';
+import { UploadLimitService, decodedSize, sizeText } from './upload-limit-service';
 
 const base = 'https://club.test';
 
@@ -19,13 +19,15 @@ describe('decodedSize', () => {
   });
 });
 
-describe('megabytes', () => {
+describe('sizeText', () => {
   it.each([
     [10485760, '10 MB'],
     [1048576, '1 MB'],
     [2621440, '2.5 MB'],
+    [524288, '512 KB'],
+    [1000, '1 KB'],
   ])('names %i bytes %s', (bytes, text) => {
-    expect(megabytes(bytes)).toBe(text);
+    expect(sizeText(bytes)).toBe(text);
   });
 });
 

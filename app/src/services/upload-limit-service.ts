@@ -17,8 +17,9 @@ export class UploadLimitService {
   }
 }
 
-/** "10 MB", "2.5 MB": how the limit is named to the member. */
-export function megabytes(bytes: number): string {
+/** "10 MB", "2.5 MB", "512 KB": how the limit is named to the member. */
+export function sizeText(bytes: number): string {
+  if (bytes < 1048576) return `${Math.max(1, Math.round(bytes / 1024))} KB`;
   return `${(bytes / 1048576).toFixed(1).replace(/\.0$/, '')} MB`;
 }
 

@@ -12,8 +12,9 @@ export function provideScreenTesting(apiBaseUrl: string): (Provider | Environmen
   return [...provideServiceTesting(apiBaseUrl), provideIonicAngular({ useSetInputAPI: true }), provideRouter([])];
 }
 
-/** Stands in for the notices: the text of each one, of whichever kind, lands in `shown`. */
+/** Stands in for the notices: the text of each one, of any kind, lands in `shown`; none waits to be read. */
 export function recordingMessages(shown: string[]): Provider {
   const record = (message: string) => void shown.push(message);
-  return { provide: MessageService, useValue: { toast: record, error: record, info: record, warning: record, alert: record } };
+  const messages: Partial<MessageService> = { toast: record, error: record, info: record, warning: record, alert: record, whenRead: async () => undefined };
+  return { provide: MessageService, useValue: messages };
 }

@@ -19,6 +19,7 @@ import {
   ViewWillEnter,
 } from '@ionic/angular';
 import {
+  CalendarA11yPipe,
   CalendarDateFormatter,
   CalendarDayViewComponent,
   CalendarEvent,
@@ -57,6 +58,8 @@ const LOCALE = 'en-US';
 /** The calendar takes a new list only after it has let go of the old one. */
 const HAND_OVER_MS = 100;
 const ENTRY_COLOR = { primary: '#00338d', secondary: '#d6e0f5' };
+/** A busier day shows a count after its dots. */
+const DOTS_PER_DAY = 3;
 
 @Component({
   selector: 'app-events',
@@ -77,6 +80,7 @@ const ENTRY_COLOR = { primary: '#00338d', secondary: '#d6e0f5' };
     CalendarMonthViewComponent,
     CalendarWeekViewComponent,
     CalendarDayViewComponent,
+    CalendarA11yPipe,
   ],
   providers: [
     provideCalendar({ provide: DateAdapter, useFactory: adapterFactory }, { dateFormatter: { provide: CalendarDateFormatter, useClass: CalendarLabels } }),
@@ -139,6 +143,7 @@ export class EventsPage implements ViewWillEnter {
     })),
   );
   protected readonly headerStyle = this.theme.setEventHeaderStyle();
+  protected readonly dotsPerDay = DOTS_PER_DAY;
   protected readonly CalendarView = CalendarView;
   private handOver: ReturnType<typeof setTimeout> | undefined;
 

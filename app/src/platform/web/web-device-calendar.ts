@@ -19,7 +19,9 @@ export class WebDeviceCalendar implements DeviceCalendar {
 
 /** The entry as an iCalendar file; the generator is loaded on first use, as few members need it. */
 export async function icsFile(entry: DeviceCalendarEntry): Promise<string> {
-  const { createEvent } = await import('ics');
+  const loaded = await import('ics');
+  // The generator is a CommonJS module: a bundle may hand its exports over as the default export.
+  const { createEvent } = typeof loaded.createEvent === 'function' ? loaded : (loaded as unknown as { default: typeof loaded }).default;
   const { error, value } = createEvent({
     title: entry.title,
     location: entry.location,

@@ -23,7 +23,7 @@ import { CAMERA, PictureSource } from '../../../platform/camera';
 import { FILE_CHOOSER } from '../../../platform/file-chooser';
 import { errorText } from '../../../services/error-text';
 import { MessageService } from '../../../services/message-service';
-import { UploadLimitService, decodedSize, megabytes } from '../../../services/upload-limit-service';
+import { UploadLimitService, decodedSize, sizeText } from '../../../services/upload-limit-service';
 import { DateTimeField } from '../../../shared/date-time-field/date-time-field';
 import { fieldMessage } from '../../../shared/field-message';
 import { localIso } from '../../../shared/local-iso';
@@ -195,7 +195,7 @@ export class EventModalPage implements OnInit {
   private async refusedAsTooLarge(bytes: number): Promise<boolean> {
     const limit = await this.uploadLimit;
     if (limit === null || bytes <= limit) return false;
-    this.messages.error(`The file is larger than the server's limit of ${megabytes(limit)}.`);
+    this.messages.error(`The file is larger than the server's limit of ${sizeText(limit)}.`);
     return true;
   }
 
