@@ -19,7 +19,9 @@ function buildSettings(configuration) {
   // The test build always talks to the club server that serves it.
   const apiBaseUrl = configuration === 'e2e' ? '' : (process.env.API_BASE_URL ?? '').replace(/\/+$/, '');
   const documentViewerUrl = configuration === 'e2e' ? '' : (process.env.DOCUMENT_VIEWER_URL ?? '');
-  return { configuration, apiBaseUrl, documentViewerUrl };
+  const makerSiteUrl = configuration === 'e2e' ? '' : (process.env.MAKER_SITE_URL ?? '');
+  const makerMail = configuration === 'e2e' ? '' : (process.env.MAKER_MAIL ?? '');
+  return { configuration, apiBaseUrl, documentViewerUrl, makerSiteUrl, makerMail };
 }
 
 /** True when the configuration's folder holds a build with these settings of the sources as they are now. */
@@ -73,6 +75,8 @@ export async function buildApp({ configuration = 'production', quiet = false } =
   const args = ['--configuration', configuration];
   if (settings.apiBaseUrl) args.push('--define', `API_BASE_URL=${JSON.stringify(settings.apiBaseUrl)}`);
   if (settings.documentViewerUrl) args.push('--define', `DOCUMENT_VIEWER_URL=${JSON.stringify(settings.documentViewerUrl)}`);
+  if (settings.makerSiteUrl) args.push('--define', `MAKER_SITE_URL=${JSON.stringify(settings.makerSiteUrl)}`);
+  if (settings.makerMail) args.push('--define', `MAKER_MAIL=${JSON.stringify(settings.makerMail)}`);
   await runNgBuild(appDir, args, { quiet, what: `app build (${configuration})` });
   allowApiOrigin(outDir, settings.apiBaseUrl);
   writeServiceWorker(outDir);

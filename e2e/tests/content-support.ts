@@ -14,19 +14,23 @@ export const HEADER = `Tavrens Club of ${CLUB_NAME}`;
 
 export type ClubFile = Record<string, Record<string, unknown>[]>;
 
-/** A copy of the content club's file changed by `adjust`, in a folder of its own beside its pictures. */
-async function writeClubFile(adjust: (club: ClubFile) => void): Promise<{ file: string; remove: () => Promise<void> }> {
+/** The content club's records, changed by `adjust`. */
+async function contentClub(adjust: (club: ClubFile) => void = () => undefined): Promise<ClubFile> {
+  const club = JSON.parse(await readFile(join(CONTENT_CLUB, 'club.json'), 'utf8')) as ClubFile;
+  adjust(club);
+  return club;
+}
+
+/** A club file in a folder of its own beside a copy of the content club's pictures, removed after `use`. */
+async function withClubFile<T>(club: ClubFile, use: (file: string) => Promise<T>): Promise<T> {
   const folder = await mkdtemp(join(tmpdir(), 'content-club-'));
-  const remove = () => rm(folder, { recursive: true, force: true });
   try {
     await cp(join(CONTENT_CLUB, 'pictures'), join(folder, 'pictures'), { recursive: true });
-    const club = JSON.parse(await readFile(join(CONTENT_CLUB, 'club.json'), 'utf8')) as ClubFile;
-    adjust(club);
     await writeFile(join(folder, 'club.json'), JSON.stringify(club));
-    return { file: join(folder, 'club.json'), remove };
-  } catch (error) {
-    await remove();
-    throw error;
+    // The import copies what it needs into the server's data folder.
+    return await use(join(folder, 'club.json'));
+  } finally {
+    await rm(folder, { recursive: true, force: true });
   }
 }
 
@@ -34,23 +38,39 @@ async function writeClubFile(adjust: (club: ClubFile) => void): Promise<{ file: 
 export async function startContentServer(adjust?: (club: ClubFile) => void): Promise<ClubServer> {
   const env = { PIN_HASH_ITERATIONS: '10000' };
   if (!adjust) return startClubServer({ clubFile: join(CONTENT_CLUB, 'club.json'), env });
-  // The import copies what it needs into the server's data folder.
-  const { file, remove } = await writeClubFile(adjust);
-  try {
-    return await startClubServer({ clubFile: file, env });
-  } finally {
-    await remove();
-  }
+  return withClubFile(await contentClub(adjust), (clubFile) => startClubServer({ clubFile, env }));
 }
 
 /** Changes the club on the running server, as its club would by importing its file again. */
 export async function changeClub(server: ClubServer, adjust: (club: ClubFile) => void): Promise<void> {
-  const { file, remove } = await writeClubFile(adjust);
-  try {
-    await server.importClub(file);
-  } finally {
-    await remove();
-  }
+  await withClubFile(await contentClub(adjust), (file) => server.importClub(file));
+}
+
+export const QUIET_MEMBER = { mobile: '9855500019', pin: '2580' };
+export const QUIET_CLUB_NAME = 'Fernhill Quay';
+
+/** A second club on the server, inaugurated this year, with no advertisements, notices, birthdays or past presidents. */
+export async function addQuietClub(server: ClubServer): Promise<void> {
+  const year = new Date().getFullYear();
+  const club: ClubFile = {
+    club: [
+      {
+        id: 19,
+        zoneId: 61,
+        clubName: QUIET_CLUB_NAME,
+        clubCode: '61919',
+        clubBgColor: '#2f4f6b',
+        clubHdrColor: '#233b50',
+        clubTitleColor: '#172736',
+        clubFontColor: '#f4f8fb',
+        inAguratedOn: `${year}-01-01`,
+        charteredOn: `${year}-01-01T00:00:00`,
+      },
+    ],
+    member: [{ id: 1901, professionId: 1, designationId: 1, clubId: 19, name: 'Quinn Moss', email: 'quinn@example.org', mobile: QUIET_MEMBER.mobile }],
+    user: [{ id: 191, memberId: 1901, mobileNo: QUIET_MEMBER.mobile, password: QUIET_MEMBER.pin }],
+  };
+  await withClubFile(club, (file) => server.importClub(file));
 }
 
 /** A fresh browser context, signed in with a network and led through the entry screens to the main menu. */
@@ -93,11 +113,21 @@ export function isDimmed(page: Page): Promise<boolean> {
   return page.locator('.fab-area').evaluate((area) => getComputedStyle(area).backgroundColor === 'rgba(0, 0, 0, 0.7)');
 }
 
-/** Drags the list down from its top with a finger, as a member pulls to refresh (the page needs a touch screen). */
-export async function pullToRefresh(page: Page, list: Locator): Promise<void> {
+/**
+ * Drags the screen's list down from its top with a finger, as a member pulls to refresh (the page needs a
+ * touch screen). Waits first for the control to close from an earlier pull, as it takes no pull before.
+ */
+export async function pullToRefresh(screen: Locator, list = 'ion-content'): Promise<void> {
+  const page = screen.page();
+  await screen.locator('ion-refresher:not(.refresher-active)').waitFor({ state: 'attached' });
+  const scroller = screen.locator(list);
   // A pull starts only at the top of the list.
-  await list.evaluate((scroller) => scroller.scrollTo({ top: 0 }));
-  const box = await list.boundingBox();
+  await scroller.evaluate(async (element) => {
+    const content = element as HTMLElement & { scrollToTop?: (duration: number) => Promise<void> };
+    if (content.scrollToTop) await content.scrollToTop(0);
+    else element.scrollTo({ top: 0 });
+  });
+  const box = await scroller.boundingBox();
   if (!box) throw new Error('The list is not on screen');
   const x = box.x + box.width / 2;
   const touch = await page.context().newCDPSession(page);

@@ -78,12 +78,22 @@ export function storedPin(page: Page): Promise<string | null> {
   return page.evaluate(() => window.__marvessa!.secureGet('password'));
 }
 
-/** Every element of the screen lies within the width of the phone: nothing scrolls sideways. */
+/**
+ * Every element of the screen lies within the width of the phone: nothing scrolls sideways. The slides of a
+ * carousel wait beside it, inside a box that clips them, and count as within.
+ */
 export async function expectNoSidewaysScroll(page: Page): Promise<void> {
   const overflowing = await page.evaluate(() => {
     const width = document.documentElement.clientWidth;
+    const clipped = (element: Element) => {
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        const overflow = getComputedStyle(box).overflowX;
+        if ((overflow === 'hidden' || overflow === 'clip') && box.getBoundingClientRect().right <= width + 1) return true;
+      }
+      return false;
+    };
     return [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) *')]
-      .filter((element) => element.getBoundingClientRect().right > width + 1)
+      .filter((element) => element.getBoundingClientRect().right > width + 1 && !clipped(element))
       .map((element) => element.tagName.toLowerCase() + (element.className ? `.${String(element.className).split(' ')[0]}` : ''));
   });
   expect(overflowing).toEqual([]);

@@ -19,4 +19,18 @@ describe('ClubHistoryService', () => {
     }
     http.verify();
   });
+
+  it('fetches the past presidents anew at every call, even when no refresh is asked for', async () => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    const service = TestBed.inject(ClubHistoryService);
+    const http = TestBed.inject(HttpTestingController);
+    const url = `${environment.apiBaseUrl}/api/presidentshistory/4`;
+
+    for (const name of ['Ama Osei', 'Ben Adu']) {
+      const pending = service.getpresidentshistory('4', false);
+      http.expectOne({ method: 'GET', url }).flush([{ id: 1, name }]);
+      expect((await pending)[0].name).toBe(name);
+    }
+    http.verify();
+  });
 });

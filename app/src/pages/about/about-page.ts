@@ -1,10 +1,34 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
+import { environment } from '../../environments/environment';
+import { DEVICE_INFO } from '../../platform/device-info';
+import { mailtoHref } from '../../shared/contact-links';
+import { TidyImage } from '../../shared/tidy-image';
+
+const WEB_ADDRESS = /^https?:\/\/\S+$/i;
 
 @Component({
   selector: 'app-about',
-  imports: [IonContent],
+  imports: [IonContent, TidyImage],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-content></ion-content>`,
+  templateUrl: './about-page.html',
+  styleUrl: './about-page.scss',
 })
-export class AboutPage {}
+export class AboutPage {
+  protected readonly site = environment.makerSiteUrl;
+  /** Only a web address is followed; any other setting is shown as text. */
+  protected readonly siteHref = WEB_ADDRESS.test(this.site) ? this.site : null;
+  protected readonly mail = environment.makerMail;
+  protected readonly mailHref = mailtoHref(this.mail);
+  /** Empty until the platform has answered, and when it cannot. */
+  protected readonly versionNumber = signal('');
+
+  constructor() {
+    inject(DEVICE_INFO)
+      .appVersion()
+      .then(
+        (version) => this.versionNumber.set(version ?? ''),
+        (error: unknown) => console.log('App version', error),
+      );
+  }
+}

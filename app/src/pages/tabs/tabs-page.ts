@@ -1,22 +1,19 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import {
   AlertController,
-  IonButton,
-  IonButtons,
   IonHeader,
   IonIcon,
   IonLabel,
   IonTabBar,
   IonTabButton,
   IonTabs,
-  IonToolbar,
   ModalController,
   NavController,
   ViewWillEnter,
   ViewWillLeave,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { analytics, ellipsisHorizontal, globe, helpCircle, home, images, notificationsOutline, people, personCircle, sync } from 'ionicons/icons';
+import { analytics, ellipsisHorizontal, globe, helpCircle, home, images, notificationsOutline, people, sync } from 'ionicons/icons';
 import { SECURE_STORE } from '../../platform/secure-store';
 import { AuthenticationService } from '../../services/authentication-service';
 import { ConnectivityService } from '../../services/connectivity-service';
@@ -24,10 +21,9 @@ import { EventBus } from '../../services/event-bus';
 import { SqliteService } from '../../services/sqlite-service';
 import { PIN_KEY } from '../../services/storage-keys';
 import { SyncService } from '../../services/sync-service';
-import { ThemeService } from '../../services/theme-service';
 import { UserSessionService } from '../../services/user-session-service';
 import { namedDialog } from '../../shared/dialog-name';
-import { MemberPopover } from '../popoverpage/member-popover';
+import { MemberMenuBar } from '../popoverpage/member-menu-bar';
 import { FAB_ENTRIES, MENU_TABS, NEEDS_NETWORK, UPDATE_MEMBER_DATA, getOverlayStyle } from './fab-menu';
 
 /** The popover closes before its topic is acted on. */
@@ -38,13 +34,12 @@ const OWN_HEADER_TABS: ReadonlySet<string> = new Set(['notification']);
 
 @Component({
   selector: 'app-tabs',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTabs, IonTabBar, IonTabButton, IonLabel],
+  imports: [IonHeader, IonIcon, IonTabs, IonTabBar, IonTabButton, IonLabel, MemberMenuBar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tabs-page.html',
   styleUrl: './tabs-page.scss',
 })
 export class TabsPage implements ViewWillEnter, ViewWillLeave {
-  private readonly theme = inject(ThemeService);
   private readonly session = inject(UserSessionService);
   private readonly sqlite = inject(SqliteService);
   private readonly events = inject(EventBus);
@@ -54,13 +49,11 @@ export class TabsPage implements ViewWillEnter, ViewWillLeave {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
-  private readonly memberPopover = inject(MemberPopover);
   private readonly secureStore = inject(SECURE_STORE);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly tabs = viewChild.required(IonTabs);
   private readonly fabButton = viewChild.required<ElementRef<HTMLButtonElement>>('fabButton');
 
-  protected readonly header = this.theme.headerClubName();
   private readonly memberId = this.session.memberId();
   protected readonly entries = FAB_ENTRIES;
   protected readonly fabMenuIsOpened = signal(false);
@@ -72,7 +65,7 @@ export class TabsPage implements ViewWillEnter, ViewWillLeave {
   private rememberedMargin = '';
 
   constructor() {
-    addIcons({ personCircle, home, people, notificationsOutline, ellipsisHorizontal, globe, images, analytics, helpCircle, sync });
+    addIcons({ home, people, notificationsOutline, ellipsisHorizontal, globe, images, analytics, helpCircle, sync });
   }
 
   /**
@@ -89,10 +82,6 @@ export class TabsPage implements ViewWillEnter, ViewWillLeave {
 
   ionViewWillLeave(): void {
     for (const topic of TOPICS) this.events.unsubscribe(topic);
-  }
-
-  protected presentPopover(event: Event): Promise<void> {
-    return this.memberPopover.present(event);
   }
 
   protected tab(): void {
