@@ -19,6 +19,8 @@ export interface ClubServer {
   /** Base URL, e.g. http://127.0.0.1:43117 (no trailing slash). */
   url: string;
   dataDir: string;
+  /** Imports a club file into the running server's data, as `npm run import-club` does beside a live server. */
+  importClub(clubFile: string): Promise<void>;
   /** Stops the server and removes its data folder. */
   stop(): Promise<void>;
 }
@@ -105,6 +107,7 @@ export async function startClubServer(options: ClubServerOptions = {}): Promise<
     return {
       url,
       dataDir,
+      importClub: (clubFile) => importClub(clubFile, env),
       async stop() {
         await stopChild(child);
         await rm(dataDir, { recursive: true, force: true });

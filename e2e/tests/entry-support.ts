@@ -19,12 +19,19 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** The browser's time zone, e.g. "America/Los_Angeles"; the machine's by default. */
   timezoneId?: string;
+  /** A touch screen, as a phone has, for gestures such as pull-to-refresh. */
+  hasTouch?: boolean;
   /** Runs on the fresh context before the app's page opens, e.g. to install a clock. */
   prepare?: (context: BrowserContext) => Promise<void>;
 }
 
-export async function openApp(chromium: ChromiumSession, server: ClubServer, { viewport = PHONE_VIEWPORT, timezoneId, prepare }: OpenOptions = {}) {
-  const context: BrowserContext = await chromium.browser.newContext({ viewport, timezoneId });
+export async function openApp(chromium: ChromiumSession, server: ClubServer, { viewport = PHONE_VIEWPORT, timezoneId, hasTouch, prepare }: OpenOptions = {}) {
+  // Only the options given: Playwright takes a key set to undefined for a setting of its own.
+  const context: BrowserContext = await chromium.browser.newContext({
+    viewport,
+    ...(timezoneId === undefined ? {} : { timezoneId }),
+    ...(hasTouch === undefined ? {} : { hasTouch }),
+  });
   await prepare?.(context);
   const page = await context.newPage();
   await page.goto(`${server.url}/`);

@@ -1,10 +1,91 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, Input, OnDestroy, OnInit, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import Swiper from 'swiper';
+import { Keyboard, Virtual } from 'swiper/modules';
+import { sizedPicture } from '../../shared/sized-picture';
+import { TidyImage } from '../../shared/tidy-image';
+import { DirectoryMember } from '../members/member-list';
+import { cardRows } from './card-rows';
 
+const PICTURE_CSS_PX = 240;
+
+interface ShownPages {
+  /** Position in the list of the first page drawn. */
+  from: number;
+  offset: number;
+  members: DirectoryMember[];
+}
+
+/**
+ * One member per page, paging through the list the directory showed. Only the page on show and its
+ * neighbours are drawn, so a card over thousands of members opens at once.
+ */
 @Component({
   selector: 'app-member',
-  imports: [IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TidyImage],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-content></ion-content>`,
+  templateUrl: './member-page.html',
+  styleUrls: ['../../shared/swiper.scss', './member-page.scss'],
 })
-export class MemberPage {}
+export class MemberPage implements OnInit, OnDestroy {
+  private readonly modals = inject(ModalController);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly slider = viewChild.required<ElementRef<HTMLElement>>('slider');
+
+  /** Set by the directory through the modal's component properties. */
+  @Input() member_index = 0;
+  @Input() memberlist: readonly DirectoryMember[] = [];
+
+  protected readonly shown = signal<ShownPages>({ from: 0, offset: 0, members: [] });
+  protected readonly active = signal(0);
+  private membersList: DirectoryMember[] = [];
+  private swiper: Swiper | undefined;
+
+  constructor() {
+    addIcons({ arrowBack });
+    afterNextRender(() => this.createSlider());
+  }
+
+  /** The card holds its own copy, so a later search or reload in the directory leaves it as it opened. */
+  ngOnInit(): void {
+    this.membersList = [...this.memberlist];
+    this.active.set(Math.min(Math.max(this.member_index, 0), Math.max(this.membersList.length - 1, 0)));
+  }
+
+  ngOnDestroy(): void {
+    this.swiper?.destroy(true, false);
+  }
+
+  protected close(): void {
+    void this.modals.dismiss();
+  }
+
+  protected rows(member: DirectoryMember) {
+    return cardRows(member);
+  }
+
+  protected picture(member: DirectoryMember): string | null | undefined {
+    return sizedPicture(member.memberImage, PICTURE_CSS_PX, devicePixelRatio);
+  }
+
+  private createSlider(): void {
+    this.swiper = new Swiper(this.slider().nativeElement, {
+      modules: [Virtual, Keyboard],
+      initialSlide: this.active(),
+      keyboard: { enabled: true },
+      virtual: {
+        slides: this.membersList,
+        // Angular draws the pages; the slider only says which, and measures them once drawn.
+        renderExternal: ({ from, offset, slides }) => {
+          this.shown.set({ from, offset, members: slides as DirectoryMember[] });
+          this.changes.detectChanges();
+        },
+      },
+      on: {
+        slideChange: (swiper) => this.active.set(swiper.activeIndex),
+      },
+    });
+  }
+}

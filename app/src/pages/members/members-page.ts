@@ -1,10 +1,177 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonToolbar,
+  ModalController,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call, eye, mail, refresh } from 'ionicons/icons';
+import { environment } from '../../environments/environment';
+import { KEYBOARD } from '../../platform/keyboard';
+import { SqlRow } from '../../platform/sql-driver';
+import { EventBus } from '../../services/event-bus';
+import { HttpActivity } from '../../services/http-activity';
+import { LiveRefreshService } from '../../services/live-refresh-service';
+import { MemberService } from '../../services/member-service';
+import { SqliteService } from '../../services/sqlite-service';
+import { Status } from '../../services/status';
+import { ThemeService } from '../../services/theme-service';
+import { namedDialog } from '../../shared/dialog-name';
+import { NamedSearchbar } from '../../shared/named-searchbar';
+import { sizedPicture } from '../../shared/sized-picture';
+import { TidyImage } from '../../shared/tidy-image';
+import { MemberPage } from '../member/member-page';
+import { DirectoryMember, bySeqNo, cubsOf, filterMembers } from './member-list';
+
+/** Every block is drawn this high, which lets the list draw only the blocks in view. */
+export const MEMBER_BLOCK_PX = 184;
+/** The width the directory draws a picture at, on the widest phone it is laid out for. */
+const PICTURE_CSS_PX = 116;
 
 @Component({
   selector: 'app-members',
-  imports: [IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonIcon,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    TidyImage,
+    NamedSearchbar,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-content></ion-content>`,
+  templateUrl: './members-page.html',
+  styleUrl: './members-page.scss',
 })
-export class MembersPage {}
+export class MembersPage {
+  private readonly theme = inject(ThemeService);
+  private readonly sqlite = inject(SqliteService);
+  private readonly memberService = inject(MemberService);
+  private readonly events = inject(EventBus);
+  private readonly modals = inject(ModalController);
+  private readonly activity = inject(HttpActivity);
+  private readonly liveRefresh = inject(LiveRefreshService);
+  private readonly isOnline: boolean = environment.isOnline;
+  private readonly clubid = this.theme.clubId();
+
+  protected readonly blockHeight = MEMBER_BLOCK_PX;
+  /** Taken once: a later theme change shows when the directory is made anew. */
+  protected readonly actionBarStyle = this.theme.setHeaderStyle();
+  private membersList: readonly DirectoryMember[] = [];
+  /** The list on screen; no value until the first load has finished. */
+  protected readonly filterResult = signal<readonly DirectoryMember[] | undefined>(undefined);
+
+  constructor() {
+    addIcons({ call, mail, eye, refresh });
+    void this.loadMembers(false);
+    const stopListening = inject(KEYBOARD).onVisibilityChange((open) => this.events.publish(open ? 'hideTabs' : 'showTabs', {}));
+    inject(DestroyRef).onDestroy(stopListening);
+  }
+
+  async loadMembers(refresh: boolean): Promise<void> {
+    if (this.isOnline) {
+      try {
+        const members = await this.memberService.getMembers(this.clubid, refresh);
+        if (!Array.isArray(members)) throw new Error('The member list is not a list');
+        this.show(members);
+      } catch {
+        // The request's notice has been shown, or the answer was no list; the directory keeps what it shows.
+      }
+      return;
+    }
+    let rows: SqlRow[];
+    try {
+      ({ rows } = await this.sqlite.getwithParam('select * from member where statusType = ?', [1]));
+    } catch (error) {
+      console.log(error);
+      return;
+    }
+    this.activity.begin();
+    try {
+      const members: DirectoryMember[] = [];
+      for (const row of rows) {
+        if (row['statusType'] !== 1) continue;
+        row['cubs'] = cubsOf(row['formattedCubs']);
+        members.push(row as DirectoryMember);
+      }
+      this.show(members);
+    } finally {
+      this.activity.end();
+    }
+  }
+
+  protected filterMember(text: string): void {
+    this.filterResult.set(filterMembers(this.membersList, text));
+  }
+
+  /** Text that arrives without a key (pasted, dictated, corrected) is searched for as well. */
+  protected onSearchInput(event: Event): void {
+    const input = (event as CustomEvent<{ event?: InputEvent }>).detail?.event;
+    if (input?.inputType && !/^(insertText|insertCompositionText|deleteContent)/.test(input.inputType)) {
+      this.filterMember(this.fieldText(event));
+    }
+  }
+
+  protected onKeyup(event: Event): void {
+    this.filterMember(this.fieldText(event));
+  }
+
+  protected onMemberSearchClear(): void {
+    this.filterResult.set(this.membersList);
+  }
+
+  protected doRefresh(event: Event): void {
+    this.liveRefresh.pull((event as RefresherCustomEvent).target, Status.member, () => void this.loadMembers(true));
+  }
+
+  protected async viewmember(index: number): Promise<void> {
+    // The progress overlay shows until the card has taken the list, however the opening ends.
+    this.activity.begin();
+    let overlayShown = true;
+    const hideOverlay = () => {
+      if (overlayShown) this.activity.end();
+      overlayShown = false;
+    };
+    try {
+      const modal = await this.modals.create({
+        component: MemberPage,
+        componentProps: { member_index: index, memberlist: this.filterResult() ?? [] },
+        ...namedDialog('Member card'),
+      });
+      modal.addEventListener('ionModalWillPresent', hideOverlay, { once: true });
+      await modal.present();
+    } finally {
+      hideOverlay();
+    }
+  }
+
+  protected picture(member: DirectoryMember): string | null | undefined {
+    return sizedPicture(member.memberImage, PICTURE_CSS_PX, devicePixelRatio);
+  }
+
+  protected trackByPosition(index: number): number {
+    return index;
+  }
+
+  private show(members: readonly DirectoryMember[]): void {
+    this.membersList = members;
+    this.filterResult.set(bySeqNo(members));
+  }
+
+  private fieldText(event: Event): string {
+    const target = event.target as HTMLInputElement | HTMLIonSearchbarElement | null;
+    return target?.value ?? '';
+  }
+}

@@ -1,0 +1,50 @@
+import { Member } from '../../models/member';
+
+/** A member as the directory lists it: whatever fields the record has, and the cubs read from the local row. */
+export type DirectoryMember = Partial<Member> & { cubs?: string[] };
+
+const SEARCHED_FIELDS = ['name', 'professionName', 'designationName', 'mobile', 'email'] as const;
+
+/** Every comma starts a new entry, each trimmed; empty entries stay, so "A, B," gives three. */
+export function cubsOf(formattedCubs: unknown): string[] {
+  if (typeof formattedCubs !== 'string' || formattedCubs === '') return [];
+  return formattedCubs.split(',').map((entry) => entry.trim());
+}
+
+/** The club's order: rising `seqNo`, equal numbers as they came, members without one after all others. */
+export function bySeqNo<T extends { seqNo?: unknown }>(members: readonly T[]): T[] {
+  const numbered: { member: T; seqNo: number }[] = [];
+  const unnumbered: T[] = [];
+  for (const member of members) {
+    const seqNo = sequenceNumber(member.seqNo);
+    if (seqNo === null) unnumbered.push(member);
+    else numbered.push({ member, seqNo });
+  }
+  // Array sorting is stable, which keeps equal numbers in their loaded order.
+  numbered.sort((a, b) => a.seqNo - b.seqNo);
+  return [...numbered.map(({ member }) => member), ...unnumbered];
+}
+
+/**
+ * The members of which one of the five searched fields holds the text, in any mix of case; the text is
+ * taken exactly as typed. An empty text gives the list itself.
+ */
+export function filterMembers<T extends DirectoryMember>(members: readonly T[], text: string): readonly T[] {
+  if (text === '') return members;
+  const wanted = text.toLowerCase();
+  return members.filter((member) =>
+    SEARCHED_FIELDS.some((field) => {
+      const value = member[field];
+      return value !== null && value !== undefined && String(value).toLowerCase().includes(wanted);
+    }),
+  );
+}
+
+function sequenceNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}
