@@ -34,7 +34,7 @@ console.log(
     `calendar.css ${kb(own.raw.css)} KB raw / ${kb(own.gzip.css)} KB gzip; calendar grids in the first bundle: ${calendarInInitial ? 'yes' : 'no'}`,
 );
 console.log(
-  `  with the shared chunks it imports that the first screen has not loaded (${screenFiles.length} files): JS ${kb(screen.raw.js)} KB raw / ${kb(screen.gzip.js)} KB gzip`,
+  `  with the chunks it imports that the sign-in screen has not loaded, most shared with other screens (${screenFiles.length} files): JS ${kb(screen.raw.js)} KB raw / ${kb(screen.gzip.js)} KB gzip`,
 );
 
 // A club whose month on show holds 500 events, a few on every day.
