@@ -9,6 +9,8 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: 4,
     testTimeout: 60_000,
+    // A screen that settles in a frame on a quiet machine may take seconds on a loaded one.
+    expect: { poll: { timeout: 10_000 } },
     hookTimeout: 120_000,
   },
 });

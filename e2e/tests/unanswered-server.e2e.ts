@@ -26,7 +26,7 @@ describe('a server that takes a request and never answers it', () => {
       await page.clock.fastForward(1000);
       await toast(page, 'Unable to connect to the server, please try again in a couple of seconds.');
       await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
-      expect(await button.isEnabled()).toBe(true);
+      await expect.poll(() => button.isEnabled()).toBe(true);
       expect(page.url()).toMatch(/\/login$/);
 
       await page.unroute('**/api/token');
