@@ -223,7 +223,7 @@ describe('pulling the directory down', () => {
     await context.setOffline(true);
     try {
       const shown = await blockNames();
-      await pullToRefresh(directory(), 'cdk-virtual-scroll-viewport');
+      await pullToRefresh(directory(), '.member-list');
       await toast(page, 'Network not connected');
       expect(await blockNames()).toEqual(shown);
     } finally {
@@ -235,7 +235,7 @@ describe('pulling the directory down', () => {
     await changeClub(running.server, (club) => {
       club['member'].push({ id: 908, professionId: 8, designationId: 4, clubId: 9, name: 'Zara Brook', email: 'zara@example.org', seqNo: 1 });
     });
-    await pullToRefresh(directory(), 'cdk-virtual-scroll-viewport');
+    await pullToRefresh(directory(), '.member-list');
     await expect.poll(blockNames, { timeout: 15_000 }).toEqual(['Farah Lindgren', 'Zara Brook', ...CLUB_ORDER.slice(1)]);
   });
 });

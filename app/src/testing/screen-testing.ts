@@ -1,7 +1,10 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { MessageService } from '../services/message-service';
+import { ThemeService } from '../services/theme-service';
+import { createLocalTables } from '../shared/testing/seed-local-rows';
 import { provideServiceTesting } from './service-testing';
 
 /**
@@ -17,4 +20,23 @@ export function recordingMessages(shown: string[]): Provider {
   const record = (message: string) => void shown.push(message);
   const messages: Partial<MessageService> = { toast: record, error: record, info: record, warning: record, alert: record, whenRead: async () => undefined };
   return { provide: MessageService, useValue: messages };
+}
+
+/**
+ * A screen of club 7, "Riverside", over freshly created local tables, with the console's log kept quiet
+ * (screens write their read failures there). Call it in `beforeEach`.
+ */
+export async function setUpClubScreen(): Promise<void> {
+  TestBed.configureTestingModule({ providers: provideScreenTesting('https://club.test') });
+  await createLocalTables();
+  TestBed.inject(ThemeService).create({ clubId: 7, clubName: 'Riverside' });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+}
+
+/** Waits until `check` holds for the screen as drawn once its pending work has settled. */
+export function whenShown(fixture: ComponentFixture<unknown>, check: () => void): Promise<void> {
+  return vi.waitFor(async () => {
+    await fixture.whenStable();
+    check();
+  });
 }

@@ -1,9 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import { ThemeService } from '../../services/theme-service';
-import { createLocalTables, seedLocalRows } from '../../shared/testing/seed-local-rows';
-import { provideScreenTesting } from '../../testing/screen-testing';
+import { seedLocalRows } from '../../shared/testing/seed-local-rows';
+import { setUpClubScreen, whenShown } from '../../testing/screen-testing';
 import { ClubHistoryPage } from './club-history-page';
 
 async function render() {
@@ -11,21 +10,12 @@ async function render() {
   const element: HTMLElement = fixture.nativeElement;
   const title = () => element.querySelector('h1')?.textContent;
   const names = () => [...element.querySelectorAll('dd')].map((name) => name.textContent);
-  const settle = (check: () => void) =>
-    vi.waitFor(async () => {
-      await fixture.whenStable();
-      check();
-    });
+  const settle = (check: () => void) => whenShown(fixture, check);
   return { title, names, settle };
 }
 
 describe('ClubHistoryPage', () => {
-  beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: provideScreenTesting('https://club.test') });
-    await createLocalTables();
-    TestBed.inject(ThemeService).create({ clubId: 7, clubName: 'Riverside' });
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
+  beforeEach(setUpClubScreen);
 
   afterEach(() => vi.restoreAllMocks());
 

@@ -2,29 +2,19 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { SqliteService } from '../../services/sqlite-service';
-import { ThemeService } from '../../services/theme-service';
-import { createLocalTables, seedLocalRows } from '../../shared/testing/seed-local-rows';
-import { provideScreenTesting } from '../../testing/screen-testing';
+import { seedLocalRows } from '../../shared/testing/seed-local-rows';
+import { setUpClubScreen, whenShown } from '../../testing/screen-testing';
 import { HomePage } from './home-page';
 
 async function render() {
   const fixture = TestBed.createComponent(HomePage);
   const element: HTMLElement = fixture.nativeElement;
-  const settle = async (check: () => void) =>
-    vi.waitFor(async () => {
-      await fixture.whenStable();
-      check();
-    });
+  const settle = (check: () => void) => whenShown(fixture, check);
   return { element, settle };
 }
 
 describe('HomePage', () => {
-  beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: provideScreenTesting('https://club.test') });
-    await createLocalTables();
-    TestBed.inject(ThemeService).create({ clubId: 7, clubName: 'Riverside' });
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
+  beforeEach(setUpClubScreen);
 
   afterEach(() => vi.restoreAllMocks());
 

@@ -4,6 +4,10 @@ import { Member } from '../../models/member';
 export type DirectoryMember = Partial<Member> & { cubs?: string[] };
 
 const SEARCHED_FIELDS = ['name', 'professionName', 'designationName', 'mobile', 'email'] as const;
+/** Stands between the fields of a member's search text; no typed text holds it, so no match spans two fields. */
+const FIELD_BREAK = '\u0000';
+/** Each member's five fields in lower case, made once: a directory of thousands is searched at every key. */
+const searchTexts = new WeakMap<object, string>();
 
 /** Every comma starts a new entry, each trimmed; empty entries stay, so "A, B," gives three. */
 export function cubsOf(formattedCubs: unknown): string[] {
@@ -32,12 +36,20 @@ export function bySeqNo<T extends { seqNo?: unknown }>(members: readonly T[]): T
 export function filterMembers<T extends DirectoryMember>(members: readonly T[], text: string): readonly T[] {
   if (text === '') return members;
   const wanted = text.toLowerCase();
-  return members.filter((member) =>
-    SEARCHED_FIELDS.some((field) => {
+  if (wanted.includes(FIELD_BREAK)) return [];
+  return members.filter((member) => searchText(member).includes(wanted));
+}
+
+function searchText(member: DirectoryMember): string {
+  let text = searchTexts.get(member);
+  if (text === undefined) {
+    text = SEARCHED_FIELDS.map((field) => {
       const value = member[field];
-      return value !== null && value !== undefined && String(value).toLowerCase().includes(wanted);
-    }),
-  );
+      return value === null || value === undefined ? '' : String(value).toLowerCase();
+    }).join(FIELD_BREAK);
+    searchTexts.set(member, text);
+  }
+  return text;
 }
 
 function sequenceNumber(value: unknown): number | null {

@@ -5,9 +5,8 @@ import { KEYBOARD } from '../../platform/keyboard';
 import { TestKeyboard } from '../../platform/testing/test-keyboard';
 import { EventBus } from '../../services/event-bus';
 import { SqliteService } from '../../services/sqlite-service';
-import { ThemeService } from '../../services/theme-service';
-import { createLocalTables, seedLocalRows } from '../../shared/testing/seed-local-rows';
-import { provideScreenTesting } from '../../testing/screen-testing';
+import { seedLocalRows } from '../../shared/testing/seed-local-rows';
+import { setUpClubScreen } from '../../testing/screen-testing';
 import { DirectoryMember } from './member-list';
 import { MembersPage } from './members-page';
 
@@ -17,12 +16,7 @@ function listed(page: MembersPage): readonly DirectoryMember[] | undefined {
 }
 
 describe('MembersPage', () => {
-  beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: provideScreenTesting('https://club.test') });
-    await createLocalTables();
-    TestBed.inject(ThemeService).create({ clubId: 7, clubName: 'Riverside', backGroundColor: '#003300' });
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
+  beforeEach(setUpClubScreen);
 
   afterEach(() => vi.restoreAllMocks());
 

@@ -1,5 +1,4 @@
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import {
   IonContent,
   IonHeader,
@@ -29,9 +28,12 @@ import { sizedPicture } from '../../shared/sized-picture';
 import { TidyImage } from '../../shared/tidy-image';
 import { MemberPage } from '../member/member-page';
 import { DirectoryMember, bySeqNo, cubsOf, filterMembers } from './member-list';
+import { visibleWindow } from './visible-window';
 
 /** Every block is drawn this high, which lets the list draw only the blocks in view. */
 export const MEMBER_BLOCK_PX = 184;
+/** Blocks drawn beyond each edge of the view, so that a quick swipe never shows a gap. */
+const SPARE_BLOCKS = 3;
 /** The width the directory draws a picture at, on the widest phone it is laid out for. */
 const PICTURE_CSS_PX = 116;
 
@@ -45,9 +47,6 @@ const PICTURE_CSS_PX = 116;
     IonRefresher,
     IonRefresherContent,
     IonIcon,
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
     TidyImage,
     NamedSearchbar,
   ],
@@ -66,18 +65,33 @@ export class MembersPage {
   private readonly isOnline: boolean = environment.isOnline;
   private readonly clubid = this.theme.clubId();
 
+  private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
   protected readonly blockHeight = MEMBER_BLOCK_PX;
   /** Taken once: a later theme change shows when the directory is made anew. */
   protected readonly actionBarStyle = this.theme.setHeaderStyle();
   private membersList: readonly DirectoryMember[] = [];
   /** The list on screen; no value until the first load has finished. */
   protected readonly filterResult = signal<readonly DirectoryMember[] | undefined>(undefined);
+  private readonly scrollTop = signal(0);
+  private readonly viewHeight = signal(typeof innerHeight === 'number' ? innerHeight : 0);
+  private readonly window = computed(
+    () => visibleWindow(this.scrollTop(), this.viewHeight(), this.filterResult()?.length ?? 0, MEMBER_BLOCK_PX, SPARE_BLOCKS),
+    { equal: (a, b) => a.first === b.first && a.count === b.count },
+  );
+  protected readonly first = computed(() => this.window().first);
+  protected readonly shownMembers = computed(() => {
+    const { first, count } = this.window();
+    return (this.filterResult() ?? []).slice(first, first + count);
+  });
+  protected readonly listHeight = computed(() => (this.filterResult()?.length ?? 0) * MEMBER_BLOCK_PX);
 
   constructor() {
     addIcons({ call, mail, eye, refresh });
     void this.loadMembers(false);
     const stopListening = inject(KEYBOARD).onVisibilityChange((open) => this.events.publish(open ? 'hideTabs' : 'showTabs', {}));
-    inject(DestroyRef).onDestroy(stopListening);
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(stopListening);
+    afterNextRender(() => destroyRef.onDestroy(this.followScroller()));
   }
 
   async loadMembers(refresh: boolean): Promise<void> {
@@ -113,7 +127,7 @@ export class MembersPage {
   }
 
   protected filterMember(text: string): void {
-    this.filterResult.set(filterMembers(this.membersList, text));
+    this.showList(filterMembers(this.membersList, text));
   }
 
   /** Text that arrives without a key (pasted, dictated, corrected) is searched for as well. */
@@ -129,7 +143,7 @@ export class MembersPage {
   }
 
   protected onMemberSearchClear(): void {
-    this.filterResult.set(this.membersList);
+    this.showList(this.membersList);
   }
 
   protected doRefresh(event: Event): void {
@@ -161,13 +175,34 @@ export class MembersPage {
     return sizedPicture(member.memberImage, PICTURE_CSS_PX, devicePixelRatio);
   }
 
-  protected trackByPosition(index: number): number {
-    return index;
-  }
-
   private show(members: readonly DirectoryMember[]): void {
     this.membersList = members;
-    this.filterResult.set(bySeqNo(members));
+    this.showList(bySeqNo(members));
+  }
+
+  /** A new list starts at its top. */
+  private showList(members: readonly DirectoryMember[]): void {
+    this.filterResult.set(members);
+    const scroller = this.scroller()?.nativeElement;
+    if (scroller) scroller.scrollTop = 0;
+    this.scrollTop.set(0);
+  }
+
+  /**
+   * Redraws only when the blocks in view change: the scroll position is read outside the template, so that a
+   * scroll that stays within the drawn blocks costs nothing. Answers the unsubscribe.
+   */
+  private followScroller(): () => void {
+    const scroller = this.scroller()!.nativeElement;
+    const onScroll = () => this.scrollTop.set(scroller.scrollTop);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    // The view's height changes with the keyboard and with the phone turned; the unit tests' DOM has no observer.
+    const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.viewHeight.set(scroller.clientHeight)) : undefined;
+    resizes?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      resizes?.disconnect();
+    };
   }
 
   private fieldText(event: Event): string {
