@@ -9,6 +9,7 @@ import { productionOutDir } from '../../scripts/app-build.mjs';
 import { generateClub } from '../../server/bench/generate-club.ts';
 import { startClubServer } from '../support/club-server.ts';
 import { launchChromium } from '../support/launch-chromium.ts';
+import { signInToApp } from './app-sign-in.mjs';
 import { kb, sizes, withStaticImports } from './bundle-files.mjs';
 
 const EVENTS = 500;
@@ -70,13 +71,7 @@ const session = await launchChromium();
 try {
   const { page } = session;
   page.setDefaultTimeout(30_000);
-  await page.goto(`${server.url}/`);
-  await page.waitForURL((url) => url.pathname === '/login');
-  await page.waitForFunction(() => window.__marvessa?.sql('select count(*) as n from user').then(() => true, () => false));
-  await page.locator('app-login').getByLabel('Mobile Number').fill(ADMIN.mobileNo);
-  await page.locator('app-login').getByLabel('Pin').fill(ADMIN.pin);
-  await page.locator('app-login').getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL((url) => url.pathname === '/intro', { timeout: 60_000 });
+  await signInToApp(page, server, ADMIN);
 
   const go = (path) =>
     page.evaluate((to) => {

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { generateClub } from '../../server/bench/generate-club.ts';
 import { startClubServer } from '../support/club-server.ts';
 import { launchChromium } from '../support/launch-chromium.ts';
+import { signInToApp } from './app-sign-in.mjs';
 
 const MEMBERS = 5000;
 const OPENINGS = 5;
@@ -78,12 +79,7 @@ const session = await launchChromium();
 try {
   const { page } = session;
   page.setDefaultTimeout(30_000);
-  await page.goto(`${server.url}/`);
-  await page.waitForFunction(() => window.__marvessa?.sql('select count(*) as n from user').then(() => true, () => false));
-  await page.locator('app-login').getByLabel('Mobile Number').fill(ADMIN.mobileNo);
-  await page.locator('app-login').getByLabel('Pin').fill(ADMIN.pin);
-  await page.locator('app-login').getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL((url) => url.pathname === '/intro', { timeout: 60_000 });
+  await signInToApp(page, server, ADMIN);
 
   // Each opening is a directory made anew: the app opens again on the main menu, and the tab is tapped.
   const openings = [];
