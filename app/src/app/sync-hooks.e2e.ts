@@ -37,8 +37,6 @@ declare global {
 export interface SyncHooks {
   /** A run as the sign-in screen (true) or the main menu (false) starts it; settles when it has ended. */
   startSync(isLoginSync: boolean, mobileNo: string, pin: string, options?: StartSyncOptions): Promise<void>;
-  /** The live run of one table that a pull-to-refresh starts; settles once its stage is applied. */
-  liveRefresh(stage: number): Promise<void>;
   /** A sign-in run that clears after the download, timed, next to the raw write of the same rows. */
   benchSignIn(mobileNo: string, pin: string): Promise<SyncBenchFigures>;
 }
@@ -49,15 +47,6 @@ export function syncHooks(injector: Injector): SyncHooks {
   return {
     startSync: (isLoginSync, mobileNo, pin, options) =>
       injector.get(SyncService).startSync(isLoginSync, mobileNo, pin, options),
-    liveRefresh(stage) {
-      const bus = injector.get(EventBus);
-      const applied = new Promise<void>((resolve) => bus.subscribe(String(stage), () => {
-        bus.unsubscribe(String(stage));
-        resolve();
-      }));
-      void injector.get(SyncService).syncLiveData(stage);
-      return applied;
-    },
     async benchSignIn(mobileNo, pin) {
       const bus = injector.get(EventBus);
       const arrived = new Promise<number>((resolve) => bus.subscribe('GoToIntroPage', () => resolve(performance.now())));
