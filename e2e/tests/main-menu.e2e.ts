@@ -146,12 +146,17 @@ describe('signing out from the menu', () => {
     expect(tabPath()).toBe('/tabs/members');
   });
 
-  it('ends on the sign-in screen after "Yes"', async () => {
+  it('ends on the sign-in screen after "Yes", from which the browser\'s back button does not lead into the menu', async () => {
     await selectTab('Home', '/tabs/home');
     await logoutFromPopover();
     await page.getByRole('alertdialog', { name: 'Confirm Logout' }).getByRole('button', { name: 'Yes' }).click();
     await page.waitForURL((url) => url.pathname === '/login');
     await page.locator('app-login').getByLabel('Mobile Number').waitFor();
+
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/login');
+    await page.locator('app-login').getByLabel('Mobile Number').waitFor();
+    await expect.poll(() => page.locator('app-tabs.ion-page:not(.ion-page-hidden)').count()).toBe(0);
   });
 });
 

@@ -8,6 +8,7 @@ import { ThemeSettings } from '../models/theme-settings';
 import { UserSession } from '../models/user-session';
 import { DataService } from './data-service';
 import { MessageService } from './message-service';
+import { SignInState } from './sign-in-state';
 import { ThemeService } from './theme-service';
 import { UserSessionService } from './user-session-service';
 
@@ -28,6 +29,7 @@ export class AuthenticationService {
   private readonly session = inject(UserSessionService);
   private readonly theme = inject(ThemeService);
   private readonly messages = inject(MessageService);
+  private readonly signIn = inject(SignInState);
   private readonly tokenUrl = inject(API_BASE_URL) + environment.tokenEndPoint;
   private readonly isOnline: boolean = environment.isOnline;
 
@@ -52,6 +54,7 @@ export class AuthenticationService {
   }
 
   logOut(): void {
+    this.signIn.signedOut();
     if (this.isOnline) {
       this.data.clearCache();
       this.session.destroy();
