@@ -9,6 +9,7 @@ import { EventBus } from '../../services/event-bus';
 import { MessageService } from '../../services/message-service';
 import { ThemeService } from '../../services/theme-service';
 import { UserSessionService } from '../../services/user-session-service';
+import { namedDialog } from '../../shared/dialog-name';
 import { sizedPicture } from '../../shared/sized-picture';
 import { TidyImage } from '../../shared/tidy-image';
 
@@ -85,8 +86,7 @@ export class AlbumsPage {
     const modal = await this.modals.create({
       component: AlbumImagesPage,
       componentProps: { albumId: album.id, albumName: album.albumName },
-      // The dialog is named as its heading is.
-      htmlAttributes: { 'aria-label': album.albumName },
+      ...namedDialog(album.albumName),
     });
     void modal.onDidDismiss().then(() => this.loadAlbums());
     await modal.present();
