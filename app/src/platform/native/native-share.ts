@@ -1,6 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share as SharePlugin } from '@capacitor/share';
 import { Share, ShareResult, pictureFileName } from '../share';
+import { isCancel } from './is-cancel';
 
 /** The device's sharing sheet takes files only: the picture is fetched into the app's cache first. */
 export class NativeShare implements Share {
@@ -18,7 +19,7 @@ export class NativeShare implements Share {
       return 'shared';
     } catch (error) {
       // The plugin rejects a closed sheet like a failure ("Share canceled").
-      if (/cancel/i.test(error instanceof Error ? error.message : String(error))) return 'cancelled';
+      if (isCancel(error)) return 'cancelled';
       throw error;
     }
   }
