@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share as SharePlugin } from '@capacitor/share';
+import { base64Of } from '../base64-of';
 import { Share, ShareResult, pictureFileName } from '../share';
 import { isCancel } from './is-cancel';
 
@@ -10,7 +11,7 @@ export class NativeShare implements Share {
     if (!response.ok) throw new Error(`The picture could not be fetched (${response.status}).`);
     const { uri } = await Filesystem.writeFile({
       path: `shared/${pictureFileName(url)}`,
-      data: await base64Of(await response.blob()),
+      data: await base64Of(await response.blob(), 'The picture could not be read.'),
       directory: Directory.Cache,
       recursive: true,
     });
@@ -23,13 +24,4 @@ export class NativeShare implements Share {
       throw error;
     }
   }
-}
-
-function base64Of(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read.'));
-    reader.readAsDataURL(blob);
-  });
 }
