@@ -20,7 +20,7 @@ import { EventBus } from '../../services/event-bus';
 import { SyncService } from '../../services/sync-service';
 import { namedDialog } from '../../shared/dialog-name';
 import { MemberMenuBar } from '../popoverpage/member-menu-bar';
-import { FAB_ENTRIES, MENU_TABS, NEEDS_NETWORK, UPDATE_MEMBER_DATA, getOverlayStyle } from './fab-menu';
+import { FAB_ENTRIES, MENU_TABS, NEEDS_NETWORK, UPDATE_MEMBER_DATA } from './fab-menu';
 
 /** The popover closes before its topic is acted on. */
 const TOPIC_DELAY_MS = 100;
@@ -52,7 +52,6 @@ export class TabsPage implements ViewWillEnter, ViewWillLeave {
   protected readonly tabsHidden = signal(false);
   protected readonly selectedTab = signal('home');
   protected readonly showHeader = computed(() => !OWN_HEADER_TABS.has(this.selectedTab()));
-  protected readonly overlayStyle = computed(() => getOverlayStyle(this.fabMenuIsOpened()));
   /** The bottom margin of the selected tab's content while the tab bar is hidden. */
   private rememberedMargin = '';
 
