@@ -112,18 +112,8 @@ export class MembersPage {
       console.log(error);
       return;
     }
-    this.activity.begin();
-    try {
-      const members: DirectoryMember[] = [];
-      for (const row of rows) {
-        if (row['statusType'] !== 1) continue;
-        row['cubs'] = cubsOf(row['formattedCubs']);
-        members.push(row as DirectoryMember);
-      }
-      this.show(members);
-    } finally {
-      this.activity.end();
-    }
+    for (const row of rows) row['cubs'] = cubsOf(row['formattedCubs']);
+    this.show(rows as DirectoryMember[]);
   }
 
   protected filterMember(text: string): void {
