@@ -30,7 +30,7 @@ import { DirectoryMember, bySeqNo, cubsOf, filterMembers } from './member-list';
 import { visibleWindow } from './visible-window';
 
 /** Every block is drawn this high, which lets the list draw only the blocks in view. */
-export const MEMBER_BLOCK_PX = 184;
+const MEMBER_BLOCK_PX = 184;
 /** Blocks drawn beyond each edge of the view, so that a quick swipe never shows a gap. */
 const SPARE_BLOCKS = 3;
 /** The width the directory draws a picture at, on the widest phone it is laid out for. */
