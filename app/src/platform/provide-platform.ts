@@ -1,5 +1,5 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './native-shell';
 import { provideWebPlatform } from './web/provide-web-platform';
 
 /**
@@ -7,7 +7,7 @@ import { provideWebPlatform } from './web/provide-web-platform';
  * only on a device, so the web build's first bundle carries no plugin code.
  */
 export async function providePlatform(): Promise<(Provider | EnvironmentProviders)[]> {
-  if (!Capacitor.isNativePlatform()) return provideWebPlatform();
+  if (!isNativeShell()) return provideWebPlatform();
   const { provideNativePlatform } = await import('./native/provide-native-platform');
   return provideNativePlatform();
 }
