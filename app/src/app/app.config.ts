@@ -2,7 +2,7 @@ import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core
 import { provideRouter, RouteReuseStrategy, TitleStrategy, withPreloading, NoPreloading } from '@angular/router';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { IonicRouteStrategy } from '@ionic/angular/common';
-import { provideIonicAngular } from '@ionic/angular/standalone/providers/ionic-angular.js';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { DeferredHttpInterceptor } from './deferred-http-interceptor';
 import { routes } from './app.routes';
 import { ScreenTitleStrategy } from './screen-title-strategy';

@@ -1,5 +1,6 @@
 import { Injector } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 // Loaded with the first back press: the overlays' code stays out of the first bundle.
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { API_BASE_URL } from '../environments/api-base-url';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { provideTestPlatform } from '../platform/testing/provide-test-platform';

@@ -1,4 +1,4 @@
-import { ModalOptions } from '@ionic/angular';
+import type { ModalOptions } from '@ionic/angular';
 
 /**
  * Options that name a modal's dialog after its title, which screen readers announce when it opens:

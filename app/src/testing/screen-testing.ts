@@ -1,7 +1,7 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { MessageService } from '../services/message-service';
 import { ThemeService } from '../services/theme-service';
 import { createLocalTables } from '../shared/testing/seed-local-rows';

@@ -1,6 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, AlertOptions, ModalController, ModalOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { AlertOptions, ModalOptions } from '@ionic/angular';
 import { Album } from '../../models/album';
 import { KEYBOARD } from '../../platform/keyboard';
 import { TestKeyboard } from '../../platform/testing/test-keyboard';
