@@ -127,6 +127,8 @@ describe('the console’s member routes', () => {
     ['a mail address without a domain', { email: 'devika@' }, 'email', 'Email "devika@" is not a well-formed mail address.'],
     ['a day that does not exist', { dob: '1983-02-29' }, 'dob', 'Date of birth "1983-02-29" is not a date'],
     ['no name', { name: '  ' }, 'name', 'Name is required.'],
+    ['a spouse’s name too long', { spouse: 'x'.repeat(101) }, 'spouse', 'Spouse may be at most 100 characters long.'],
+    ['an order out of range', { seqNo: 100_000 }, 'seqNo', 'Order "100000" must be a whole number from 0 to 99999.'],
     ['an unknown blood group', { bloodGroup: 'C+' }, 'bloodGroup', 'Blood group "C+" must be one of'],
   ])('refuses %s with a message naming the field, and writes nothing', async (_, change, field, message) => {
     await call('POST', '/api/admin/1/members', admin, newMember());
