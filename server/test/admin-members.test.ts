@@ -187,6 +187,14 @@ describe('the console’s member routes', () => {
     expect((await call('GET', '/api/admin/1/members')).json()[2].access).toBeNull();
   });
 
+  it('gives no access with a number that another club’s user signs in with, and sends nothing', async () => {
+    await call('PUT', '/api/admin/1/members/103', admin, { mobile: OTHER_CLUB_ADMIN.mobileNo });
+    const response = await call('POST', '/api/admin/1/members/103/access', admin, { roleType: 'Member' });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ field: 'mobile', message: `Mobile ${OTHER_CLUB_ADMIN.mobileNo} is already used to sign in by another member.` });
+    expect(sms.sent).toEqual([]);
+  });
+
   it('refuses an administrator withdrawing or demoting themselves', async () => {
     expect((await call('PUT', '/api/admin/1/members/101/status', admin, { statusType: 2 })).statusCode).toBe(400);
     expect((await call('PUT', '/api/admin/1/members/101/access', admin, { roleType: 'Member' })).statusCode).toBe(400);

@@ -172,10 +172,8 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
       const book = new MemberBook(store, clubId);
       const existing = book.users.get(id);
       if (existing?.statusType === ACTIVE) throw badRequest('The member can already sign in; reset their PIN to send a new one.');
-      const holder = store.findUserIdByMobile(mobile);
-      if (holder !== undefined && holder !== existing?.id) {
-        throw fieldError('mobile', `Mobile ${mobile} is already used to sign in by another member.`);
-      }
+      const taken = book.takenForSignIn(id, mobile);
+      if (taken) throw new FieldError([taken]);
       const user = await withFreshPin(request, mobile, (hash) => {
         const fields = { mobileNo: mobile, roleType: request.body.roleType, password: hash, issuedPassword: null, isDynamicPassword: 1 };
         const writer = tools.writer(request);
