@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ADMIN, MEMBER, OTHER_CLUB_ADMIN, RecordingSms, bearer, jpegBase64, signIn, testServer, type TestServer } from './fixtures.js';
+import { ADMIN, MEMBER, OTHER_CLUB_ADMIN, RecordingSms, bearer, grant, jpegBase64, signIn, testServer, type TestServer } from './fixtures.js';
 
 const NOW = Date.UTC(2026, 4, 1, 9, 30);
 
@@ -37,13 +37,7 @@ describe('the console’s member routes', () => {
     server.app.inject({ method, url, headers: bearer(token), ...(payload && { payload }) });
   const snapshotMember = async (token: string, id: number) =>
     (await call('GET', '/api/sync/1', token)).json().member.find((m: { id: number }) => m.id === id);
-  const token = (mobileNo: string, pin: string) =>
-    server.app.inject({
-      method: 'POST',
-      url: '/api/token',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: `grant_type=password&username=${mobileNo}&password=${pin}`,
-    });
+  const token = (mobileNo: string, pin: string) => server.app.inject(grant(mobileNo, pin));
 
   describe('who may use them', () => {
     const routes: [string, string, object?][] = [
