@@ -74,16 +74,22 @@ try {
     await page.goto(`${server.url}/albums`);
     await page.locator('app-albums .album').first().waitFor();
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
+    // Counted on the context, which also hears the service worker's own requests: the page's, which the
+    // worker answers, carry no bytes of the network's, and the worker's carry all of them.
     const pictures = new Set();
     let bytes = 0;
-    cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
-      if (new URL(request.url).pathname.startsWith('/files/')) pictures.add(requestId);
-    });
-    cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
-      if (pictures.has(requestId)) bytes += encodedDataLength;
-    });
+    const counted = [];
+    const count = (request) => {
+      if (!new URL(request.url()).pathname.startsWith('/files/')) return;
+      counted.push((async () => {
+        const response = await request.response();
+        if (!response || response.fromServiceWorker()) return;
+        pictures.add(request.url());
+        const sizes = await request.sizes();
+        bytes += sizes.responseHeadersSize + sizes.responseBodySize;
+      })());
+    };
+    context.on('requestfinished', count);
 
     const tapped = performance.now();
     await page.locator('app-albums .album').first().click();
@@ -99,6 +105,8 @@ try {
     );
     const drawnMs = performance.now() - tapped;
     await page.waitForTimeout(1500); // pictures just below the screen that the browser fetches ahead
+    context.off('requestfinished', count);
+    await Promise.all(counted);
     const ratio = bytes / originals;
     console.log(
       `Album screen, ${round}: first screenful in ${drawnMs.toFixed(0)} ms; ${pictures.size} pictures, ${kb(bytes)} downloaded, ` +

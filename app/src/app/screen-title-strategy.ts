@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { RouterStateSnapshot, TitleStrategy } from '@angular/router';
 
-export const APP_TITLE = ':: Marvessa ::';
+const APP_TITLE = ':: Marvessa ::';
 
 /** The page title names the screen (a route's `title`), followed by the app's own title. */
 @Injectable()

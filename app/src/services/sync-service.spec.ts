@@ -342,6 +342,34 @@ describe('SyncService', () => {
     });
   });
 
+  describe('the main menu\'s update', () => {
+    beforeEach(() => TestBed.inject(KEY_VALUE_STORE).set(sessionKey, JSON.stringify({ userId: '41', memberId: '305' })));
+
+    it('signs in with the stored credentials and applies every stage', async () => {
+      await TestBed.inject(SECURE_STORE).set('password', '12 34&');
+      await seed('user', record('user', 41, { memberId: 305, mobileNo: '9000000001', password: serverHash }));
+      const done = sync.updateMemberData();
+      const login = await request(base + '/api/token');
+      expect(login.request.body).toBe('grant_type=password&username=9000000001&password=12%2034%26');
+      login.flush({ access_token: token() });
+      (await request(base + '/api/sync/7')).flush(fullSnapshot());
+      await done;
+
+      expect((await rows('member')).map((row) => row['id'])).toEqual([305, 306]);
+      expect(toasts).toEqual(['Member data updated Successfully..']);
+    });
+
+    it('does nothing for a member without a user row, nor when the PIN cannot be read', async () => {
+      await sync.updateMemberData();
+      await seed('user', record('user', 41, { memberId: 305, mobileNo: '9000000001', password: serverHash }));
+      const failure = new Error('keystore locked');
+      vi.spyOn(TestBed.inject(SECURE_STORE), 'get').mockRejectedValue(failure);
+      await sync.updateMemberData();
+      expect(console.log).toHaveBeenCalledWith(failure);
+      http.expectNone(base + '/api/token');
+    });
+  });
+
   describe('clearing for a sign-in', () => {
     beforeEach(() => seed('member', record('member', 99, { name: 'Offline copy' })));
 

@@ -81,21 +81,34 @@ export class SyncService {
     if (await this.signIn(run, mobileNo, pin)) await this.getCloudData(run, Status.syncdata, true);
   }
 
+  /** The main menu's "Update Member Data": a full run with the signed-in member's stored number and PIN. */
+  async updateMemberData(): Promise<void> {
+    const credentials = await this.storedCredentials().catch((error: unknown) => void console.log(error));
+    if (credentials) await this.startSync(false, credentials.mobileNo, credentials.pin);
+  }
+
   /** A live run of one table stage (2 to 14); publishes the stage number as topic when applied. */
   async syncLiveData(stage: Status): Promise<void> {
     // Only a table stage has anything to refresh; nothing else is worth a sign-in and a download.
     if (!SYNC_STAGES.has(stage)) return;
+    const credentials = await this.storedCredentials();
+    if (!credentials) return;
     const run = newRun(stage, false, false);
+    if (await this.signIn(run, credentials.mobileNo, credentials.pin)) await this.getCloudData(run, stage, false);
+  }
+
+  /** The signed-in member's mobile number from the local user table and the stored PIN; none without a row. */
+  private async storedCredentials(): Promise<{ mobileNo: string; pin: string } | null> {
     let rows: SqlRow[];
     try {
       ({ rows } = await this.sqlite.getwithParam('select * from user where memberId = ? ', [this.session.memberId()]));
     } catch (error) {
       console.log(error);
-      return;
+      return null;
     }
-    if (rows.length === 0) return;
+    if (rows.length === 0) return null;
     const pin = (await this.secureStore.get(PIN_KEY)) ?? '';
-    if (await this.signIn(run, String(rows[0]['mobileNo'] ?? ''), pin)) await this.getCloudData(run, stage, false);
+    return { mobileNo: String(rows[0]['mobileNo'] ?? ''), pin };
   }
 
   /**

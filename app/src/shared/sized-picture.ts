@@ -1,5 +1,5 @@
 /** The widths in which the club server makes smaller copies of its pictures (the same list as the server's). */
-export const PICTURE_WIDTHS: readonly number[] = [160, 320, 480, 720, 1080];
+const PICTURE_WIDTHS: readonly number[] = [160, 320, 480, 720, 1080];
 
 // Only the server's own stored pictures have copies; other addresses (another site, data: URIs) pass as they are.
 const STORED_PICTURE = /\/files\/[0-9a-f]{32}\.(jpg|png)$/;

@@ -20,6 +20,7 @@ import { AlbumService } from '../../services/album-service';
 import { failureNoticeShown } from '../../services/http-interceptor-service';
 import { MessageService } from '../../services/message-service';
 import { UserSessionService } from '../../services/user-session-service';
+import { namedDialog } from '../../shared/dialog-name';
 import { sizedPicture } from '../../shared/sized-picture';
 import { TidyImage } from '../../shared/tidy-image';
 import { viewerTitle } from '../album-image-view/viewer-title';
@@ -137,7 +138,7 @@ export class AlbumImagesPage implements OnInit {
     const modal = await this.modals.create({
       component: AlbumImageViewPage,
       componentProps: { photo_index: index, albumImagelist: this.albumImagelist },
-      htmlAttributes: { 'aria-label': viewerTitle(index, this.albumImagelist().length) },
+      ...namedDialog(viewerTitle(index, this.albumImagelist().length)),
     });
     await modal.present();
   }

@@ -1,16 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { AlertController, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { Album } from '../../models/album';
-import { KEYBOARD } from '../../platform/keyboard';
 import { AlbumService } from '../../services/album-service';
-import { EventBus } from '../../services/event-bus';
 import { MessageService } from '../../services/message-service';
 import { ThemeService } from '../../services/theme-service';
 import { UserSessionService } from '../../services/user-session-service';
+import { namedDialog } from '../../shared/dialog-name';
 import { sizedPicture } from '../../shared/sized-picture';
 import { TidyImage } from '../../shared/tidy-image';
+import { keyboardHidesTabs } from '../tabs/keyboard-hides-tabs';
 
 /** The list is two columns wide, at most this wide. */
 const LIST_MAX_WIDTH = 720;
@@ -27,7 +27,6 @@ export class AlbumsPage {
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly messages = inject(MessageService);
-  private readonly bus = inject(EventBus);
 
   protected readonly isAdmin = inject(UserSessionService).isAdmin();
   private readonly clubid = inject(ThemeService).clubId();
@@ -37,8 +36,7 @@ export class AlbumsPage {
 
   constructor() {
     addIcons({ add });
-    const stopFollowing = inject(KEYBOARD).onVisibilityChange((open) => this.bus.publish(open ? 'hideTabs' : 'showTabs', {}));
-    inject(DestroyRef).onDestroy(stopFollowing);
+    keyboardHidesTabs();
     void this.loadAlbums();
   }
 
@@ -85,8 +83,7 @@ export class AlbumsPage {
     const modal = await this.modals.create({
       component: AlbumImagesPage,
       componentProps: { albumId: album.id, albumName: album.albumName },
-      // The dialog is named as its heading is.
-      htmlAttributes: { 'aria-label': album.albumName },
+      ...namedDialog(album.albumName),
     });
     void modal.onDidDismiss().then(() => this.loadAlbums());
     await modal.present();

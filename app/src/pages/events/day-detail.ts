@@ -15,7 +15,7 @@ export function entriesOfDay(entries: readonly CalendarEntry[], day: Date): Cale
 }
 
 /** Latest start first; entries that start together keep their order, so a redraw never shuffles them. */
-export function latestFirst(entries: readonly CalendarEntry[]): CalendarEntry[] {
+function latestFirst(entries: readonly CalendarEntry[]): CalendarEntry[] {
   return [...entries].sort((a, b) => b.startTime.getTime() - a.startTime.getTime());
 }
 

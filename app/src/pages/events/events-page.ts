@@ -25,7 +25,6 @@ import {
   CalendarEvent,
   CalendarMonthViewBeforeRenderEvent,
   CalendarMonthViewComponent,
-  CalendarView,
   CalendarWeekViewComponent,
   DateAdapter,
   provideCalendar,
@@ -144,7 +143,6 @@ export class EventsPage implements ViewWillEnter {
   );
   protected readonly headerStyle = this.theme.setEventHeaderStyle();
   protected readonly dotsPerDay = DOTS_PER_DAY;
-  protected readonly CalendarView = CalendarView;
   private handOver: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {

@@ -13,9 +13,7 @@ import {
 import { addIcons } from 'ionicons';
 import { call, eye, mail, refresh } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
-import { KEYBOARD } from '../../platform/keyboard';
 import { SqlRow } from '../../platform/sql-driver';
-import { EventBus } from '../../services/event-bus';
 import { HttpActivity } from '../../services/http-activity';
 import { LiveRefreshService } from '../../services/live-refresh-service';
 import { MemberService } from '../../services/member-service';
@@ -27,11 +25,12 @@ import { NamedSearchbar } from '../../shared/named-searchbar';
 import { sizedPicture } from '../../shared/sized-picture';
 import { TidyImage } from '../../shared/tidy-image';
 import { MemberPage } from '../member/member-page';
+import { keyboardHidesTabs } from '../tabs/keyboard-hides-tabs';
 import { DirectoryMember, bySeqNo, cubsOf, filterMembers } from './member-list';
 import { visibleWindow } from './visible-window';
 
 /** Every block is drawn this high, which lets the list draw only the blocks in view. */
-export const MEMBER_BLOCK_PX = 184;
+const MEMBER_BLOCK_PX = 184;
 /** Blocks drawn beyond each edge of the view, so that a quick swipe never shows a gap. */
 const SPARE_BLOCKS = 3;
 /** The width the directory draws a picture at, on the widest phone it is laid out for. */
@@ -58,7 +57,6 @@ export class MembersPage {
   private readonly theme = inject(ThemeService);
   private readonly sqlite = inject(SqliteService);
   private readonly memberService = inject(MemberService);
-  private readonly events = inject(EventBus);
   private readonly modals = inject(ModalController);
   private readonly activity = inject(HttpActivity);
   private readonly liveRefresh = inject(LiveRefreshService);
@@ -88,9 +86,8 @@ export class MembersPage {
   constructor() {
     addIcons({ call, mail, eye, refresh });
     void this.loadMembers(false);
-    const stopListening = inject(KEYBOARD).onVisibilityChange((open) => this.events.publish(open ? 'hideTabs' : 'showTabs', {}));
+    keyboardHidesTabs();
     const destroyRef = inject(DestroyRef);
-    destroyRef.onDestroy(stopListening);
     afterNextRender(() => destroyRef.onDestroy(this.followScroller()));
   }
 
@@ -112,18 +109,8 @@ export class MembersPage {
       console.log(error);
       return;
     }
-    this.activity.begin();
-    try {
-      const members: DirectoryMember[] = [];
-      for (const row of rows) {
-        if (row['statusType'] !== 1) continue;
-        row['cubs'] = cubsOf(row['formattedCubs']);
-        members.push(row as DirectoryMember);
-      }
-      this.show(members);
-    } finally {
-      this.activity.end();
-    }
+    for (const row of rows) row['cubs'] = cubsOf(row['formattedCubs']);
+    this.show(rows as DirectoryMember[]);
   }
 
   protected filterMember(text: string): void {

@@ -1,5 +1,3 @@
-import { StyleSet } from '../../services/theme-service';
-
 export interface FabEntry {
   label: string;
   icon: string;
@@ -23,22 +21,3 @@ export const MENU_TABS: Readonly<Record<number, string>> = { 4: 'events', 5: 'al
 
 /** The entries that open a screen reading the server. */
 export const NEEDS_NETWORK: ReadonlySet<number> = new Set([4, 5]);
-
-/** While the floating list is open, its area covers the menu screen and dims it. */
-export function getOverlayStyle(open: boolean): StyleSet {
-  if (!open) return {};
-  return {
-    width: '100%',
-    height: '100%',
-    display: 'flex',
-    'flex-direction': 'column',
-    'justify-content': 'flex-end',
-    'align-items': 'flex-end',
-    padding: '0 10px 10px 0',
-    position: 'absolute',
-    right: '0',
-    bottom: '0',
-    background: 'rgba(0, 0, 0, 0.7)',
-    'z-index': '99',
-  };
-}

@@ -14,17 +14,13 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { analytics, ellipsisHorizontal, globe, helpCircle, home, images, notificationsOutline, people, sync } from 'ionicons/icons';
-import { SECURE_STORE } from '../../platform/secure-store';
 import { AuthenticationService } from '../../services/authentication-service';
 import { ConnectivityService } from '../../services/connectivity-service';
 import { EventBus } from '../../services/event-bus';
-import { SqliteService } from '../../services/sqlite-service';
-import { PIN_KEY } from '../../services/storage-keys';
 import { SyncService } from '../../services/sync-service';
-import { UserSessionService } from '../../services/user-session-service';
 import { namedDialog } from '../../shared/dialog-name';
 import { MemberMenuBar } from '../popoverpage/member-menu-bar';
-import { FAB_ENTRIES, MENU_TABS, NEEDS_NETWORK, UPDATE_MEMBER_DATA, getOverlayStyle } from './fab-menu';
+import { FAB_ENTRIES, MENU_TABS, NEEDS_NETWORK, UPDATE_MEMBER_DATA } from './fab-menu';
 
 /** The popover closes before its topic is acted on. */
 const TOPIC_DELAY_MS = 100;
@@ -40,8 +36,6 @@ const OWN_HEADER_TABS: ReadonlySet<string> = new Set(['notification']);
   styleUrl: './tabs-page.scss',
 })
 export class TabsPage implements ViewWillEnter, ViewWillLeave {
-  private readonly session = inject(UserSessionService);
-  private readonly sqlite = inject(SqliteService);
   private readonly events = inject(EventBus);
   private readonly connectivity = inject(ConnectivityService);
   private readonly sync = inject(SyncService);
@@ -49,18 +43,15 @@ export class TabsPage implements ViewWillEnter, ViewWillLeave {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
-  private readonly secureStore = inject(SECURE_STORE);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly tabs = viewChild.required(IonTabs);
   private readonly fabButton = viewChild.required<ElementRef<HTMLButtonElement>>('fabButton');
 
-  private readonly memberId = this.session.memberId();
   protected readonly entries = FAB_ENTRIES;
   protected readonly fabMenuIsOpened = signal(false);
   protected readonly tabsHidden = signal(false);
   protected readonly selectedTab = signal('home');
   protected readonly showHeader = computed(() => !OWN_HEADER_TABS.has(this.selectedTab()));
-  protected readonly overlayStyle = computed(() => getOverlayStyle(this.fabMenuIsOpened()));
   /** The bottom margin of the selected tab's content while the tab bar is hidden. */
   private rememberedMargin = '';
 
@@ -102,7 +93,8 @@ export class TabsPage implements ViewWillEnter, ViewWillLeave {
   protected async tabmenu(index: number): Promise<void> {
     this.closeFabMenu();
     if (index === UPDATE_MEMBER_DATA) {
-      if (await this.connectivity.isConnected()) await this.updateMemberData();
+      // The run itself tells how it ended.
+      if (await this.connectivity.isConnected()) void this.sync.updateMemberData();
       return;
     }
     if (NEEDS_NETWORK.has(index) && !(await this.connectivity.isConnected())) return;
@@ -139,18 +131,6 @@ export class TabsPage implements ViewWillEnter, ViewWillLeave {
       ...namedDialog(CHANGE_PIN_TITLE),
     });
     await modal.present();
-  }
-
-  /** A full run with the stored PIN; the run itself tells how it ended. */
-  private async updateMemberData(): Promise<void> {
-    try {
-      const { rows } = await this.sqlite.getwithParam('select * from user where memberId = ? ', [this.memberId]);
-      if (rows.length === 0) return;
-      const pin = (await this.secureStore.get(PIN_KEY)) ?? '';
-      void this.sync.startSync(false, String(rows[0]['mobileNo'] ?? ''), pin);
-    } catch (error) {
-      console.log(error);
-    }
   }
 
   private hideTabs(): void {

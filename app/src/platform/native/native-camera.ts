@@ -1,5 +1,6 @@
 import { Camera as CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Camera, PICTURE_QUALITY, PictureSource } from '../camera';
+import { isCancel } from './is-cancel';
 
 export class NativeCamera implements Camera {
   async getPicture(source: PictureSource): Promise<string | null> {
@@ -15,7 +16,7 @@ export class NativeCamera implements Camera {
       return photo.base64String ?? null;
     } catch (error) {
       // The plugin rejects a closed camera or album like a failure ("User cancelled photos app").
-      if (/cancel/i.test(error instanceof Error ? error.message : String(error))) return null;
+      if (isCancel(error)) return null;
       throw error;
     }
   }

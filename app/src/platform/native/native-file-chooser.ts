@@ -1,6 +1,7 @@
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { Filesystem } from '@capacitor/filesystem';
 import { ChosenFile, FileChooser } from '../file-chooser';
+import { isCancel } from './is-cancel';
 
 export class NativeFileChooser implements FileChooser {
   async choose(): Promise<ChosenFile | null> {
@@ -9,7 +10,7 @@ export class NativeFileChooser implements FileChooser {
       // The content is read apart, so that a file too large to send is never loaded.
       ({ files: [picked] } = await FilePicker.pickFiles({ types: ['application/pdf'], limit: 1, readData: false }));
     } catch (error) {
-      if (/cancel/i.test(error instanceof Error ? error.message : String(error))) return null;
+      if (isCancel(error)) return null;
       throw error;
     }
     if (!picked) return null;

@@ -1,6 +1,8 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share as SharePlugin } from '@capacitor/share';
+import { base64Of } from '../base64-of';
 import { Share, ShareResult, pictureFileName } from '../share';
+import { isCancel } from './is-cancel';
 
 /** The device's sharing sheet takes files only: the picture is fetched into the app's cache first. */
 export class NativeShare implements Share {
@@ -9,7 +11,7 @@ export class NativeShare implements Share {
     if (!response.ok) throw new Error(`The picture could not be fetched (${response.status}).`);
     const { uri } = await Filesystem.writeFile({
       path: `shared/${pictureFileName(url)}`,
-      data: await base64Of(await response.blob()),
+      data: await base64Of(await response.blob(), 'The picture could not be read.'),
       directory: Directory.Cache,
       recursive: true,
     });
@@ -18,17 +20,8 @@ export class NativeShare implements Share {
       return 'shared';
     } catch (error) {
       // The plugin rejects a closed sheet like a failure ("Share canceled").
-      if (/cancel/i.test(error instanceof Error ? error.message : String(error))) return 'cancelled';
+      if (isCancel(error)) return 'cancelled';
       throw error;
     }
   }
-}
-
-function base64Of(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read.'));
-    reader.readAsDataURL(blob);
-  });
 }

@@ -74,6 +74,7 @@ export class EventModalPage implements OnInit {
   @Input() draft?: EventDraft;
 
   protected readonly title = EVENT_EDITOR_TITLE;
+  protected readonly source = PictureSource;
   protected readonly minDate = localIso(new Date()).slice(0, 10);
   protected readonly form = this.formBuilder.group({
     title: ['', Validators.required],
