@@ -15,13 +15,15 @@ export function outDirOf(configuration) {
   return configuration === 'e2e' ? e2eOutDir : productionOutDir;
 }
 
+/** The app's build settings: each one's key in the build stamp, and the setting it is read from and defined as. */
+const DEFINED = { apiBaseUrl: 'API_BASE_URL', documentViewerUrl: 'DOCUMENT_VIEWER_URL', makerSiteUrl: 'MAKER_SITE_URL', makerMail: 'MAKER_MAIL' };
+
 function buildSettings(configuration) {
-  // The test build always talks to the club server that serves it.
-  const apiBaseUrl = configuration === 'e2e' ? '' : (process.env.API_BASE_URL ?? '').replace(/\/+$/, '');
-  const documentViewerUrl = configuration === 'e2e' ? '' : (process.env.DOCUMENT_VIEWER_URL ?? '');
-  const makerSiteUrl = configuration === 'e2e' ? '' : (process.env.MAKER_SITE_URL ?? '');
-  const makerMail = configuration === 'e2e' ? '' : (process.env.MAKER_MAIL ?? '');
-  return { configuration, apiBaseUrl, documentViewerUrl, makerSiteUrl, makerMail };
+  // The test build always talks to the club server that serves it, and keeps every default.
+  const read = (name) => (configuration === 'e2e' ? '' : (process.env[name] ?? ''));
+  const settings = { configuration, ...Object.fromEntries(Object.entries(DEFINED).map(([key, name]) => [key, read(name)])) };
+  settings.apiBaseUrl = settings.apiBaseUrl.replace(/\/+$/, '');
+  return settings;
 }
 
 /** True when the configuration's folder holds a build with these settings of the sources as they are now. */
@@ -73,10 +75,9 @@ export async function buildApp({ configuration = 'production', quiet = false } =
   // Taken before building, so that an edit made during the build still counts as newer.
   const sourcesMtime = newestSource(appDir);
   const args = ['--configuration', configuration];
-  if (settings.apiBaseUrl) args.push('--define', `API_BASE_URL=${JSON.stringify(settings.apiBaseUrl)}`);
-  if (settings.documentViewerUrl) args.push('--define', `DOCUMENT_VIEWER_URL=${JSON.stringify(settings.documentViewerUrl)}`);
-  if (settings.makerSiteUrl) args.push('--define', `MAKER_SITE_URL=${JSON.stringify(settings.makerSiteUrl)}`);
-  if (settings.makerMail) args.push('--define', `MAKER_MAIL=${JSON.stringify(settings.makerMail)}`);
+  for (const [key, name] of Object.entries(DEFINED)) {
+    if (settings[key]) args.push('--define', `${name}=${JSON.stringify(settings[key])}`);
+  }
   await runNgBuild(appDir, args, { quiet, what: `app build (${configuration})` });
   allowApiOrigin(outDir, settings.apiBaseUrl);
   writeServiceWorker(outDir);

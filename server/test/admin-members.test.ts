@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ADMIN, MEMBER, OTHER_CLUB_ADMIN, RecordingSms, bearer, jpegBase64, signIn, testServer, type TestServer } from './fixtures.js';
+import { ADMIN, MEMBER, OTHER_CLUB_ADMIN, RecordingSms, bearer, grant, jpegBase64, signIn, testServer, type TestServer } from './fixtures.js';
 
 const NOW = Date.UTC(2026, 4, 1, 9, 30);
 
@@ -37,13 +37,7 @@ describe('the console’s member routes', () => {
     server.app.inject({ method, url, headers: bearer(token), ...(payload && { payload }) });
   const snapshotMember = async (token: string, id: number) =>
     (await call('GET', '/api/sync/1', token)).json().member.find((m: { id: number }) => m.id === id);
-  const token = (mobileNo: string, pin: string) =>
-    server.app.inject({
-      method: 'POST',
-      url: '/api/token',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: `grant_type=password&username=${mobileNo}&password=${pin}`,
-    });
+  const token = (mobileNo: string, pin: string) => server.app.inject(grant(mobileNo, pin));
 
   describe('who may use them', () => {
     const routes: [string, string, object?][] = [
@@ -127,6 +121,8 @@ describe('the console’s member routes', () => {
     ['a mail address without a domain', { email: 'devika@' }, 'email', 'Email "devika@" is not a well-formed mail address.'],
     ['a day that does not exist', { dob: '1983-02-29' }, 'dob', 'Date of birth "1983-02-29" is not a date'],
     ['no name', { name: '  ' }, 'name', 'Name is required.'],
+    ['a spouse’s name too long', { spouse: 'x'.repeat(101) }, 'spouse', 'Spouse may be at most 100 characters long.'],
+    ['an order out of range', { seqNo: 100_000 }, 'seqNo', 'Order "100000" must be a whole number from 0 to 99999.'],
     ['an unknown blood group', { bloodGroup: 'C+' }, 'bloodGroup', 'Blood group "C+" must be one of'],
   ])('refuses %s with a message naming the field, and writes nothing', async (_, change, field, message) => {
     await call('POST', '/api/admin/1/members', admin, newMember());
@@ -183,6 +179,14 @@ describe('the console’s member routes', () => {
     const response = await call('POST', '/api/admin/1/members/103/access', admin, { roleType: 'Member' });
     expect(response.statusCode).toBe(502);
     expect((await call('GET', '/api/admin/1/members')).json()[2].access).toBeNull();
+  });
+
+  it('gives no access with a number that another club’s user signs in with, and sends nothing', async () => {
+    await call('PUT', '/api/admin/1/members/103', admin, { mobile: OTHER_CLUB_ADMIN.mobileNo });
+    const response = await call('POST', '/api/admin/1/members/103/access', admin, { roleType: 'Member' });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ field: 'mobile', message: `Mobile ${OTHER_CLUB_ADMIN.mobileNo} is already used to sign in by another member.` });
+    expect(sms.sent).toEqual([]);
   });
 
   it('refuses an administrator withdrawing or demoting themselves', async () => {

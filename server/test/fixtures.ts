@@ -1,9 +1,9 @@
-import { pbkdf2 } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppDependencies } from '../src/app.js';
+import { pbkdf2Hasher } from '../src/auth/pin-hash.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { FileStore } from '../src/files/file-store.js';
 import { importClub } from '../src/import/import-club.js';
@@ -90,13 +90,17 @@ export async function testServer(overrides: Partial<Config> = {}, deps: AppDepen
   return { app, store, config };
 }
 
+/** The form of a sign-in, from the given address. */
+export const grant = (username: string, password: string, remoteAddress = '127.0.0.1') => ({
+  method: 'POST' as const,
+  url: '/api/token',
+  remoteAddress,
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  payload: new URLSearchParams({ grant_type: 'password', username, password }).toString(),
+});
+
 export async function signIn(app: FastifyInstance, who: { mobileNo: string; pin: string }): Promise<string> {
-  const response = await app.inject({
-    method: 'POST',
-    url: '/api/token',
-    payload: `grant_type=password&username=${who.mobileNo}&password=${who.pin}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
+  const response = await app.inject(grant(who.mobileNo, who.pin));
   if (response.statusCode !== 200) throw new Error(`Sign-in failed: ${response.body}`);
   return response.json().access_token;
 }
@@ -109,24 +113,13 @@ export const jpegBase64 =
 export const pdfBase64 = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n').toString('base64');
 export const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
-/** The form of a sign-in, from the given address. */
-export const grant = (username: string, password: string, remoteAddress = '127.0.0.1') => ({
-  method: 'POST' as const,
-  url: '/api/token',
-  remoteAddress,
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  payload: new URLSearchParams({ grant_type: 'password', username, password }).toString(),
-});
-
-/** PBKDF2 as the server runs it, counting each run: the work an attempt costs. */
+/** The server's PBKDF2, counting each run: the work an attempt costs. */
 export function countingHasher() {
   const hasher = {
     calls: 0,
     derive(pin: string, salt: Buffer, iterations: number): Promise<Buffer> {
       hasher.calls += 1;
-      return new Promise((resolve, reject) =>
-        pbkdf2(pin, salt, iterations, 32, 'sha256', (error, key) => (error ? reject(error) : resolve(key))),
-      );
+      return pbkdf2Hasher.derive(pin, salt, iterations);
     },
   };
   return hasher;

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { OutboxSmsSender } from '../src/sms/outbox-sms-sender.js';
 import { openStore } from '../src/store/open-store.js';
-import { MEMBER, RecordingSms, bearer, signIn, testServer, type TestServer } from './fixtures.js';
+import { MEMBER, RecordingSms, bearer, grant, signIn, testServer, type TestServer } from './fixtures.js';
 
 describe('forgotten and changed PINs', () => {
   let server: TestServer;
@@ -14,13 +14,7 @@ describe('forgotten and changed PINs', () => {
 
   const forgot = (mobileNo: string) =>
     server.app.inject({ method: 'POST', url: '/api/user/forgotPassword', payload: { mobileNo } });
-  const token = async (mobileNo: string, pin: string) =>
-    server.app.inject({
-      method: 'POST',
-      url: '/api/token',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: `grant_type=password&username=${mobileNo}&password=${pin}`,
-    });
+  const token = (mobileNo: string, pin: string) => server.app.inject(grant(mobileNo, pin));
   const change = (access: string, id: number | string, password: string) =>
     server.app.inject({ method: 'POST', url: '/api/user/changePassword', headers: bearer(access), payload: { id, password } });
 

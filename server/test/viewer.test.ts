@@ -22,6 +22,8 @@ describe('the document viewer page', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(type);
     expect(response.headers['content-security-policy']).toBe(VIEWER_POLICY);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe('no-referrer');
   });
 
   it('runs no inline script and reads documents from this server only', async () => {

@@ -263,11 +263,15 @@ describe('the console beside the app', () => {
     expect(policy).toContain("style-src 'self'");
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).not.toMatch(/unsafe|https?:/);
+    expect(response.headers['x-frame-options']).toBe('DENY');
+    expect(response.headers['referrer-policy']).toBe('no-referrer');
   });
 
   it('keeps its hashed files for a year, sends /console on to /console/, and leaves the app’s pages to the app', async () => {
     await withConsole();
-    expect((await get('/console/main-ABC123.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const script = await get('/console/main-ABC123.js');
+    expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect([script.headers['x-frame-options'], script.headers['referrer-policy'], script.headers['x-content-type-options']]).toEqual(['DENY', 'no-referrer', 'nosniff']);
     expect((await get('/console/missing.js')).statusCode).toBe(404);
     const moved = await get('/console');
     expect([moved.statusCode, moved.headers.location]).toEqual([301, '/console/']);

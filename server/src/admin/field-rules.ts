@@ -4,7 +4,7 @@ import { parseHexColour } from '../colours/contrast.js';
 import { isoDay, parseCalendarDate } from './calendar-date.js';
 
 /** A rule turns what was entered into the value stored, or says why it cannot be. */
-type Rule = (value: string, label: string) => { value: DbValue } | { problem: string };
+export type Rule = (value: string, label: string) => { value: DbValue } | { problem: string };
 
 export const text =
   (max: number, required = false): Rule =>
@@ -29,11 +29,15 @@ export const colour: Rule = (value, label) => {
   return { value: `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}` };
 };
 
-export const mobile: Rule = (value, label) => {
-  const digits = value.replace(/[\s-]/g, '');
-  if (digits === '') return { value: null };
-  return /^\d{10}$/.test(digits) ? { value: digits } : { problem: `${label} "${value}" must be a 10-digit number.` };
-};
+export const MOBILE_NUMBER = /^\d{10}$/;
+
+export const mobile =
+  (required = false): Rule =>
+  (value, label) => {
+    const digits = value.replace(/[\s-]/g, '');
+    if (digits === '') return required ? { problem: `${label} is required.` } : { value: null };
+    return MOBILE_NUMBER.test(digits) ? { value: digits } : { problem: `${label} "${value}" must be a 10-digit number.` };
+  };
 
 export const wholeNumber =
   (min: number, max: number, required = false): Rule =>
@@ -73,7 +77,7 @@ export const clubRules: Record<string, FieldRule> = {
   sponseredBy: { label: 'Sponsored by', rule: text(100) },
   address: { label: 'Office address', rule: text(500) },
   phone: { label: 'Phone', rule: text(30) },
-  mobileNo: { label: 'Mobile', rule: mobile },
+  mobileNo: { label: 'Mobile', rule: mobile() },
   clubBgColor: { label: 'Background colour', rule: colour },
   clubHdrColor: { label: 'Header colour', rule: colour },
   clubTitleColor: { label: 'Title colour', rule: colour },

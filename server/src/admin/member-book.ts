@@ -42,10 +42,13 @@ export class MemberBook {
 
   /** A member who signs in must keep a number that no other user signs in with, in any club. */
   signInProblem(memberId: number | undefined, mobile: string): FieldProblem | undefined {
-    const ownUser = memberId === undefined ? undefined : this.users.get(memberId);
-    if (!ownUser) return undefined;
+    return memberId !== undefined && this.users.has(memberId) ? this.takenForSignIn(memberId, mobile) : undefined;
+  }
+
+  /** Why the member cannot sign in with `mobile`, if another user, in any club, already does. */
+  takenForSignIn(memberId: number, mobile: string): FieldProblem | undefined {
     const userId = this.store.findUserIdByMobile(mobile);
-    if (userId === undefined || userId === ownUser.id) return undefined;
+    if (userId === undefined || userId === this.users.get(memberId)?.id) return undefined;
     return { field: 'mobile', message: `Mobile ${mobile} is already used to sign in by another member.` };
   }
 }

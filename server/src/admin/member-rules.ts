@@ -1,6 +1,7 @@
 import type { FieldProblem } from '../http-error.js';
 import type { DbRecord, DbValue } from '../store/tables.js';
 import { displayDay, parseCalendarDate, storedDay } from './calendar-date.js';
+import { mobile, text, wholeNumber, type Rule } from './field-rules.js';
 
 /** What a form or a spreadsheet row may say of a member; an absent field keeps its stored value. */
 export interface MemberInput {
@@ -39,29 +40,19 @@ export const MEMBER_LABELS: Record<MemberField, string> = {
 
 export const MEMBER_FIELDS = Object.keys(MEMBER_LABELS) as MemberField[];
 
-const MAX_LENGTH: Partial<Record<MemberField, number>> = {
-  name: 100,
-  designationName: 60,
-  professionName: 100,
-  phone: 30,
-  email: 254,
-  address: 500,
-  spouse: 100,
-  formattedCubs: 300,
-};
-
 export const BLOOD_GROUPS = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'];
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-const MOBILE = /^\d{10}$/;
 
 /** The outcome for one field: the stored columns it sets, or why it is refused. */
 type FieldOutcome = { columns: DbRecord } | { problem: string };
 
-function text(field: MemberField, value: string): FieldOutcome {
-  const max = MAX_LENGTH[field] ?? 200;
-  if (value.length > max) return { problem: `${MEMBER_LABELS[field]} may be at most ${max} characters long.` };
-  return { columns: { [field]: value === '' ? null : value } };
-}
+/** A field stored in its own column, by one of the rules the console's other forms use. */
+const column =
+  (field: MemberField, rule: Rule) =>
+  (value: string): FieldOutcome => {
+    const outcome = rule(value, MEMBER_LABELS[field]);
+    return 'problem' in outcome ? outcome : { columns: { [field]: outcome.value } };
+  };
 
 function day(field: 'dob' | 'weddingTs', display: 'dateOfBirth' | 'weddingDay', value: string): FieldOutcome {
   if (value === '') return { columns: { [field]: null, [display]: null } };
@@ -72,30 +63,25 @@ function day(field: 'dob' | 'weddingTs', display: 'dateOfBirth' | 'weddingDay', 
   return { columns: { [field]: storedDay(date), [display]: displayDay(date) } };
 }
 
+const cubs = column('formattedCubs', text(300));
+
 const rules: Record<MemberField, (value: string) => FieldOutcome> = {
-  name: (v) => (v === '' ? { problem: 'Name is required.' } : text('name', v)),
-  designationName: (v) => text('designationName', v),
-  professionName: (v) => text('professionName', v),
-  mobile: (v) => {
-    const digits = v.replace(/[\s-]/g, '');
-    if (digits === '') return { problem: 'Mobile is required.' };
-    return MOBILE.test(digits) ? { columns: { mobile: digits } } : { problem: `Mobile "${v}" must be a 10-digit number.` };
-  },
-  phone: (v) => text('phone', v),
+  name: column('name', text(100, true)),
+  designationName: column('designationName', text(60)),
+  professionName: column('professionName', text(100)),
+  mobile: column('mobile', mobile(true)),
+  phone: column('phone', text(30)),
   // The phones keep the mail address as a required column: no address is an empty text there.
   email: (v) => {
     if (v === '') return { columns: { email: '' } };
     if (v.length > 254 || !EMAIL.test(v)) return { problem: `Email "${v}" is not a well-formed mail address.` };
     return { columns: { email: v } };
   },
-  address: (v) => text('address', v),
+  address: column('address', text(500)),
   dob: (v) => day('dob', 'dateOfBirth', v),
   weddingTs: (v) => day('weddingTs', 'weddingDay', v),
-  spouse: (v) => text('spouse', v),
-  formattedCubs: (v) => {
-    const names = v.split(',').map((n) => n.trim()).filter(Boolean);
-    return text('formattedCubs', names.join(', '));
-  },
+  spouse: column('spouse', text(100)),
+  formattedCubs: (v) => cubs(v.split(',').map((n) => n.trim()).filter(Boolean).join(', ')),
   bloodGroup: (v) => {
     if (v === '') return { columns: { bloodGroup: null } };
     const group = v.replace(/\s+/g, '').toUpperCase().replace(/VE$/, '').replace(/POS$/, '+').replace(/NEG$/, '-');
@@ -103,13 +89,7 @@ const rules: Record<MemberField, (value: string) => FieldOutcome> = {
       ? { columns: { bloodGroup: group } }
       : { problem: `Blood group "${v}" must be one of ${BLOOD_GROUPS.join(', ')}.` };
   },
-  seqNo: (v) => {
-    if (v === '') return { columns: { seqNo: null } };
-    const n = Number(v);
-    return Number.isInteger(n) && n >= 0 && n <= 99_999
-      ? { columns: { seqNo: n } }
-      : { problem: `Order "${v}" must be a whole number from 0 to 99999.` };
-  },
+  seqNo: column('seqNo', wholeNumber(0, 99_999)),
 };
 
 /** The stored value of a field in the form a form or a spreadsheet writes it, for telling what changed. */

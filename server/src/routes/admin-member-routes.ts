@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context.js';
+import { MOBILE_NUMBER } from '../admin/field-rules.js';
 import { ACTIVE, MemberBook, WITHDRAWN, saveMember, setMemberStatus } from '../admin/member-book.js';
 import { MEMBER_FIELDS, type MemberInput } from '../admin/member-rules.js';
 import { PinSmsTooSoon } from '../auth/pin-reset.js';
@@ -167,14 +168,12 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
       const member = tools.own('member', clubId, id);
       if (member.statusType !== ACTIVE) throw badRequest('A withdrawn member cannot sign in; restore them first.');
       const mobile = typeof member.mobile === 'string' ? member.mobile : '';
-      if (!/^\d{10}$/.test(mobile)) throw fieldError('mobile', 'The member needs a 10-digit mobile number to sign in with.');
+      if (!MOBILE_NUMBER.test(mobile)) throw fieldError('mobile', 'The member needs a 10-digit mobile number to sign in with.');
       const book = new MemberBook(store, clubId);
       const existing = book.users.get(id);
       if (existing?.statusType === ACTIVE) throw badRequest('The member can already sign in; reset their PIN to send a new one.');
-      const holder = store.findUserIdByMobile(mobile);
-      if (holder !== undefined && holder !== existing?.id) {
-        throw fieldError('mobile', `Mobile ${mobile} is already used to sign in by another member.`);
-      }
+      const taken = book.takenForSignIn(id, mobile);
+      if (taken) throw new FieldError([taken]);
       const user = await withFreshPin(request, mobile, (hash) => {
         const fields = { mobileNo: mobile, roleType: request.body.roleType, password: hash, issuedPassword: null, isDynamicPassword: 1 };
         const writer = tools.writer(request);

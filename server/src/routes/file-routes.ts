@@ -47,5 +47,5 @@ async function sendStored(request: FastifyRequest, reply: FastifyReply, root: st
     dotfiles: 'deny',
   });
   if (type === 'error' && statusCode === 404) throw notFound(NOT_STORED);
-  return reply.code(statusCode).headers(headers).header('x-content-type-options', 'nosniff').send(stream);
+  return reply.code(statusCode).headers(headers).send(stream);
 }

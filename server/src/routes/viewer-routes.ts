@@ -29,8 +29,6 @@ export function registerViewerRoutes(app: FastifyInstance): void {
   app.register(async (scope) => {
     scope.addHook('onSend', async (_request, reply, payload) => {
       reply.header('content-security-policy', VIEWER_POLICY);
-      reply.header('x-content-type-options', 'nosniff');
-      reply.header('referrer-policy', 'no-referrer');
       return payload;
     });
     scope.get('/viewer', (request, reply) => {

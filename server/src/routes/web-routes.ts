@@ -32,7 +32,6 @@ export function registerWebRoutes(app: FastifyInstance, ctx: AppContext): void {
   const consoleHeaders = (set: (name: string, value: string) => unknown) => {
     set('content-security-policy', CONSOLE_POLICY);
     set('x-frame-options', 'DENY');
-    set('referrer-policy', 'no-referrer');
   };
 
   app.register(fastifyStatic, {

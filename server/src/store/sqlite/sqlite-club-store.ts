@@ -71,6 +71,9 @@ const storedFileNames = fileFields
   .map(({ table, column }) => `SELECT substr(${column}, ${FILES_PREFIX.length + 1}) AS name FROM ${table} WHERE ${column} LIKE '${FILES_PREFIX}%'`)
   .join(' UNION ');
 
+/** The columns of `record` that the kind may write, its id left out. */
+const fieldsIn = (kind: ImportKind, record: DbRecord) => writableColumns[kind].filter((c) => c in record && c !== 'id');
+
 const clubListOrder: Record<ClubTable, string> = {
   member: 'seqNo IS NULL, seqNo, id',
   event: 'eventStartTs, id',
@@ -355,7 +358,7 @@ export class SqliteClubStore implements ClubStore {
   }
 
   insertRecord(kind: AdminKind, record: DbRecord): number {
-    const columns = writableColumns[kind].filter((c) => c in record && c !== 'id');
+    const columns = fieldsIn(kind, record);
     const row = this.sql(
       `INSERT INTO ${kind} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING id`,
     ).get(...columns.map((c) => record[c])) as { id: number };
@@ -363,12 +366,14 @@ export class SqliteClubStore implements ClubStore {
   }
 
   updateRecord(kind: AdminKind, id: number, fields: DbRecord): void {
-    const columns = writableColumns[kind].filter((c) => c in fields && c !== 'id');
-    if (columns.length === 0) return;
-    this.sql(`UPDATE ${kind} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
-      ...columns.map((c) => fields[c]),
-      id,
-    );
+    const columns = fieldsIn(kind, fields);
+    if (columns.length > 0) this.update(kind, id, fields, columns);
+  }
+
+  /** Writes the given columns of the row; answers whether there was such a row. */
+  private update(kind: ImportKind, id: DbValue, fields: DbRecord, columns: string[]): boolean {
+    const sql = `UPDATE ${kind} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
+    return this.sql(sql).run(...columns.map((c) => fields[c]), id).changes > 0;
   }
 
   recordChange(entry: ChangeEntry): void {
@@ -419,13 +424,9 @@ export class SqliteClubStore implements ClubStore {
   }
 
   upsert(kind: ImportKind, record: DbRecord): void {
-    const columns = writableColumns[kind].filter((c) => c in record && c !== 'id');
+    const columns = fieldsIn(kind, record);
     // An update touches only the fields given, so an existing row keeps the others (a user's PIN).
-    const updated = this.sql(`UPDATE ${kind} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
-      ...columns.map((c) => record[c]),
-      record.id,
-    );
-    if (updated.changes > 0) return;
+    if (this.update(kind, record.id, record, columns)) return;
     const all = ['id', ...columns];
     this.sql(`INSERT INTO ${kind} (${all.join(', ')}) VALUES (${all.map(() => '?').join(', ')})`).run(
       ...all.map((c) => record[c]),
