@@ -1,8 +1,17 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, TitleStrategy, withPreloading, NoPreloading } from '@angular/router';
+import { APP_BOOTSTRAP_LISTENER, ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
+import {
+  NoPreloading,
+  provideRouter,
+  RouteReuseStrategy,
+  Router,
+  TitleStrategy,
+  withDisabledInitialNavigation,
+  withPreloading,
+} from '@angular/router';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { delay } from '../shared/delay';
 import { DeferredHttpInterceptor } from './deferred-http-interceptor';
 import { routes } from './app.routes';
 import { ScreenTitleStrategy } from './screen-title-strategy';
@@ -15,7 +24,16 @@ export const appConfig: ApplicationConfig = {
     // modal's parameters reach its screen's signal inputs.
     provideIonicAngular({ mode: 'md', hardwareBackButton: true, focusManagerPriority: ['heading'], useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(NoPreloading)),
+    provideRouter(routes, withPreloading(NoPreloading), withDisabledInitialNavigation()),
+    // The first navigation starts in a task after the one that draws the shell.
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => void delay().then(() => router.initialNavigation());
+      },
+    },
     { provide: TitleStrategy, useClass: ScreenTitleStrategy },
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: DeferredHttpInterceptor, multi: true },

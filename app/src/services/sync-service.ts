@@ -19,6 +19,7 @@ import { ThemeService } from './theme-service';
 import { UserSessionService } from './user-session-service';
 import { PIN_KEY, PUSH_TOKEN_KEY } from './storage-keys';
 import { errorText } from './error-text';
+import { delay } from '../shared/delay';
 
 export interface StartSyncOptions {
   /**
@@ -267,8 +268,4 @@ async function storablePin(password: unknown): Promise<string | null> {
   if (password === null || password === undefined) return null;
   const text = String(password);
   return isPinHash(text) ? text : hashPin(text);
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
