@@ -102,3 +102,28 @@ describe('when the session ends', () => {
     expect(await page.getByLabel('Mobile', { exact: false }).first().inputValue()).toBe('9855500003');
   });
 });
+
+describe('forms kept while being filled in', () => {
+  const drafts = () => page.evaluate(() => Object.keys(sessionStorage).filter((key) => key.startsWith('console-draft:')));
+
+  it('keeps no copy of a saved form: the next new member starts empty, and a saved member shows the server’s values', async () => {
+    await page.goto(`${running.server.url}/console/members/new`);
+    await heading('New member');
+    await page.getByLabel('Name', { exact: false }).first().fill('Ira Menon');
+    await page.getByLabel('Mobile', { exact: false }).first().fill('9855500077');
+    expect(await drafts()).toEqual(['console-draft:member:new']);
+    await page.getByRole('button', { name: 'Add member' }).click();
+    await notice(page, 'Ira Menon is added.');
+    await heading('Ira Menon');
+    await page.getByLabel('Phone').fill('0470-112233');
+    await page.getByRole('button', { name: 'Save changes' }).click();
+    await notice(page, 'The changes are saved.');
+    expect(await drafts()).toEqual([]);
+
+    await page.goto(`${running.server.url}/console/members/new`);
+    await heading('New member');
+    await page.locator('.loading').waitFor({ state: 'detached' });
+    expect(await page.getByLabel('Name', { exact: false }).first().inputValue()).toBe('');
+    expect(await page.locator('.notice').count()).toBe(0);
+  });
+});

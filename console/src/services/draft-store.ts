@@ -17,11 +17,17 @@ export class DraftStore {
     }
   }
 
-  save(key: string, value: unknown): void {
-    sessionStorage.setItem(PREFIX + key, JSON.stringify(value));
+  /**
+   * Keeps the form while it differs from what the server holds. A form that is back at it (saved, or
+   * never changed) leaves no draft, so a later visit shows the server's values, not an old copy.
+   */
+  keep(key: string, form: unknown, stored: unknown): void {
+    const text = JSON.stringify(form);
+    if (text === JSON.stringify(stored)) this.clear(key);
+    else sessionStorage.setItem(PREFIX + key, text);
   }
 
-  clear(key: string): void {
+  private clear(key: string): void {
     sessionStorage.removeItem(PREFIX + key);
   }
 }

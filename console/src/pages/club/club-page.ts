@@ -82,7 +82,8 @@ export class ClubPage {
   constructor() {
     effect(() => {
       const form = this.form();
-      if (form) this.drafts.save(DRAFT, form);
+      const club = this.club();
+      if (form && club) this.drafts.keep(DRAFT, form, formOf(club));
     });
     void this.load();
   }
@@ -117,7 +118,6 @@ export class ClubPage {
       const club = await this.records.saveClub(form);
       this.club.set(club);
       this.form.set(formOf(club));
-      this.drafts.clear(DRAFT);
       this.notices.show('The club is saved. Phones take the new details at their next refresh.');
     } catch (failure) {
       const problems = problemsOf(failure);

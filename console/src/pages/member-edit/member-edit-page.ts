@@ -30,7 +30,9 @@ export class MemberEditPage implements OnInit {
   protected readonly errors = signal<Record<string, string>>({});
   protected readonly formError = signal('');
   protected readonly busy = signal<Busy>('');
-  protected readonly loaded = signal(false);
+  /** The form as the server holds it; none until the first read. */
+  private readonly stored = signal<MemberForm | undefined>(undefined);
+  protected readonly loaded = computed(() => this.stored() !== undefined);
   protected readonly role = signal<'Member' | 'Admin'>('Member');
   protected readonly groups = MEMBER_FIELD_GROUPS;
   protected readonly bloodGroups = BLOOD_GROUPS;
@@ -43,7 +45,8 @@ export class MemberEditPage implements OnInit {
 
   constructor() {
     effect(() => {
-      if (this.loaded()) this.drafts.save(this.draftKey(), this.form());
+      const stored = this.stored();
+      if (stored) this.drafts.keep(this.draftKey(), this.form(), stored);
     });
   }
 
@@ -73,7 +76,7 @@ export class MemberEditPage implements OnInit {
     } else {
       this.form.set(stored);
     }
-    this.loaded.set(true);
+    this.stored.set(stored);
   }
 
   protected set(field: MemberFormField, value: string): void {
@@ -87,7 +90,7 @@ export class MemberEditPage implements OnInit {
       return id === undefined ? this.membersService.add(this.form()) : this.membersService.update(id, this.form());
     });
     if (!saved) return;
-    this.drafts.clear(this.draftKey());
+    this.stored.set(memberForm(saved));
     this.form.set(memberForm(saved));
     if (this.isNew()) {
       this.notices.show(`${saved.name} is added. The phones show them after their next refresh.`);

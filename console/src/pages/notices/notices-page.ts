@@ -7,6 +7,7 @@ import { NoticeService } from '../../services/notice-service';
 import { problemsOf } from '../../services/request-problems';
 import { TextField } from '../../shared/text-field';
 
+const BLANK = { title: '', message: '' };
 const DRAFT = 'notice:new';
 
 @Component({
@@ -21,13 +22,13 @@ export class NoticesPage {
   private readonly notices = inject(NoticeService);
 
   protected readonly list = signal<Notice[] | null>(null);
-  protected readonly form = signal(this.drafts.load<{ title: string; message: string }>(DRAFT) ?? { title: '', message: '' });
+  protected readonly form = signal(this.drafts.load<typeof BLANK>(DRAFT) ?? BLANK);
   protected readonly errors = signal<Record<string, string>>({});
   protected readonly failure = signal('');
   protected readonly busy = signal<number | 'post' | null>(null);
 
   constructor() {
-    effect(() => this.drafts.save(DRAFT, this.form()));
+    effect(() => this.drafts.keep(DRAFT, this.form(), BLANK));
     void this.load();
   }
 
@@ -52,8 +53,7 @@ export class NoticesPage {
     try {
       const notice = await this.records.postNotice(this.form().title, this.form().message);
       this.list.update((list) => [notice, ...(list ?? [])]);
-      this.form.set({ title: '', message: '' });
-      this.drafts.clear(DRAFT);
+      this.form.set(BLANK);
       this.notices.show('The notice is posted. Members see it after their next refresh.');
     } catch (failure) {
       const problems = problemsOf(failure);
