@@ -341,6 +341,15 @@ describe('SyncService', () => {
       expect(events).toEqual([]);
       http.expectNone(base + '/api/token');
     });
+
+    it('logs a PIN that cannot be read and does nothing, without rejecting', async () => {
+      const failure = new Error('keystore locked');
+      vi.spyOn(TestBed.inject(SECURE_STORE), 'get').mockRejectedValue(failure);
+      await sync.syncLiveData(Status.member);
+      expect(console.log).toHaveBeenCalledWith(failure);
+      expect(events).toEqual([]);
+      http.expectNone(base + '/api/token');
+    });
   });
 
   describe('the main menu\'s update', () => {

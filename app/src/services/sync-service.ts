@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { DEVICE_INFO } from '../platform/device-info';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SECURE_STORE } from '../platform/secure-store';
-import { SqlRow, SqlStatement } from '../platform/sql-driver';
+import { SqlStatement } from '../platform/sql-driver';
 import { AuthenticationService } from './authentication-service';
 import { DataService } from './data-service';
 import { EventBus } from './event-bus';
@@ -84,7 +84,7 @@ export class SyncService {
 
   /** The main menu's "Update Member Data": a full run with the signed-in member's stored number and PIN. */
   async updateMemberData(): Promise<void> {
-    const credentials = await this.storedCredentials().catch((error: unknown) => void console.log(error));
+    const credentials = await this.storedCredentials();
     if (credentials) await this.startSync(false, credentials.mobileNo, credentials.pin);
   }
 
@@ -98,18 +98,20 @@ export class SyncService {
     if (await this.signIn(run, credentials.mobileNo, credentials.pin)) await this.getCloudData(run, stage, false);
   }
 
-  /** The signed-in member's mobile number from the local user table and the stored PIN; none without a row. */
+  /**
+   * The signed-in member's mobile number from the local user table and the stored PIN; none without a
+   * row, or when either store cannot be read (logged).
+   */
   private async storedCredentials(): Promise<{ mobileNo: string; pin: string } | null> {
-    let rows: SqlRow[];
     try {
-      ({ rows } = await this.sqlite.getwithParam('select * from user where memberId = ? ', [this.session.memberId()]));
+      const { rows } = await this.sqlite.getwithParam('select * from user where memberId = ? ', [this.session.memberId()]);
+      if (rows.length === 0) return null;
+      const pin = (await this.secureStore.get(PIN_KEY)) ?? '';
+      return { mobileNo: String(rows[0]['mobileNo'] ?? ''), pin };
     } catch (error) {
       console.log(error);
       return null;
     }
-    if (rows.length === 0) return null;
-    const pin = (await this.secureStore.get(PIN_KEY)) ?? '';
-    return { mobileNo: String(rows[0]['mobileNo'] ?? ''), pin };
   }
 
   /**

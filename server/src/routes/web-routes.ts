@@ -25,6 +25,9 @@ export const CONSOLE_POLICY = [
 
 const CONSOLE_PREFIX = '/console/';
 
+/** The page itself or one of the build's compressed copies of it. */
+const isIndex = (file: string, index: string) => file === index || file.startsWith(`${index}.`);
+
 /** The built app and the built console, each with its single-page fallback. */
 export function registerWebRoutes(app: FastifyInstance, ctx: AppContext): void {
   const index = path.join(ctx.config.staticDir, 'index.html');
@@ -43,7 +46,7 @@ export function registerWebRoutes(app: FastifyInstance, ctx: AppContext): void {
     // Such as the build stamp: nothing for the browser.
     dotfiles: 'ignore',
     setHeaders: (res, file) => {
-      if (file === index || file.startsWith(`${index}.`)) res.setHeader('cache-control', 'no-cache');
+      if (isIndex(file, index)) res.setHeader('cache-control', 'no-cache');
     },
   });
 
@@ -58,7 +61,7 @@ export function registerWebRoutes(app: FastifyInstance, ctx: AppContext): void {
       setHeaders: (res, file) => {
         consoleHeaders((name, value) => res.setHeader(name, value));
         // File names carry their content's hash; index.html names them, so it is asked for anew.
-        res.setHeader('cache-control', file === consoleIndex || file.startsWith(`${consoleIndex}.`) ? 'no-cache' : 'public, max-age=31536000, immutable');
+        res.setHeader('cache-control', isIndex(file, consoleIndex) ? 'no-cache' : 'public, max-age=31536000, immutable');
       },
     });
   }
@@ -66,16 +69,13 @@ export function registerWebRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
-    if (url.startsWith(CONSOLE_PREFIX) && (request.method === 'GET' || request.method === 'HEAD') && path.extname(url) === '') {
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && path.extname(url) === '';
+    if (isPage && url.startsWith(CONSOLE_PREFIX)) {
       if (!fs.existsSync(consoleIndex)) return reply.code(404).send({ ...notFoundBody, message: 'The console is not built: run npm run build -w console.' });
       consoleHeaders((name, value) => reply.header(name, value));
       return reply.header('cache-control', 'no-cache').sendFile('index.html', ctx.config.consoleDir);
     }
-    const isPage =
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !/^\/(api|files|console)(\/|$)/.test(url) &&
-      path.extname(url) === '';
-    if (!isPage || !fs.existsSync(index)) return reply.code(404).send(notFoundBody);
+    if (!isPage || /^\/(api|files|console)(\/|$)/.test(url) || !fs.existsSync(index)) return reply.code(404).send(notFoundBody);
     return reply.header('cache-control', 'no-cache').sendFile('index.html');
   });
 }

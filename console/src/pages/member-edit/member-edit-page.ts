@@ -91,7 +91,6 @@ export class MemberEditPage implements OnInit {
     this.form.set(memberForm(saved));
     if (this.isNew()) {
       this.notices.show(`${saved.name} is added. The phones show them after their next refresh.`);
-      this.drafts.clear('member:new');
       await this.router.navigate(['/members', saved.id]);
     } else {
       this.notices.show('The changes are saved.');
