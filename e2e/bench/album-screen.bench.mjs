@@ -13,11 +13,11 @@ import { importClub } from '../../server/src/import/import-club.ts';
 import { openStore } from '../../server/src/store/open-store.ts';
 import { startClubServer } from '../support/club-server.ts';
 import { launchChromium } from '../support/launch-chromium.ts';
-import { openApp, signIn } from '../tests/entry-support.ts';
+import { signInToApp } from './app-sign-in.mjs';
 
 const PHOTOS = 200;
 const TARGET_RATIO = 0.05;
-const ADMIN = { mobile: '9700000001', pin: '1234' };
+const ADMIN = { mobileNo: '9700000001', pin: '1234' };
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 // Chunks are named by their content; each screen's is found by its component's selector.
@@ -42,7 +42,7 @@ await importClub(
   {
     club: [{ ...stamp, id: 1, zoneId: 1, clubName: 'Bench Club', clubCode: 'B1', charteredOn: '2001-01-01' }],
     member: [{ ...stamp, id: 101, clubId: 1, name: 'Bench Admin', email: 'admin@example.org', professionId: 1, designationId: 1 }],
-    user: [{ ...stamp, id: 11, memberId: 101, mobileNo: ADMIN.mobile, password: ADMIN.pin, roleType: 'Admin' }],
+    user: [{ ...stamp, id: 11, memberId: 101, mobileNo: ADMIN.mobileNo, password: ADMIN.pin, roleType: 'Admin' }],
     albums: [{ ...stamp, id: 1, albumName: 'Two hundred', memberId: 101 }],
   },
   { files, pinHashIterations: 10_000 },
@@ -68,9 +68,7 @@ const server = await startClubServer({ env: { DATA_DIR: dataDir, PIN_HASH_ITERAT
 const session = await launchChromium();
 try {
   for (const round of ['copies made on request', 'copies kept']) {
-    const { context, page } = await openApp(session, server);
-    await signIn(page, ADMIN.mobile, ADMIN.pin);
-    await page.waitForURL((url) => url.pathname === '/intro', { timeout: 60_000 });
+    const { context, page } = await signInToApp(session, server, ADMIN);
     await page.goto(`${server.url}/albums`);
     await page.locator('app-albums .album').first().waitFor();
 

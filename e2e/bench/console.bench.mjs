@@ -1,12 +1,10 @@
 // The console with a club of 5,000 members in headless Chromium: the member table's first draw and a
 // search keystroke, and a spreadsheet import of 5,000 changed rows from the file chosen to its preview
 // and on to the import written. Each figure is measured several times; the range is printed.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { generateClub } from '../../server/bench/generate-club.ts';
-import { startClubServer } from '../support/club-server.ts';
 import { launchChromium } from '../support/launch-chromium.ts';
+import { DESKTOP, signInToConsole } from '../tests/console-support.ts';
+import { startServerWithClub } from './generated-club-server.mjs';
 
 const RUNS = 3;
 const MEMBERS = 5000;
@@ -17,19 +15,15 @@ const range = (values) => {
   return `${sorted[0].toFixed(0)}–${sorted.at(-1).toFixed(0)} ms (median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms)`;
 };
 
-const folder = await mkdtemp(join(tmpdir(), 'console-bench-'));
-const clubFile = join(folder, 'club.json');
-await writeFile(clubFile, JSON.stringify(generateClub({ admin: ADMIN, members: MEMBERS, notifications: 100, events: 10, total: 5200 })));
-const server = await startClubServer({ clubFile, env: { PIN_HASH_ITERATIONS: '10000' } });
-const session = await launchChromium({ viewport: { width: 1280, height: 860 } });
+const club = generateClub({ admin: ADMIN, members: MEMBERS, notifications: 100, events: 10, total: 5200 });
+const server = await startServerWithClub(club, { PIN_HASH_ITERATIONS: '10000' });
+const session = await launchChromium({ viewport: DESKTOP });
 const { page } = session;
 const section = (name) => page.getByRole('navigation', { name: 'Console' }).getByRole('link', { name, exact: true });
 
 try {
   await page.goto(`${server.url}/console/`);
-  await page.getByLabel('Mobile number').fill(ADMIN.mobileNo);
-  await page.getByLabel('PIN').fill(ADMIN.pin);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signInToConsole(page, { mobile: ADMIN.mobileNo, pin: ADMIN.pin });
   await page.locator('.members-table tbody tr').first().waitFor();
 
   const firstDraw = [];
@@ -96,5 +90,4 @@ try {
 } finally {
   await session.close();
   await server.stop();
-  await rm(folder, { recursive: true, force: true });
 }

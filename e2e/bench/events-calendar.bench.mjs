@@ -2,15 +2,14 @@
 // and, for a club with 500 events in the month on show, the time from the events' answer to the month grid
 // and the day's list drawn, entering the screen again and again.
 import { readdirSync, readFileSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { productionOutDir } from '../../scripts/app-build.mjs';
 import { generateClub } from '../../server/bench/generate-club.ts';
-import { startClubServer } from '../support/club-server.ts';
 import { launchChromium } from '../support/launch-chromium.ts';
+import { goTo } from '../tests/entry-support.ts';
 import { signInToApp } from './app-sign-in.mjs';
 import { kb, sizes, withStaticImports } from './bundle-files.mjs';
+import { startServerWithClub } from './generated-club-server.mjs';
 
 const EVENTS = 500;
 const RUNS = 7;
@@ -62,29 +61,18 @@ club.event = Array.from({ length: EVENTS }, (_, i) => {
 const onToday = club.event.filter((event) => new Date(event.eventStartTs).getDate() === now.getDate()).length;
 // The grid draws a dot for each of a day's first three events.
 const dots = Array.from({ length: days }, (_, day) => Math.min(3, club.event.filter((e) => new Date(e.eventStartTs).getDate() === day + 1).length)).reduce((a, b) => a + b, 0);
-const folder = await mkdtemp(join(tmpdir(), 'events-bench-'));
-const clubFile = join(folder, 'club.json');
-await writeFile(clubFile, JSON.stringify(club));
-
-const server = await startClubServer({ clubFile });
+const server = await startServerWithClub(club);
 const session = await launchChromium();
 try {
-  const { page } = session;
+  const { page } = await signInToApp(session, server, ADMIN);
   page.setDefaultTimeout(30_000);
-  await signInToApp(page, server, ADMIN);
-
-  const go = (path) =>
-    page.evaluate((to) => {
-      history.pushState({}, '', to);
-      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-    }, path);
   // The first visit loads the screen's code; the figures are for the visits after it.
-  await go('/tabs/events');
+  await goTo(page, '/tabs/events');
   await page.locator('app-events .day-detail .event-card').first().waitFor();
 
   const runs = [];
   for (let i = 0; i < RUNS; i++) {
-    await go('/tabs/home');
+    await goTo(page, '/tabs/home');
     await page.locator('app-home').waitFor();
     await page.evaluate(() => performance.clearResourceTimings());
     // Watches from before the screen is entered; notes the moment both the grid and the list stand.
@@ -108,7 +96,7 @@ try {
         }),
       { dots, cards: onToday },
     );
-    await go('/tabs/events');
+    await goTo(page, '/tabs/events');
     runs.push(await watched);
   }
   const sorted = [...runs].sort((a, b) => a - b);
@@ -125,5 +113,4 @@ try {
 } finally {
   await session.close();
   await server.stop();
-  await rm(folder, { recursive: true, force: true });
 }

@@ -2,13 +2,10 @@
 // tap on "Members" to the first rows drawn, next to the raw limit (the directory's query through the same
 // worker); a keystroke in the search field to the updated list drawn; "View" on the 4,000th member to its
 // card drawn; and the page's JS heap after these runs.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { generateClub } from '../../server/bench/generate-club.ts';
-import { startClubServer } from '../support/club-server.ts';
 import { launchChromium } from '../support/launch-chromium.ts';
 import { signInToApp } from './app-sign-in.mjs';
+import { startServerWithClub } from './generated-club-server.mjs';
 
 const MEMBERS = 5000;
 const OPENINGS = 5;
@@ -69,17 +66,12 @@ async function watchInPage(page, startEvents, startSelector, drawnCheck) {
   return () => page.evaluate(() => window.__benchWatch);
 }
 
-const folder = await mkdtemp(join(tmpdir(), 'directory-bench-'));
 const club = generateClub({ admin: ADMIN, members: MEMBERS, notifications: 10, events: 10, total: MEMBERS + 100 });
-const clubFile = join(folder, 'club.json');
-await writeFile(clubFile, JSON.stringify(club));
-
-const server = await startClubServer({ clubFile });
+const server = await startServerWithClub(club);
 const session = await launchChromium();
 try {
-  const { page } = session;
+  const { page } = await signInToApp(session, server, ADMIN);
   page.setDefaultTimeout(30_000);
-  await signInToApp(page, server, ADMIN);
 
   // Each opening is a directory made anew: the app opens again on the main menu, and the tab is tapped.
   const openings = [];
@@ -149,5 +141,4 @@ try {
 } finally {
   await session.close();
   await server.stop();
-  await rm(folder, { recursive: true, force: true });
 }

@@ -3,12 +3,10 @@
 // rows through prepared statements in one transaction), and the page's JS heap after the run. Then a
 // run whose page is closed while the worker writes the club, opened again and run once more, timed
 // whole next to an uninterrupted run timed the same way.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { generateClub } from '../../server/bench/generate-club.ts';
-import { startClubServer } from '../support/club-server.ts';
 import { launchChromium } from '../support/launch-chromium.ts';
+import { databaseReady } from '../tests/entry-support.ts';
+import { startServerWithClub } from './generated-club-server.mjs';
 
 const RUNS = 5;
 const INTERRUPTED_RUNS = 3;
@@ -18,12 +16,8 @@ const ADMIN = { mobileNo: '9700000001', pin: '1234' };
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${value.toFixed(0)} ms`;
 
-const folder = await mkdtemp(join(tmpdir(), 'sync-bench-'));
 const club = generateClub({ admin: ADMIN, members: 2000, notifications: 2000, events: 1000, total: 10_000 });
-const clubFile = join(folder, 'club.json');
-await writeFile(clubFile, JSON.stringify(club));
-
-const server = await startClubServer({ clubFile });
+const server = await startServerWithClub(club);
 const session = await launchChromium();
 try {
   const { context } = session;
@@ -38,7 +32,7 @@ try {
   });
   const openPage = async () => {
     await page.goto(server.url);
-    await page.waitForFunction(() => window.__marvessa?.sql('select count(*) as n from user').then(() => true, () => false), null, { timeout: 30_000 });
+    await databaseReady(page, 30_000);
   };
   const signInRun = () =>
     page.evaluate(({ mobileNo, pin }) => window.__marvessa.startSync(true, mobileNo, pin, { clearAfterDownload: true }), ADMIN);
@@ -88,5 +82,4 @@ try {
 } finally {
   await session.close();
   await server.stop();
-  await rm(folder, { recursive: true, force: true });
 }

@@ -36,9 +36,13 @@ export async function openApp(chromium: ChromiumSession, server: ClubServer, { v
   const page = await context.newPage();
   await page.goto(`${server.url}/`);
   await page.waitForURL((url) => url.pathname === '/login');
-  // The tables are created at start-up without anyone waiting; a read succeeds once they exist.
-  await page.waitForFunction(() => window.__marvessa?.sql('select count(*) as n from user').then(() => true, () => false));
+  await databaseReady(page);
   return { context, page };
+}
+
+/** The tables are created at start-up without anyone waiting; a read succeeds once they exist. */
+export async function databaseReady(page: Page, timeout?: number): Promise<void> {
+  await page.waitForFunction(() => window.__marvessa?.sql('select count(*) as n from user').then(() => true, () => false), null, timeout === undefined ? {} : { timeout });
 }
 
 export async function signIn(page: Page, mobile: string, pin: string): Promise<void> {
@@ -56,22 +60,29 @@ export async function toast(page: Page, text: string): Promise<void> {
 export async function backToSignIn(page: Page): Promise<void> {
   // A notice of the previous step must not be taken for one of the next.
   await expect.poll(() => page.locator('ion-toast').count(), { timeout: 6_000 }).toBe(0);
-  await page.evaluate(() => {
-    history.pushState({}, '', '/login');
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  });
-  await page.waitForURL((url) => url.pathname === '/login');
+  await goTo(page, '/login');
   await page.locator('app-login').getByLabel('Mobile Number').waitFor();
 }
 
-export function tableCounts(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
+/** In-app navigation, as the menu does it, without reloading the app. */
+export async function goTo(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState({}, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+  await page.waitForURL((url) => url.pathname === path);
+}
+
+/** The number of rows in each of `tables` of the local database, by table. */
+export function tableCounts(
+  page: Page,
+  tables = ['user', 'club', 'member', 'zone', 'zoneOfficial', 'district', 'districtOfficial', 'region', 'regionOfficial'],
+): Promise<Record<string, number>> {
+  return page.evaluate(async (names) => {
     const counts: Record<string, number> = {};
-    for (const table of ['user', 'club', 'member', 'zone', 'zoneOfficial', 'district', 'districtOfficial', 'region', 'regionOfficial']) {
-      counts[table] = Number((await window.__marvessa!.sql(`select count(*) as n from ${table}`))[0]['n']);
-    }
+    for (const table of names) counts[table] = Number((await window.__marvessa!.sql(`select count(*) as n from ${table}`))[0]['n']);
     return counts;
-  });
+  }, tables);
 }
 
 export function storedPin(page: Page): Promise<string | null> {

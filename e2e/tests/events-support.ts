@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { deflateSync, crc32 } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { repoRoot, startClubServer, type ChromiumSession, type ClubServer } from '../support/index';
-import { openApp, signIn } from './entry-support';
+import { goTo, openApp, signIn } from './entry-support';
 
 export const EVENTS_CLUB_DIR = join(repoRoot, 'e2e', 'fixtures', 'events-club');
 export const ADMIN = { mobile: '9844444444', pin: '3579', memberId: 801 };
@@ -78,15 +78,6 @@ export async function openEvents(chromium: ChromiumSession, server: ClubServer, 
   await goTo(page, '/tabs/events');
   await page.locator('app-events .view-title').waitFor();
   return { context, page };
-}
-
-/** In-app navigation, as the menu does it, without reloading the app. */
-export async function goTo(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  await page.waitForURL((url) => url.pathname === path);
 }
 
 /** The titles of the cards in the day detail list, top to bottom. */

@@ -7,13 +7,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible, expectTapTargets } from '../support/accessibility';
 import { withServerAndBrowser } from '../support/server-and-browser';
 import { chooseFromMenu } from './content-support';
-import { toast } from './entry-support';
+import { goTo, toast } from './entry-support';
 import {
   ADMIN,
   MEMBER,
   PROGRAMME_PDF,
   dayTitles,
-  goTo,
   jpegSize,
   openEvents,
   seedEvents,

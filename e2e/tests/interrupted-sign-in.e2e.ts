@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHONE_VIEWPORT } from '../support';
 import { withServerAndBrowser } from '../support/server-and-browser';
 import type { WritePhase, WriteReport } from '../../app/src/app/sync-hooks.e2e';
-import { OWN, signIn, startEntryServer } from './entry-support';
+import { OWN, databaseReady, signIn, startEntryServer, tableCounts } from './entry-support';
 
 const running = withServerAndBrowser(startEntryServer);
 const TABLES = ['user', 'club', 'member', 'event', 'notification', 'zone', 'zoneOfficial', 'district', 'districtOfficial', 'region', 'regionOfficial', 'ads', 'presidentHistory'];
@@ -26,18 +26,11 @@ let closing: Promise<void> | null = null;
 async function openPage(path = '/'): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${running.server.url}${path}`);
-  // The tables are created at start-up without anyone waiting; a read succeeds once they exist.
-  await page.waitForFunction(() => window.__marvessa?.sql('select count(*) as n from user').then(() => true, () => false), null, { timeout: 20_000 });
+  await databaseReady(page, 20_000);
   return page;
 }
 
-function counts(page: Page): Promise<Counts> {
-  return page.evaluate(async (tables) => {
-    const found: Record<string, number> = {};
-    for (const table of tables) found[table] = Number((await window.__marvessa!.sql(`select count(*) as n from ${table}`))[0]['n']);
-    return found;
-  }, TABLES);
-}
+const counts = (page: Page): Promise<Counts> => tableCounts(page, TABLES);
 
 /** The test club has no past presidents; the run's last stage should have something to write all the same. */
 const PAST_PRESIDENT = { creationTs: '2024-01-01T00:00:00', creationUserId: 'test', statusType: 1, memberId: 1, name: 'A past president', startYear: 2001, endYear: 2002 };

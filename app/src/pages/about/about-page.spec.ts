@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DEVICE_INFO } from '../../platform/device-info';
 import { TestDeviceInfo } from '../../platform/testing/test-device-info';
-import { provideScreenTesting } from '../../testing/screen-testing';
+import { provideScreenTesting, whenShown } from '../../testing/screen-testing';
 import { AboutPage } from './about-page';
 
 describe('AboutPage', () => {
@@ -15,10 +15,7 @@ describe('AboutPage', () => {
   it('shows the version the platform reports for the installed app', async () => {
     (TestBed.inject(DEVICE_INFO) as TestDeviceInfo).version = '2.3.4';
     const fixture = TestBed.createComponent(AboutPage);
-    await vi.waitFor(async () => {
-      await fixture.whenStable();
-      expect(fixture.nativeElement.querySelector('.version').textContent).toBe('Version 2.3.4');
-    });
+    await whenShown(fixture, () => expect(fixture.nativeElement.querySelector('.version').textContent).toBe('Version 2.3.4'));
   });
 
   it('leaves the version empty when the platform cannot tell it', async () => {

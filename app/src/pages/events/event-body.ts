@@ -14,7 +14,7 @@ export function eventBody(record: EventRecord, clubId: number, memberId: number)
     memberId,
     shortDescription: record.title,
     LongDescription: record.notes,
-    attachment: created ? record.attachment : record.attachmentIsNew ? record.attachment : null,
+    attachment: created || record.attachmentIsNew ? record.attachment : null,
     eventEndTs: new Date(record.endTime).toISOString(),
     venue: record.venue,
   };

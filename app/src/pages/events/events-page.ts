@@ -141,6 +141,7 @@ export class EventsPage implements ViewWillEnter {
   );
   protected readonly headerStyle = this.theme.setEventHeaderStyle();
   protected readonly dotsPerDay = DOTS_PER_DAY;
+  protected readonly locale = LOCALE;
   private handOver: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {

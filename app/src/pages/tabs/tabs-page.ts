@@ -21,7 +21,6 @@ import { FAB_ENTRIES, MENU_TABS, NEEDS_NETWORK, UPDATE_MEMBER_DATA } from './fab
 
 /** The popover closes before its topic is acted on. */
 const TOPIC_DELAY_MS = 100;
-const TOPICS = ['Logout', 'FromChangePwdLogout', 'ChangePwd', 'hideTabs', 'showTabs'] as const;
 /** The notification screen brings its own header with the same title and button. */
 const OWN_HEADER_TABS: ReadonlySet<string> = new Set(['notification']);
 
@@ -51,6 +50,14 @@ export class TabsPage implements ViewWillEnter, ViewWillLeave {
   protected readonly showHeader = computed(() => !OWN_HEADER_TABS.has(this.selectedTab()));
   /** The bottom margin of the selected tab's content while the tab bar is hidden. */
   private rememberedMargin = '';
+  /** What each topic the screen hears does; the same list is left on leaving. */
+  private readonly topicHandlers: Readonly<Record<string, () => void>> = {
+    Logout: () => setTimeout(() => void this.logout(), TOPIC_DELAY_MS),
+    ChangePwd: () => setTimeout(() => void this.openChangePin(), TOPIC_DELAY_MS),
+    FromChangePwdLogout: () => setTimeout(() => void this.signOut(), TOPIC_DELAY_MS),
+    hideTabs: () => this.hideTabs(),
+    showTabs: () => this.showTabs(),
+  };
 
   constructor() {
     addIcons({ home, people, notificationsOutline, ellipsisHorizontal, globe, images, analytics, helpCircle, sync });
@@ -61,15 +68,11 @@ export class TabsPage implements ViewWillEnter, ViewWillLeave {
    * sign-out) hears them again, so the popover's entries never go dead.
    */
   ionViewWillEnter(): void {
-    this.events.subscribe('Logout', () => setTimeout(() => void this.logout(), TOPIC_DELAY_MS));
-    this.events.subscribe('ChangePwd', () => setTimeout(() => void this.openChangePin(), TOPIC_DELAY_MS));
-    this.events.subscribe('FromChangePwdLogout', () => setTimeout(() => void this.signOut(), TOPIC_DELAY_MS));
-    this.events.subscribe('hideTabs', () => this.hideTabs());
-    this.events.subscribe('showTabs', () => this.showTabs());
+    for (const [topic, handler] of Object.entries(this.topicHandlers)) this.events.subscribe(topic, handler);
   }
 
   ionViewWillLeave(): void {
-    for (const topic of TOPICS) this.events.unsubscribe(topic);
+    for (const topic of Object.keys(this.topicHandlers)) this.events.unsubscribe(topic);
   }
 
   protected tab(): void {
