@@ -172,6 +172,17 @@ describe('the events calendar', () => {
     await expectAccessible(viewer);
     await viewer.close();
   });
+
+  it('says so in the viewer when a document cannot be opened, whatever its name', async () => {
+    const viewer = await admin.context.newPage();
+    try {
+      await viewer.goto(`${running.server.url}/viewer/?file=${encodeURIComponent('/files/minutes%zz.pdf')}`);
+      await expect.poll(() => viewer.getByRole('status').textContent()).toBe('The document could not be opened. Open the file itself');
+      expect(await viewer.title()).toBe('minutes%zz.pdf');
+    } finally {
+      await viewer.close();
+    }
+  });
 });
 
 describe('a member who is not an administrator', () => {

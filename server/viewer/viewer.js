@@ -31,6 +31,16 @@ function documentAddress() {
   }
 }
 
+/** The title: the file's own name, shown as it stands where it is not valid percent-encoding. */
+function fileName(url) {
+  const last = url.pathname.split('/').pop() || 'Document';
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
 async function renderPage(pdf, number, width) {
   const page = await pdf.getPage(number);
   const scale = (width / page.getViewport({ scale: 1 }).width) * (window.devicePixelRatio || 1);
@@ -51,7 +61,7 @@ async function show() {
     say('No document was given to show.');
     return;
   }
-  const name = decodeURIComponent(url.pathname.split('/').pop() || 'Document');
+  const name = fileName(url);
   title.textContent = name;
   document.title = name;
   download.href = url.href;
