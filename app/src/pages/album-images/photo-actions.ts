@@ -6,6 +6,7 @@ import { AlbumService } from '../../services/album-service';
 import { errorText } from '../../services/error-text';
 import { failureNoticeShown } from '../../services/http-interceptor-service';
 import { MessageService } from '../../services/message-service';
+import { confirmed } from '../../shared/confirmed';
 
 export const SHARE_SUBJECT = 'Tr. Zede Davovov';
 export const ADDRESS_COPIED = 'The photo’s address has been copied: paste it where you want to share it.';
@@ -31,16 +32,7 @@ export class PhotoActions {
 
   /** Asks first; then removes the photo on the server and from `list`. True when it has gone. */
   async removePhoto(photo: AlbumImage, list: WritableSignal<AlbumImage[]>): Promise<boolean> {
-    const alert = await this.alerts.create({
-      header: 'Confirm',
-      message: 'Are you sure, want to delete?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Yes', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    if ((await alert.onDidDismiss()).role !== 'confirm') return false;
+    if (!(await confirmed(this.alerts, 'Are you sure, want to delete?'))) return false;
     try {
       await this.albums.deleteImage(photo.id);
     } catch (error) {

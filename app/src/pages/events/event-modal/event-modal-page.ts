@@ -22,6 +22,7 @@ import { FILE_CHOOSER } from '../../../platform/file-chooser';
 import { errorText } from '../../../services/error-text';
 import { MessageService } from '../../../services/message-service';
 import { UploadLimitService, decodedSize, sizeText } from '../../../services/upload-limit-service';
+import { confirmed } from '../../../shared/confirmed';
 import { DateTimeField } from '../../../shared/date-time-field/date-time-field';
 import { fieldMessage } from '../../../shared/field-message';
 import { localIso } from '../../../shared/local-iso';
@@ -130,17 +131,7 @@ export class EventModalPage implements OnInit {
     }
     this.saving.set(true);
     const draft: EventDraft = { record: { ...this.record, ...this.form.getRawValue() }, filename: this.filename() };
-    const alert = await this.alerts.create({
-      header: 'Confirm',
-      message: 'Are you sure, want to save?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Yes', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role === 'confirm') {
+    if (await confirmed(this.alerts, 'Are you sure, want to save?')) {
       await this.modals.dismiss(draft);
     } else {
       this.saving.set(false);

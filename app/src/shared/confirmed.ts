@@ -1,0 +1,15 @@
+import type { AlertController } from '@ionic/angular/alert-controller';
+
+/** The "Confirm" question with "Cancel" and "Yes"; true only when "Yes" closed it. */
+export async function confirmed(alerts: AlertController, message: string): Promise<boolean> {
+  const alert = await alerts.create({
+    header: 'Confirm',
+    message,
+    buttons: [
+      { text: 'Cancel', role: 'cancel' },
+      { text: 'Yes', role: 'confirm' },
+    ],
+  });
+  await alert.present();
+  return (await alert.onDidDismiss()).role === 'confirm';
+}
