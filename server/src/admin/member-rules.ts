@@ -94,12 +94,15 @@ const rules: Record<MemberField, (value: string) => FieldOutcome> = {
   seqNo: column('seqNo', wholeNumber(0, 99_999)),
 };
 
-/** The stored value of a field in the form a form or a spreadsheet writes it, for telling what changed. */
+/**
+ * The stored value of a field in the form a form or a spreadsheet writes it, and reads it back (without
+ * the spaces at either end that every reading drops), for telling what changed.
+ */
 export function inputValue(member: DbRecord, field: MemberField): string {
   const value = member[field];
   if (value === null || value === undefined) return '';
   if (field === 'dob' || field === 'weddingTs') return String(value).slice(0, 10);
-  return String(value);
+  return String(value).trim();
 }
 
 const asText = (value: string | number | null | undefined) => (value === null || value === undefined ? '' : String(value).trim());
