@@ -7,8 +7,8 @@ import { decodeUpload } from '../files/file-store.js';
 import { hiddenCharacterProblem } from '../admin/field-rules.js';
 import { badRequest, fieldError, notFound } from '../http-error.js';
 import type { EventFields, StoredEvent } from '../store/club-store.js';
-import { objectList } from './records.js';
-import { uploadBodyLimit } from './upload-limits.js';
+import { objectList } from '../presenters/records.js';
+import { uploadBodyLimit } from '../http/upload-limits.js';
 
 interface EventBody {
   id: number;
