@@ -33,7 +33,7 @@ import type { SmsSender } from './sms/sms-sender.js';
 import { ClubSnapshots } from './snapshot/club-snapshots.js';
 import { smsSenderFor } from './sms/sms-sender-for.js';
 import type { ClubStore } from './store/club-store.js';
-import { openStore } from './store/open-store.js';
+import { SERVER_LOCK_WAIT_MS, openStore } from './store/open-store.js';
 
 export interface AppDependencies {
   store?: ClubStore;
@@ -60,8 +60,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
       serializers: { req: requestForLog },
       stream: process.stderr,
     },
-    // A hop count works at run time although the option's type leaves numbers out.
-    trustProxy: config.trustProxy as boolean | string,
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // A client that sends its request too slowly is answered 408 and closed, checked each second.
     // Node lets the request limit act only while the headers' limit is no longer.
     requestTimeout: config.requestTimeoutMs,
@@ -73,7 +72,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     // Longer than a kept-alive connection may idle, so that only stalled ones are cut.
     connectionTimeout: IDLE_TIMEOUT_MS,
   });
-  const store = deps.store ?? openStore(config.dataDir);
+  const store = deps.store ?? openStore(config.dataDir, { lockWaitMs: SERVER_LOCK_WAIT_MS });
   const now = deps.now ?? Date.now;
   const hasher = deps.hasher ?? pbkdf2Hasher;
   const ctx: AppContext = {
@@ -99,7 +98,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
   app.register(rateLimit, { global: false });
   // The app never sends compressed bodies, so none are unpacked.
   app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
-  installResponseHeaders(app, config.staticDir);
+  installResponseHeaders(app, config.staticDir, config.hsts);
   // Routes go in after the plugins have loaded, so that the per-route rate limits take hold.
   app.register(async (scope) => {
     installAuthentication(scope, ctx);
