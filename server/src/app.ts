@@ -10,6 +10,7 @@ import { pbkdf2Hasher, type PinHasher } from './auth/pin-hash.js';
 import { PinReset } from './auth/pin-reset.js';
 import { PinSmsLimit } from './auth/pin-sms-limit.js';
 import { SignIn } from './auth/sign-in.js';
+import { SentPinTries } from './auth/sent-pin-tries.js';
 import { SignInThrottle } from './auth/sign-in-throttle.js';
 import { loadSigningKey } from './auth/token-keys.js';
 import type { Config } from './config.js';
@@ -75,12 +76,13 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
   const store = deps.store ?? openStore(config.dataDir, { lockWaitMs: SERVER_LOCK_WAIT_MS });
   const now = deps.now ?? Date.now;
   const hasher = deps.hasher ?? pbkdf2Hasher;
+  const sentPinTries = new SentPinTries(store);
   const ctx: AppContext = {
     config,
     store,
     tokens: new AccessTokens(loadSigningKey(config.jwtSecret, config.dataDir), config.tokenTtlSeconds),
-    signIn: new SignIn(store, new SignInThrottle(store), config.pinHashIterations, hasher),
-    pinReset: new PinReset(store, deps.sms ?? smsSenderFor(config), new PinSmsLimit(store), config.pinHashIterations, hasher, app.log),
+    signIn: new SignIn(store, new SignInThrottle(store), sentPinTries, config.pinHashIterations, hasher),
+    pinReset: new PinReset(store, deps.sms ?? smsSenderFor(config), new PinSmsLimit(store), sentPinTries, config.pinHashIterations, hasher, app.log),
     files: new FileStore(path.join(config.dataDir, 'files')),
     snapshots: new ClubSnapshots(store, now),
     now,
