@@ -1,8 +1,8 @@
 import net from 'node:net';
 import Fastify from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AnswerGate } from '../src/routes/answer-gate.js';
-import { MAX_IN_FLIGHT_PER_USER, installInFlightLimit } from '../src/routes/in-flight-limit.js';
+import { AnswerGate } from '../src/http/answer-gate.js';
+import { MAX_IN_FLIGHT_PER_USER, installInFlightLimit } from '../src/hooks/in-flight-limit.js';
 import { loadConfig } from '../src/config.js';
 import { grant, MEMBER, testServer, type TestServer } from './fixtures.js';
 

@@ -4,7 +4,7 @@ import { MemberBook } from '../admin/member-book.js';
 import { CsvError, applyImport, countsOf, decodeCsv, fingerprintOf, membersCsv, parseCsv, planImport } from '../admin/member-csv.js';
 import { HttpError, badRequest } from '../http-error.js';
 import { sendError } from '../error-answers.js';
-import { adminTools, clubParams, type ClubParams } from './admin-scope.js';
+import { adminTools, clubParams, type ClubParams } from '../admin/admin-scope.js';
 
 export const MAX_CSV_MB = 10;
 

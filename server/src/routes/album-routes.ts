@@ -6,8 +6,8 @@ import { fileAddress } from '../files/file-address.js';
 import { decodeUpload } from '../files/file-store.js';
 import { notFound } from '../http-error.js';
 import type { Album } from '../store/club-store.js';
-import { objectList } from './records.js';
-import { uploadBodyLimit } from './upload-limits.js';
+import { objectList } from '../presenters/records.js';
+import { uploadBodyLimit } from '../http/upload-limits.js';
 
 const idParams = (name: string) => ({
   type: 'object',

@@ -6,8 +6,8 @@ import { fileAddress, fileName } from '../files/file-address.js';
 import { decodeUpload } from '../files/file-store.js';
 import { badRequest, notFound } from '../http-error.js';
 import type { EventFields, StoredEvent } from '../store/club-store.js';
-import { objectList } from './records.js';
-import { uploadBodyLimit } from './upload-limits.js';
+import { objectList } from '../presenters/records.js';
+import { uploadBodyLimit } from '../http/upload-limits.js';
 
 interface EventBody {
   id: number;

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { notFound } from '../http-error.js';
-import { present, presentAll } from '../routes/records.js';
-import { nextAdExpiry, shownAds } from '../routes/shown-ads.js';
+import { present, presentAll } from '../presenters/records.js';
+import { nextAdExpiry, shownAds } from '../rules/shown-ads.js';
 import type { ClubStore } from '../store/club-store.js';
 import { tableNames, type DbRecord, type TableName } from '../store/tables.js';
 import { closeBrotli, closeGzip, compressOpen, type OpenCompression } from './open-compression.js';
