@@ -2,7 +2,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHONE_VIEWPORT } from '../support';
 import { withServerAndBrowser } from '../support/server-and-browser';
-import type { WritePhase, WriteReport } from '../../app/src/app/sync-hooks.e2e';
+import type { WritePhase, WriteReport } from '../../app/src/test-hooks/sync-hooks.e2e';
 import { OWN, databaseReady, signIn, startEntryServer, tableCounts } from './entry-support';
 
 const running = withServerAndBrowser(startEntryServer);

@@ -7,7 +7,7 @@ import { pbkdf2Hasher } from '../src/auth/pin-hash.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { FileStore } from '../src/files/file-store.js';
 import { importClub } from '../src/import/import-club.js';
-import { openStore } from '../src/store/open-store.js';
+import { SERVER_LOCK_WAIT_MS, openStore } from '../src/store/open-store.js';
 import type { ClubStore } from '../src/store/club-store.js';
 import type { SmsSender } from '../src/sms/sms-sender.js';
 
@@ -93,7 +93,7 @@ export interface TestServer {
 /** The app over a fresh data folder holding clubs 1 (admin and member) and 2 (one admin). */
 export async function testServer(overrides: Partial<Config> = {}, deps: AppDependencies = {}): Promise<TestServer> {
   const config = testConfig(overrides);
-  const store = openStore(config.dataDir);
+  const store = openStore(config.dataDir, { lockWaitMs: SERVER_LOCK_WAIT_MS });
   const files = new FileStore(path.join(config.dataDir, 'files'));
   const options = { files, pinHashIterations: ITERATIONS };
   await importClub(store, clubFile(1, [{ n: 1, ...ADMIN, role: 'Admin' }, { n: 2, ...MEMBER }]), options);

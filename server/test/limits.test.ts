@@ -3,7 +3,8 @@ import Fastify, { type FastifyRequest } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnswerGate } from '../src/http/answer-gate.js';
 import { MAX_IN_FLIGHT_PER_USER, installInFlightLimit } from '../src/hooks/in-flight-limit.js';
-import { testServer, type TestServer } from './fixtures.js';
+import { loadConfig } from '../src/config.js';
+import { grant, MEMBER, testServer, type TestServer } from './fixtures.js';
 
 /** An app whose requests carry a caller, as authentication leaves them. */
 function appWithCallers() {
@@ -114,5 +115,35 @@ describe('a client that sends its request slowly', () => {
     await closed;
     clearInterval(drip);
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  });
+});
+
+describe('clients behind a proxy', () => {
+  let server: TestServer;
+  afterEach(() => server?.app.close());
+
+  const PROXY = '127.0.0.1';
+  /** A sign-in as the proxy passes it on: the client's own header first, the address the proxy saw last. */
+  const through = (client: string, pin: string, forged?: string, username = '9111111111') => {
+    const request = grant(username, pin, PROXY);
+    return server.app.inject({ ...request, headers: { ...request.headers, 'x-forwarded-for': forged ? `${forged}, ${client}` : client } });
+  };
+  const refusal = /Too many attempts from this device/;
+
+  it('keep a limit per client, and a header a client writes itself changes nothing', async () => {
+    server = await testServer({ trustProxy: loadConfig({ TRUST_PROXY: PROXY }).trustProxy, signInRequestsPerMinute: 3 });
+    for (let i = 0; i < 3; i++) {
+      expect((await through('203.0.113.1', '0000', `198.51.100.${i}`, `911111111${i}`)).json().error_description).not.toMatch(refusal);
+    }
+    expect((await through('203.0.113.1', '0000', '198.51.100.9')).json().error_description).toMatch(refusal);
+    expect((await through('203.0.113.2', MEMBER.pin, undefined, MEMBER.mobileNo)).statusCode).toBe(200);
+
+    // A client that reaches the server itself is known by its own address, whatever it forwards.
+    const direct = (n: number) => {
+      const request = grant(`92222222${n}0`, '0000', '192.0.2.7');
+      return server.app.inject({ ...request, headers: { ...request.headers, 'x-forwarded-for': `198.51.100.${n}` } });
+    };
+    for (let i = 0; i < 3; i++) expect((await direct(i)).json().error_description).not.toMatch(refusal);
+    expect((await direct(3)).json().error_description).toMatch(refusal);
   });
 });

@@ -51,6 +51,8 @@ describe('uploads', () => {
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-type']).toBe('application/pdf');
     expect(file.headers['x-content-type-options']).toBe('nosniff');
+    // Opened by itself, the document runs no script on the server's origin.
+    expect(file.headers['content-security-policy']).toMatch(/^sandbox;/);
   });
 
   it('updates an event in place, keeping its attachment unless a new one comes, and removes a replaced file', async () => {

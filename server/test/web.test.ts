@@ -162,6 +162,18 @@ describe('security headers', () => {
     expect(answers.page.headers['cache-control']).toBe('no-cache');
   });
 
+  it.each([
+    ['an https answer through the proxy', {}, 'https', 'max-age=31536000'],
+    ['a plain http answer', {}, 'http', undefined],
+    ['an https answer with the header left to the proxy', { hsts: false }, 'https', undefined],
+  ])('ask browsers to keep to https on %s', async (_name, overrides, proto, expected) => {
+    server = await testServer({ trustProxy: ['127.0.0.1'], ...overrides });
+    for (const url of ['/api/health', '/members']) {
+      const answer = await server.app.inject({ method: 'GET', url, headers: { 'x-forwarded-proto': proto } });
+      expect(answer.headers['strict-transport-security'], url).toBe(expected);
+    }
+  });
+
   it('leave a policy that a page sets for itself', async () => {
     await setUp();
     const viewer = await server.app.inject({ method: 'GET', url: '/viewer/' });
