@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -9,7 +8,7 @@ import { FileStore } from '../src/files/file-store.js';
 import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
 import { columnsOf, tableNames } from '../src/store/tables.js';
-import { ADMIN, ITERATIONS, MEMBER, PNG, bearer, clubFile, signIn, testServer, type TestServer } from './fixtures.js';
+import { ADMIN, ITERATIONS, MEMBER, PNG, bearer, clubFile, signIn, testServer, tempFolder, type TestServer } from './fixtures.js';
 
 describe('club routes', () => {
   let server: TestServer;
@@ -62,7 +61,7 @@ describe('club routes', () => {
   });
 
   it('makes stored picture names absolute, from the setting or from the request', async () => {
-    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'club-file-'));
+    const folder = tempFolder('club-file-');
     fs.writeFileSync(path.join(folder, 'logo.png'), PNG);
     const file = { ...clubFile(1, []), club: [{ ...clubFile(1, []).club[0], clubLogo: 'logo.png' }] };
     const withLogo = async (overrides: Partial<Config>) => {
@@ -129,11 +128,10 @@ describe('club routes', () => {
 
     it('is kept once for the club whatever hosts the requests name, its addresses on the server’s own', async () => {
       server = await testServer();
-      const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'club-file-'));
+      const folder = tempFolder('club-file-');
       fs.writeFileSync(path.join(folder, 'logo.png'), PNG);
       const file = { ...clubFile(1, []), club: [{ ...clubFile(1, []).club[0], clubLogo: 'logo.png' }] };
       await importClub(server.store, file, { files: new FileStore(path.join(server.config.dataDir, 'files')), pinHashIterations: ITERATIONS, sourceDir: folder });
-      fs.rmSync(folder, { recursive: true });
       const origin = new URL(await server.app.listen({ port: 0, host: '127.0.0.1' })).origin;
       const token = await signIn(server.app, MEMBER);
       const reads = vi.spyOn(server.store, 'listClubRecords');
@@ -177,7 +175,8 @@ describe('club routes', () => {
       expect(plain.headers['content-type']).toBe('application/json; charset=utf-8');
       expect(Number(plain.headers['content-length'])).toBe(plain.rawPayload.length);
       const decoders: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
-      for (const [accept, encoding] of [['br, gzip', 'br'], ['gzip, deflate', 'gzip'], ['deflate', undefined]]) {
+      const cases: [string, string | undefined][] = [['br, gzip', 'br'], ['gzip, deflate', 'gzip'], ['deflate', undefined]];
+      for (const [accept, encoding] of cases) {
         const answer = await snapshotOf(member, { 'accept-encoding': accept });
         expect(answer.headers['content-encoding'], accept).toBe(encoding);
         expect(answer.headers.vary).toMatch(/Accept-Encoding/i);

@@ -14,8 +14,21 @@ import type { SmsSender } from '../src/sms/sms-sender.js';
 export const SECRET = 'test-secret-that-is-long-enough-for-hs256';
 export const ITERATIONS = 1000;
 
+const madeFolders: string[] = [];
+
+/** A new empty folder under the system's temporary folder, removed once its test file has run (test/setup.ts). */
+export function tempFolder(prefix: string): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  madeFolders.push(folder);
+  return folder;
+}
+
+export function removeTempFolders(): void {
+  for (const folder of madeFolders.splice(0)) fs.rmSync(folder, { recursive: true, force: true });
+}
+
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'club-server-test-'));
+  const dataDir = tempFolder('club-server-test-');
   return {
     ...loadConfig({ DATA_DIR: dataDir, DEMO_CLUB: 'none', STATIC_DIR: path.join(dataDir, 'www') }),
     jwtSecret: SECRET,

@@ -1,15 +1,24 @@
 import net from 'node:net';
-import Fastify from 'fastify';
+import Fastify, { type FastifyRequest } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnswerGate } from '../src/http/answer-gate.js';
 import { MAX_IN_FLIGHT_PER_USER, installInFlightLimit } from '../src/hooks/in-flight-limit.js';
 import { loadConfig } from '../src/config.js';
 import { grant, MEMBER, testServer, type TestServer } from './fixtures.js';
 
+/** An app whose requests carry a caller, as authentication leaves them. */
+function appWithCallers() {
+  const app = Fastify();
+  app.decorateRequest('caller', null as unknown as FastifyRequest['caller']);
+  return app;
+}
+
+/** Lets every callback and promise already due run, without waiting for any time. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
 describe('answers in flight per user', () => {
   it('are bounded, each user on their own, and freed when answered', async () => {
-    const app = Fastify();
-    app.decorateRequest('caller', null);
+    const app = appWithCallers();
     app.addHook('onRequest', async (request) => {
       request.caller = { id: Number(request.headers['x-user']) } as typeof request.caller;
     });
@@ -38,10 +47,13 @@ describe('answers in flight per user', () => {
   });
 
   it('frees the place of a caller who went away before the answer began', async () => {
-    const app = Fastify();
-    app.decorateRequest('caller', null);
+    const app = appWithCallers();
     let hold = Promise.resolve();
+    let arrived = 0;
+    let left = 0;
     app.addHook('onRequest', async (request) => {
+      arrived += 1;
+      request.socket.once('close', () => (left += 1));
       await hold;
       request.caller = { id: 1 } as typeof request.caller;
     });
@@ -55,12 +67,12 @@ describe('answers in flight per user', () => {
       socket.write('GET /api/quick HTTP/1.1\r\nHost: club\r\n\r\n');
       return socket;
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await vi.waitFor(() => expect(arrived).toBe(MAX_IN_FLIGHT_PER_USER));
     gone.forEach((socket) => socket.destroy());
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    letGo();
+    await vi.waitFor(() => expect(left).toBe(MAX_IN_FLIGHT_PER_USER));
     hold = Promise.resolve();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    letGo();
+    await settle();
     expect((await fetch(`${address.origin}/api/quick`)).status).toBe(200);
     await app.close();
   });
@@ -72,7 +84,7 @@ describe('snapshot answers under way at once', () => {
     const order: number[] = [];
     const leaves = await Promise.all([gate.enter(), gate.enter()]);
     const waiting = [3, 4].map((n) => gate.enter().then((leave) => (order.push(n), leave)));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settle();
     expect(order).toEqual([]);
     leaves[0]();
     leaves[0]();

@@ -1,12 +1,11 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { decodeJwt } from 'jose';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { OutboxSmsSender } from '../src/sms/outbox-sms-sender.js';
 import { openStore } from '../src/store/open-store.js';
-import { MEMBER, RecordingSms, bearer, grant, signIn, testServer, type TestServer } from './fixtures.js';
+import { MEMBER, RecordingSms, bearer, grant, signIn, testServer, tempFolder, type TestServer } from './fixtures.js';
 
 describe('forgotten and changed PINs', () => {
   let server: TestServer;
@@ -126,7 +125,7 @@ describe('forgotten and changed PINs', () => {
   });
 
   it('keeps a development outbox of one private file per message', async () => {
-    const folder = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'outbox-')), 'outbox');
+    const folder = path.join(tempFolder('outbox-'), 'outbox');
     await new OutboxSmsSender(folder).send('9000000002', 'Your PIN is 123456');
     const [file] = fs.readdirSync(folder);
     expect(fs.readFileSync(path.join(folder, file), 'utf8')).toBe('To: 9000000002\n\nYour PIN is 123456\n');

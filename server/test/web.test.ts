@@ -1,12 +1,11 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import pino from 'pino';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { redactedPaths } from '../src/log-redaction.js';
 import { VIEWER_POLICY } from '../src/routes/viewer-routes.js';
-import { ADMIN, MEMBER, bearer, jpegBase64, signIn, testServer, type TestServer } from './fixtures.js';
+import { ADMIN, MEMBER, bearer, jpegBase64, signIn, testServer, tempFolder, type TestServer } from './fixtures.js';
 
 describe('the built app and unknown addresses', () => {
   let server: TestServer;
@@ -255,7 +254,7 @@ describe('the console beside the app', () => {
   afterEach(() => server?.app.close());
 
   const withConsole = async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'console-www-'));
+    const dir = tempFolder('console-www-');
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Console</title>');
     fs.writeFileSync(path.join(dir, 'main-ABC123.js'), 'console.log(1)');
     server = await testServer({ consoleDir: dir });
