@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -51,7 +51,7 @@ export class ChangepasswordPage implements ViewWillEnter {
   private readonly secureStore = inject(SECURE_STORE);
 
   /** Set by the opener through the modal's component properties. */
-  @Input() from = '';
+  readonly from = input('');
 
   protected readonly title = CHANGE_PIN_TITLE;
   protected readonly form = this.formBuilder.group({
@@ -105,7 +105,7 @@ export class ChangepasswordPage implements ViewWillEnter {
       const answer = await this.auth.changepassword({ id: this.session.userId(), password: entries.new_password });
       if (typeof answer === 'number' && answer > 0) {
         await this.modals.dismiss();
-        if (this.from === 'ChangePwd') this.events.publish('FromChangePwdLogout', { data: 'FromChangePwdLogout' });
+        if (this.from() === 'ChangePwd') this.events.publish('FromChangePwdLogout', { data: 'FromChangePwdLogout' });
         this.messages.toast('Pin Reset Successfully');
       } else {
         this.messages.toast('Pin Reset Failed');
