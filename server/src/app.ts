@@ -10,6 +10,7 @@ import { pbkdf2Hasher, type PinHasher } from './auth/pin-hash.js';
 import { PinReset } from './auth/pin-reset.js';
 import { PinSmsLimit } from './auth/pin-sms-limit.js';
 import { SignIn } from './auth/sign-in.js';
+import { SentPinTries } from './auth/sent-pin-tries.js';
 import { SignInThrottle } from './auth/sign-in-throttle.js';
 import { loadSigningKey } from './auth/token-keys.js';
 import type { Config } from './config.js';
@@ -33,7 +34,7 @@ import type { SmsSender } from './sms/sms-sender.js';
 import { ClubSnapshots } from './snapshot/club-snapshots.js';
 import { smsSenderFor } from './sms/sms-sender-for.js';
 import type { ClubStore } from './store/club-store.js';
-import { openStore } from './store/open-store.js';
+import { SERVER_LOCK_WAIT_MS, openStore } from './store/open-store.js';
 
 export interface AppDependencies {
   store?: ClubStore;
@@ -60,8 +61,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
       serializers: { req: requestForLog },
       stream: process.stderr,
     },
-    // A hop count works at run time although the option's type leaves numbers out.
-    trustProxy: config.trustProxy as boolean | string,
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // A client that sends its request too slowly is answered 408 and closed, checked each second.
     // Node lets the request limit act only while the headers' limit is no longer.
     requestTimeout: config.requestTimeoutMs,
@@ -73,15 +73,16 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     // Longer than a kept-alive connection may idle, so that only stalled ones are cut.
     connectionTimeout: IDLE_TIMEOUT_MS,
   });
-  const store = deps.store ?? openStore(config.dataDir);
+  const store = deps.store ?? openStore(config.dataDir, { lockWaitMs: SERVER_LOCK_WAIT_MS });
   const now = deps.now ?? Date.now;
   const hasher = deps.hasher ?? pbkdf2Hasher;
+  const sentPinTries = new SentPinTries(store);
   const ctx: AppContext = {
     config,
     store,
     tokens: new AccessTokens(loadSigningKey(config.jwtSecret, config.dataDir), config.tokenTtlSeconds),
-    signIn: new SignIn(store, new SignInThrottle(store), config.pinHashIterations, hasher),
-    pinReset: new PinReset(store, deps.sms ?? smsSenderFor(config), new PinSmsLimit(store), config.pinHashIterations, hasher, app.log),
+    signIn: new SignIn(store, new SignInThrottle(store), sentPinTries, config.pinHashIterations, hasher),
+    pinReset: new PinReset(store, deps.sms ?? smsSenderFor(config), new PinSmsLimit(store), sentPinTries, config.pinHashIterations, hasher, app.log),
     files: new FileStore(path.join(config.dataDir, 'files')),
     snapshots: new ClubSnapshots(store, now),
     now,
@@ -99,7 +100,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
   app.register(rateLimit, { global: false });
   // The app never sends compressed bodies, so none are unpacked.
   app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
-  installResponseHeaders(app, config.staticDir);
+  installResponseHeaders(app, config.staticDir, config.hsts);
   // Routes go in after the plugins have loaded, so that the per-route rate limits take hold.
   app.register(async (scope) => {
     installAuthentication(scope, ctx);

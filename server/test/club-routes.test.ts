@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -8,7 +7,7 @@ import { FileStore } from '../src/files/file-store.js';
 import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
 import { columnsOf, tableNames } from '../src/store/tables.js';
-import { ADMIN, ITERATIONS, MEMBER, PNG, bearer, clubFile, signIn, testServer, type TestServer } from './fixtures.js';
+import { ADMIN, ITERATIONS, MEMBER, PNG, bearer, clubFile, signIn, testServer, tempFolder, type TestServer } from './fixtures.js';
 
 describe('club routes', () => {
   let server: TestServer;
@@ -61,7 +60,7 @@ describe('club routes', () => {
   });
 
   it('makes stored picture names absolute, from the setting or from the request', async () => {
-    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'club-file-'));
+    const folder = tempFolder('club-file-');
     fs.writeFileSync(path.join(folder, 'logo.png'), PNG);
     const file = { ...clubFile(1, []), club: [{ ...clubFile(1, []).club[0], clubLogo: 'logo.png' }] };
     const withLogo = async (overrides: Partial<Config>) => {
@@ -147,7 +146,8 @@ describe('club routes', () => {
       expect(plain.headers['content-type']).toBe('application/json; charset=utf-8');
       expect(Number(plain.headers['content-length'])).toBe(plain.rawPayload.length);
       const decoders: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
-      for (const [accept, encoding] of [['br, gzip', 'br'], ['gzip, deflate', 'gzip'], ['deflate', undefined]]) {
+      const cases: [string, string | undefined][] = [['br, gzip', 'br'], ['gzip, deflate', 'gzip'], ['deflate', undefined]];
+      for (const [accept, encoding] of cases) {
         const answer = await snapshotOf(member, { 'accept-encoding': accept });
         expect(answer.headers['content-encoding'], accept).toBe(encoding);
         expect(answer.headers.vary).toMatch(/Accept-Encoding/i);

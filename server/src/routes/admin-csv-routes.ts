@@ -90,7 +90,7 @@ export function registerAdminCsvRoutes(app: FastifyInstance, ctx: AppContext): v
       const book = new MemberBook(store, request.params.clubId);
       let plan;
       try {
-        plan = planImport(parseCsv(decodeCsv(request.body)), book);
+        plan = planImport(parseCsv(decodeCsv(request.body)), book, request.caller.memberId);
       } catch (error) {
         if (error instanceof CsvError) throw badRequest(error.message);
         throw error;
