@@ -16,6 +16,7 @@ import { loadSigningKey } from './auth/token-keys.js';
 import type { Config } from './config.js';
 import { sendError } from './error-answers.js';
 import { FileStore } from './files/file-store.js';
+import { fileBase } from './http/file-base.js';
 import { redactedPaths, requestForLog } from './log-redaction.js';
 import { registerAdminRoutes } from './routes/admin-routes.js';
 import { registerAlbumRoutes } from './routes/album-routes.js';
@@ -86,7 +87,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     files: new FileStore(path.join(config.dataDir, 'files')),
     snapshots: new ClubSnapshots(store, now),
     now,
-    baseUrl: (request) => config.publicUrl || `${request.protocol}://${request.host}`,
+    baseUrl: (request) => fileBase(request, config.publicUrl),
   };
 
   app.setErrorHandler((error: FastifyError, request, reply) => sendError(error, reply, request.log));

@@ -131,7 +131,7 @@ describe('clients behind a proxy', () => {
   const refusal = /Too many attempts from this device/;
 
   it('keep a limit per client, and a header a client writes itself changes nothing', async () => {
-    server = await testServer({ trustProxy: loadConfig({ TRUST_PROXY: PROXY }).trustProxy, signInRequestsPerMinute: 3 });
+    server = await testServer({ trustProxy: loadConfig({ TRUST_PROXY: PROXY, PUBLIC_URL: 'https://club.example' }).trustProxy, signInRequestsPerMinute: 3 });
     for (let i = 0; i < 3; i++) {
       expect((await through('203.0.113.1', '0000', `198.51.100.${i}`, `911111111${i}`)).json().error_description).not.toMatch(refusal);
     }
