@@ -73,11 +73,12 @@ describe('every route that stores a text', () => {
     expect((await call('GET', '/api/events/1')).json()).toEqual(events);
   });
 
-  it('refuses the row of a CSV import that holds one, naming the field', async () => {
-    const preview = (await upload('id,name,spouse\n103,Chitra Three,"Ravi\u0001"\n101,Asha One,')).json();
+  it('refuses each row of a CSV import that holds one, naming the field', async () => {
+    const preview = (await upload('id,name,spouse\n103,Chitra Three,"Ravi\u0001"\n101,Asha One,\n102,Bela\u0000Two,')).json();
     expect(preview.rows).toEqual([
       expect.objectContaining({ row: 2, action: 'refused', problems: [{ field: 'spouse', message: expect.stringContaining('Spouse holds a hidden character (U+0001)') }] }),
       expect.objectContaining({ row: 3, action: 'unchanged' }),
+      expect.objectContaining({ row: 4, action: 'refused', problems: [{ field: 'name', message: expect.stringContaining('Name holds a hidden character (U+0000)') }] }),
     ]);
   });
 

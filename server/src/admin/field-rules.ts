@@ -1,6 +1,6 @@
 import type { FieldProblem } from '../http-error.js';
 import type { DbRecord, DbValue } from '../store/tables.js';
-import { parseHexColour } from '../colours/contrast.js';
+import { parseHexColour } from '@marvessa/records';
 import { isoDay, parseCalendarDate } from './calendar-date.js';
 
 /** A rule turns what was entered into the value stored, or says why it cannot be. */

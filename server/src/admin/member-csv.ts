@@ -51,7 +51,8 @@ export function decodeCsv(bytes: Buffer): string {
       throw new CsvError('The file is not UTF-8 text, so its letters would be misread. Save it from the spreadsheet as "CSV UTF-8" and choose that file.');
     }
   }
-  if (text.includes('\u0000')) throw new CsvError('The file holds binary data, not CSV text.');
+  // A NUL among the column names is a file of another kind; one in a member's value is that row's problem.
+  if (text.split(/[\r\n]/, 1)[0].includes('\u0000')) throw new CsvError('The file holds binary data, not CSV text.');
   return text;
 }
 

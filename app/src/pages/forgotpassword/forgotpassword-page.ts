@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,10 +9,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { AuthenticationService } from '../../services/authentication-service';
-import { ConnectivityService } from '../../services/connectivity-service';
 import { MessageService } from '../../services/message-service';
 import { MOBILE_NUMBER_RULES } from '../../shared/entry-field-rules';
 import { fieldMessage } from '../../shared/field-message';
+import { pinDialogSubmit } from '../../shared/pin-dialog-submit';
 import { TidyImage } from '../../shared/tidy-image';
 
 /** The screen's name, for its heading and its dialog. */
@@ -30,7 +30,6 @@ export class ForgotpasswordPage {
   private readonly auth = inject(AuthenticationService);
   private readonly messages = inject(MessageService);
   private readonly modals = inject(ModalController);
-  private readonly connectivity = inject(ConnectivityService);
 
   protected readonly title = FORGOT_PIN_TITLE;
   protected readonly form = this.formBuilder.group({
@@ -41,22 +40,15 @@ export class ForgotpasswordPage {
     this.formChange();
     return fieldMessage(this.form.controls.MobileNo, { required: 'Mobile Number is required', invalid: 'Invalid Mobile Number' });
   });
-  /** A request is under way; a second press sends nothing. */
-  protected readonly busy = signal(false);
+  private readonly submitting = pinDialogSubmit(this.form);
+  protected readonly busy = this.submitting.busy;
 
   constructor() {
     addIcons({ checkmark, close });
   }
 
-  protected async submit(): Promise<void> {
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      return;
-    }
-    if (this.busy()) return;
-    this.busy.set(true);
-    try {
-      if (!(await this.connectivity.isConnected())) return;
+  protected submit(): Promise<void> {
+    return this.submitting.run(async () => {
       const answer = await this.auth.forgotpassword({ mobileNo: this.form.controls.MobileNo.value });
       if (typeof answer === 'number' && answer > 0) {
         await this.modals.dismiss();
@@ -64,11 +56,7 @@ export class ForgotpasswordPage {
       } else {
         console.log(answer);
       }
-    } catch {
-      // The request's own notice has been shown; the screen stays for another try.
-    } finally {
-      this.busy.set(false);
-    }
+    });
   }
 
   protected cancel(): void {
