@@ -130,7 +130,9 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
   let sweeps: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     await sweepOrphans();
-    sweeps = setInterval(() => sweepOrphans().catch((error: unknown) => app.log.error({ err: error }, 'Sweeping stored files failed')), ORPHAN_SWEEP_MS).unref();
+    sweeps = setInterval(() => {
+      sweepOrphans().catch((error: unknown) => app.log.error({ err: error }, 'Sweeping stored files failed'));
+    }, ORPHAN_SWEEP_MS).unref();
   });
   app.addHook('onClose', async () => {
     clearInterval(sweeps);

@@ -442,7 +442,7 @@ describe('SyncService', () => {
 
   describe('user passwords', () => {
     it.each([
-      ['a server hash is kept as it is', serverHash, (stored: unknown) => expect(stored).toBe(serverHash)],
+      ['a server hash is kept as it is', serverHash, async (stored: unknown) => expect(stored).toBe(serverHash)],
       [
         'a PIN in clear is stored only as its hash',
         '4321',
