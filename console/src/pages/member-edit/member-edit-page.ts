@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import { ACTIVE, AdminMember, MemberForm, MemberFormField, WITHDRAWN, memberForm } from '../../models/admin-member';
+import { ACTIVE, BLOOD_GROUPS, WITHDRAWN, type MemberField } from '@marvessa/records';
+import { AdminMember, MemberForm, memberForm } from '../../models/admin-member';
 import { DraftStore } from '../../services/draft-store';
 import { MembersService } from '../../services/members-service';
 import { NoticeService } from '../../services/notice-service';
 import { problemsOf } from '../../services/request-problems';
 import { PictureInput } from '../../shared/picture-input';
 import { TextField } from '../../shared/text-field';
-import { BLOOD_GROUPS, MEMBER_FIELD_GROUPS } from './member-fields';
+import { MEMBER_FIELD_GROUPS } from './member-fields';
 
 type Busy = '' | 'save' | 'picture' | 'status' | 'access' | 'pin';
 
@@ -79,7 +80,7 @@ export class MemberEditPage implements OnInit {
     this.stored.set(stored);
   }
 
-  protected set(field: MemberFormField, value: string): void {
+  protected set(field: MemberField, value: string): void {
     this.form.update((form) => ({ ...form, [field]: value }));
   }
 
