@@ -93,8 +93,8 @@ export class MemberEditPage implements OnInit {
     this.stored.set(memberForm(saved));
     this.form.set(memberForm(saved));
     if (this.isNew()) {
-      this.notices.show(`${saved.name} is added. The phones show them after their next refresh.`);
       await this.router.navigate(['/members', saved.id]);
+      this.notices.show(`${saved.name} is added. The phones show them after their next refresh.`);
     } else {
       this.notices.show('The changes are saved.');
     }
