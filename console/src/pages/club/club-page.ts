@@ -6,6 +6,7 @@ import { DraftStore } from '../../services/draft-store';
 import { NoticeService } from '../../services/notice-service';
 import { problemsOf } from '../../services/request-problems';
 import { PictureInput } from '../../shared/picture-input';
+import { refusalFocus } from '../../shared/refusal-focus';
 import { TextField } from '../../shared/text-field';
 import { COLOUR_FIELDS, ColourFields, MIN_TEXT_CONTRAST, contrastChecks, parseHexColour, ratioText } from './club-colours';
 import { DETAIL_FIELDS, PICTURE_FIELDS } from './club-fields';
@@ -29,6 +30,7 @@ export class ClubPage {
   private readonly records = inject(ClubRecordsService);
   private readonly drafts = inject(DraftStore);
   private readonly notices = inject(NoticeService);
+  private readonly focusRefused = refusalFocus();
 
   protected readonly club = signal<ClubRecord | null>(null);
   protected readonly form = signal<ClubForm | null>(null);
@@ -103,6 +105,7 @@ export class ClubPage {
       const problems = problemsOf(failure);
       this.errors.set(problems.fields);
       this.failure.set(Object.keys(problems.fields).length > 0 ? 'Please correct the fields marked below.' : problems.message);
+      this.focusRefused();
     } finally {
       this.busy.set('');
     }
