@@ -16,10 +16,12 @@ import { loadSigningKey } from './auth/token-keys.js';
 import type { Config } from './config.js';
 import { sendError } from './error-answers.js';
 import { FileStore } from './files/file-store.js';
+import { fileBase } from './http/file-base.js';
 import { redactedPaths, requestForLog } from './log-redaction.js';
 import { registerAdminRoutes } from './routes/admin-routes.js';
 import { registerAlbumRoutes } from './routes/album-routes.js';
 import { registerClubRoutes } from './routes/club-routes.js';
+import { installAnswerTimeout } from './hooks/answer-timeout.js';
 import { installCors } from './hooks/cors.js';
 import { registerEventRoutes } from './routes/event-routes.js';
 import { installInFlightLimit } from './hooks/in-flight-limit.js';
@@ -86,7 +88,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     files: new FileStore(path.join(config.dataDir, 'files')),
     snapshots: new ClubSnapshots(store, now),
     now,
-    baseUrl: (request) => config.publicUrl || `${request.protocol}://${request.host}`,
+    baseUrl: (request) => fileBase(request, config.publicUrl),
   };
 
   app.setErrorHandler((error: FastifyError, request, reply) => sendError(error, reply, request.log));
@@ -101,6 +103,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
   // The app never sends compressed bodies, so none are unpacked.
   app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   installResponseHeaders(app, config.staticDir, config.hsts);
+  installAnswerTimeout(app, config.answerTimeoutMs);
   // Routes go in after the plugins have loaded, so that the per-route rate limits take hold.
   app.register(async (scope) => {
     installAuthentication(scope, ctx);
@@ -127,7 +130,9 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
   let sweeps: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     await sweepOrphans();
-    sweeps = setInterval(() => sweepOrphans().catch((error: unknown) => app.log.error({ err: error }, 'Sweeping stored files failed')), ORPHAN_SWEEP_MS).unref();
+    sweeps = setInterval(() => {
+      sweepOrphans().catch((error: unknown) => app.log.error({ err: error }, 'Sweeping stored files failed'));
+    }, ORPHAN_SWEEP_MS).unref();
   });
   app.addHook('onClose', async () => {
     clearInterval(sweeps);

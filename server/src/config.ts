@@ -33,6 +33,8 @@ export interface Config {
   logLevel: string;
   /** Time a client has to send a whole request, body included. */
   requestTimeoutMs: number;
+  /** Time a client has to read a whole answer. */
+  answerTimeoutMs: number;
   /** Origins of the installed app's web view, which may call the API from another origin. */
   corsOrigins: string[];
 }
@@ -138,11 +140,17 @@ export function loadConfig(env: Env = process.env): Config {
   if (jwtSecret !== '' && Buffer.byteLength(jwtSecret) < 32) {
     throw new ConfigError('JWT_SECRET must be at least 32 characters long');
   }
+  const publicUrl = parseUrl('PUBLIC_URL', get('PUBLIC_URL', ''));
+  const trustProxy = parseTrustProxy(get('TRUST_PROXY', 'false'));
+  if (trustProxy.length > 0 && !publicUrl) {
+    // Behind a proxy the server cannot tell its public address from a host a client made up.
+    throw new ConfigError('TRUST_PROXY needs PUBLIC_URL, the address members reach the server at, such as PUBLIC_URL=https://club.example.org');
+  }
   return {
     port: parsePort(get('PORT', '8100')),
     host: get('HOST', '127.0.0.1'),
     dataDir: place('DATA_DIR', path.join(packageDir, 'data')),
-    publicUrl: parseUrl('PUBLIC_URL', get('PUBLIC_URL', '')),
+    publicUrl,
     jwtSecret,
     tokenTtlSeconds: parseDuration('TOKEN_TTL', get('TOKEN_TTL', '7d')),
     maxUploadBytes: Math.floor(parsePositive('MAX_UPLOAD_MB', get('MAX_UPLOAD_MB', '10'), false) * 1024 * 1024),
@@ -153,11 +161,12 @@ export function loadConfig(env: Env = process.env): Config {
     consoleDir: place('CONSOLE_DIR', path.join(packageDir, '..', 'console', 'www')),
     demoClub: demoClub === 'none' ? '' : path.resolve(startDir, demoClub),
     pinHashIterations: parsePositive('PIN_HASH_ITERATIONS', get('PIN_HASH_ITERATIONS', String(DEFAULT_ITERATIONS)), true),
-    trustProxy: parseTrustProxy(get('TRUST_PROXY', 'false')),
+    trustProxy,
     hsts: parseSwitch('HSTS', get('HSTS', 'true')),
     signInRequestsPerMinute: parsePositive('SIGN_IN_REQUESTS_PER_MINUTE', get('SIGN_IN_REQUESTS_PER_MINUTE', '30'), true),
     logLevel: get('LOG_LEVEL', 'info'),
     requestTimeoutMs: parseDuration('REQUEST_TIMEOUT', get('REQUEST_TIMEOUT', '60s')) * 1000,
+    answerTimeoutMs: parseDuration('ANSWER_TIMEOUT', get('ANSWER_TIMEOUT', '120s')) * 1000,
     corsOrigins: get('CORS_ORIGINS', 'capacitor://localhost,https://localhost,http://localhost')
       .split(',')
       .map((o) => o.trim())

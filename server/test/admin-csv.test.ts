@@ -135,6 +135,7 @@ describe('the member spreadsheet', () => {
 
   it.each([
     ['Latin-1 text', Buffer.from('id,name\n103,Chitr\xe4', 'latin1'), 'The file is not UTF-8 text'],
+    ['UTF-16 without its mark', Buffer.from('id,name\r\n103,Chitra', 'utf16le'), 'The file holds binary data, not CSV text.'],
     ['a workbook', Buffer.from('PK\x03\x04rest', 'latin1'), 'The file is a spreadsheet workbook'],
     ['no name column', Buffer.from('id,mobile\n103,9810000003'), 'The file has no "name" column'],
     ['a header alone', Buffer.from('id,name\n'), 'holds no members'],
@@ -177,8 +178,9 @@ describe('the member spreadsheet', () => {
   });
 
   it('reads back every value the export writes as the same stored value, however it was stored', async () => {
-    // As a club file may hold them: the forms and the import store neither.
-    server.store.updateRecord('member', 103, { formattedCubs: ' Ada ,  Ben ,', spouse: ' Ravi ', address: 'Flat 2,\nLake Road\n' });
+    // As a club file may once have held them: the forms and the imports store none of these.
+    server.store.updateRecord('member', 103, { formattedCubs: ' Ada ,  Ben ,', spouse: ' Ravi ', address: 'Flat 2,\nLake Road\n', name: 'Chitra\u0000Three' });
+    server.store.updateRecord('member', 102, { statusType: 3 });
     const before = await snapshot();
     const changes = await historyLength();
     const csv = await exported();

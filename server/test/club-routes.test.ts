@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -123,6 +124,34 @@ describe('club routes', () => {
       await server.app.inject({ method: 'POST', url: '/api/user', headers: bearer(member), payload: { id: 12, token: 'device', deviceType: 1 } });
       expect((await snapshotOf(member)).json().user[0].token).toBe('device');
       expect(builds()).toBe(4);
+    });
+
+    it('is kept once for the club whatever hosts the requests name, its addresses on the server’s own', async () => {
+      server = await testServer();
+      const folder = tempFolder('club-file-');
+      fs.writeFileSync(path.join(folder, 'logo.png'), PNG);
+      const file = { ...clubFile(1, []), club: [{ ...clubFile(1, []).club[0], clubLogo: 'logo.png' }] };
+      await importClub(server.store, file, { files: new FileStore(path.join(server.config.dataDir, 'files')), pinHashIterations: ITERATIONS, sourceDir: folder });
+      const origin = new URL(await server.app.listen({ port: 0, host: '127.0.0.1' })).origin;
+      const token = await signIn(server.app, MEMBER);
+      const reads = vi.spyOn(server.store, 'listClubRecords');
+      const builds = () => reads.mock.calls.filter(([table]) => table === 'member').length;
+      const logoFor = async (host: string) => {
+        const answer = await new Promise<string>((resolve, reject) => {
+          const request = http.get(`${origin}/api/sync/1`, { headers: { ...bearer(token), host } }, (response) => {
+            let body = '';
+            response.setEncoding('utf8').on('data', (chunk) => (body += chunk)).on('end', () => resolve(body));
+          });
+          request.on('error', reject);
+        });
+        return new URL(JSON.parse(answer).club[0].clubLogo).origin;
+      };
+
+      for (let n = 0; n < 12; n++) expect(await logoFor(`club-${n}.example`)).toBe(origin);
+      expect(await logoFor(new URL(origin).host)).toBe(origin);
+      expect(builds()).toBe(1);
+      // The server's own name on a loopback connection is kept, for the app opened as localhost.
+      expect(await logoFor(`localhost:${new URL(origin).port}`)).toBe(`http://localhost:${new URL(origin).port}`);
     });
 
     it('leaves out an advertisement once it has run out, with no write in between', async () => {

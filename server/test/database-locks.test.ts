@@ -51,7 +51,6 @@ describe('the data folder', () => {
     );
     store.close();
     expect(modes).toEqual({ [DATABASE_FILE]: 0o600, [`${DATABASE_FILE}-wal`]: 0o600, [`${DATABASE_FILE}-shm`]: 0o600, files: 0o700 });
-    fs.rmSync(dataDir, { recursive: true });
   });
 
   it('takes the reading rights from a database that an older version left open to all', () => {
@@ -60,6 +59,5 @@ describe('the data folder', () => {
     fs.chmodSync(path.join(dataDir, DATABASE_FILE), 0o644);
     openStore(dataDir).close();
     expect(fs.statSync(path.join(dataDir, DATABASE_FILE)).mode & 0o777).toBe(0o600);
-    fs.rmSync(dataDir, { recursive: true });
   });
 });

@@ -57,6 +57,8 @@ describe('importClub', () => {
     ['a user of a member elsewhere', (f: ReturnType<typeof clubFile>) => (f.user[0].memberId = 101), /member 101 is not a member of this club/],
     ['a picture outside the file’s folder', (f: ReturnType<typeof clubFile>) => ((f.club[0] as Record<string, unknown>).clubLogo = '../secret.png'), /must be an http\(s\) or data: address/],
     ['a missing picture', (f: ReturnType<typeof clubFile>) => ((f.club[0] as Record<string, unknown>).clubLogo = 'nope.png'), /cannot be read/],
+    ['a name holding a NUL', (f: ReturnType<typeof clubFile>) => (f.member[0].name = 'Asha\u0000'), /member\[0\] \(id 201\): name holds a hidden character \(U\+0000\)/],
+    ['a direction override', (f: ReturnType<typeof clubFile>) => (f.event[0].shortDescription = '\u202EMeeting'), /shortDescription holds a hidden character \(U\+202E\)/],
   ])('refuses %s', async (_name, change, message) => {
     const file = clubFile(2, [{ n: 1, mobileNo: '9000000002', pin: '1234' }]);
     change(file as never);
