@@ -94,7 +94,7 @@ describe('every console screen on a tablet', () => {
           document.querySelector('[data-tab-stop="last"]')?.setAttribute('data-tab-stop', 'seen');
           el.dataset['tabStop'] = 'last';
           // A picture's file input is hidden behind its label, which shows the focus instead.
-          const drawn = el.matches('.file-input') ? (el.labels?.[0] ?? el) : el;
+          const drawn = el instanceof HTMLInputElement && el.matches('.file-input') ? (el.labels?.[0] ?? el) : el;
           const box = drawn.getBoundingClientRect();
           const style = getComputedStyle(drawn);
           return {
