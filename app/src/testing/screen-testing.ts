@@ -1,7 +1,7 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideScreenFramework } from '../app/screen-framework';
 import { MessageService } from '../services/message-service';
 import { ThemeService } from '../services/theme-service';
 import { createLocalTables } from '../shared/testing/seed-local-rows';
@@ -12,7 +12,7 @@ import { provideServiceTesting } from './service-testing';
  * an HTTP backend that the test answers through `HttpTestingController`, for a server at `apiBaseUrl`.
  */
 export function provideScreenTesting(apiBaseUrl: string): (Provider | EnvironmentProviders)[] {
-  return [...provideServiceTesting(apiBaseUrl), provideIonicAngular({ useSetInputAPI: true }), provideRouter([])];
+  return [...provideServiceTesting(apiBaseUrl), provideScreenFramework({ useSetInputAPI: true }), provideRouter([])];
 }
 
 /** Stands in for the notices: the text of each one, of any kind, lands in `shown`; none waits to be read. */
