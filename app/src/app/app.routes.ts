@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { delay } from '../shared/delay';
-import { firstScreen } from './first-screen';
+import { firstScreen } from '../services/first-screen';
 import { SCREEN } from './screens';
 import { signedInGuard } from './signed-in-guard';
 

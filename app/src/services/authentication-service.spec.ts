@@ -7,9 +7,9 @@ import { MemoryKeyValueStore } from '../platform/testing/memory-key-value-store'
 import { AuthenticationService } from './authentication-service';
 import { DataService } from './data-service';
 import { ThemeService } from './theme-service';
-import { base64url, unsignedJwt as jwt } from '../testing/unsigned-jwt';
-import { recordingOverlayController } from '../testing/recording-overlay-controller';
-import { provideServiceTesting } from '../testing/service-testing';
+import { base64url, unsignedJwt as jwt } from './testing/unsigned-jwt';
+import { recordingOverlayController } from './testing/recording-overlay-controller';
+import { provideServiceTesting } from './testing/service-testing';
 import { UserSessionService } from './user-session-service';
 
 const base = 'https://club.test';

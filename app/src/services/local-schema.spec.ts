@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { SQL_DRIVER, SqlStatement, SqlValue } from '../platform/sql-driver';
-import { createNodeSqlDriver } from '../platform/sql/node-sql-driver';
+import { createNodeSqlDriver } from '../platform/testing/node-sql-driver';
 import { createTableStatements, deleteTableStatements, LOCAL_TABLES, SqlType } from './local-schema';
 import { SqliteService } from './sqlite-service';
 

@@ -14,9 +14,9 @@ import { SqliteService } from './sqlite-service';
 import { Status } from './status';
 import { SyncService } from './sync-service';
 import { ThemeService } from './theme-service';
-import { recordingOverlayController } from '../testing/recording-overlay-controller';
-import { provideServiceTesting } from '../testing/service-testing';
-import { unsignedJwt } from '../testing/unsigned-jwt';
+import { recordingOverlayController } from './testing/recording-overlay-controller';
+import { provideServiceTesting } from './testing/service-testing';
+import { unsignedJwt } from './testing/unsigned-jwt';
 import { UserSessionService } from './user-session-service';
 
 const base = 'https://club.test';

@@ -6,12 +6,36 @@ import { isoDay, parseCalendarDate } from './calendar-date.js';
 /** A rule turns what was entered into the value stored, or says why it cannot be. */
 export type Rule = (value: string, label: string) => { value: DbValue } | { problem: string };
 
-export const text =
-  (max: number, required = false): Rule =>
+/**
+ * What no text may hold: controls, which a spreadsheet export cannot carry (line breaks and tabs aside,
+ * in a text of several lines), the marks that turn the direction of the text around them, and half of a
+ * UTF-16 pair, which UTF-8 cannot write.
+ */
+const HIDDEN_IN_LINE = /[\p{Cc}\p{Cs}\u202A-\u202E\u2066-\u2069]/u;
+const HIDDEN_IN_LINES = /(?![\t\n\r])[\p{Cc}\p{Cs}\u202A-\u202E\u2066-\u2069]/u;
+
+/** Why `value` cannot be stored as it stands, if it holds one of the characters above. */
+export function hiddenCharacterProblem(value: string, label: string, multiline = false): string | undefined {
+  const found = (multiline ? HIDDEN_IN_LINES : HIDDEN_IN_LINE).exec(value);
+  if (!found) return undefined;
+  const code = (found[0].codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0');
+  return `${label} holds a hidden character (U+${code}) that cannot be stored; delete it and try again.`;
+}
+
+const textRule =
+  (max: number, required: boolean, multiline: boolean): Rule =>
   (value, label) => {
     if (value === '') return required ? { problem: `${label} is required.` } : { value: null };
+    const hidden = hiddenCharacterProblem(value, label, multiline);
+    if (hidden) return { problem: hidden };
     return value.length > max ? { problem: `${label} may be at most ${max} characters long.` } : { value };
   };
+
+/** A text of one line. */
+export const text = (max: number, required = false): Rule => textRule(max, required, false);
+
+/** A text that may run over several lines. */
+export const lines = (max: number, required = false): Rule => textRule(max, required, true);
 
 export const day =
   (required = false): Rule =>
@@ -75,7 +99,7 @@ export const clubRules: Record<string, FieldRule> = {
   inAguratedOn: { label: 'Inaugurated on', rule: day() },
   charteredOn: { label: 'Chartered on', rule: day(true) },
   sponseredBy: { label: 'Sponsored by', rule: text(100) },
-  address: { label: 'Office address', rule: text(500) },
+  address: { label: 'Office address', rule: lines(500) },
   phone: { label: 'Phone', rule: text(30) },
   mobileNo: { label: 'Mobile', rule: mobile() },
   clubBgColor: { label: 'Background colour', rule: colour },
@@ -104,5 +128,5 @@ export const presidentRules: Record<string, FieldRule> = {
 
 export const noticeRules: Record<string, FieldRule> = {
   title: { label: 'Title', rule: text(100, true) },
-  message: { label: 'Message', rule: text(2000, true) },
+  message: { label: 'Message', rule: lines(2000, true) },
 };

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { hiddenCharacterProblem } from '../admin/field-rules.js';
 import { PIN_RULE } from '../auth/pin-reset.js';
 import { DEFAULT_ITERATIONS, hashPin } from '../auth/pin-hash.js';
 import { FILES_PREFIX, type FileStore } from '../files/file-store.js';
@@ -147,8 +148,12 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
       for (const column of columns) {
         if (kind === 'user' && column.name === 'password') continue;
         if (kind === 'event' && column.name === 'isAllDayEvent') continue;
-        const problem = typeProblem(column, record[column.name]);
+        const value = record[column.name];
+        const problem = typeProblem(column, value);
         if (problem) problems.push(`${label}: ${column.name} ${problem}`);
+        // As the console's rules have it, so that the club's export imports as it stands.
+        const hidden = typeof value === 'string' && hiddenCharacterProblem(value, column.name, true);
+        if (hidden) problems.push(`${label}: ${hidden}`);
       }
       const id = record.id as number;
       if (Number.isSafeInteger(id) && id < 1) problems.push(`${label}: id must be above 0`);

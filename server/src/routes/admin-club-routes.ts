@@ -12,9 +12,9 @@ import {
   statusBody,
   type ClubParams,
   type RecordParams,
-} from './admin-scope.js';
-import { present, recordSchema } from './records.js';
-import { uploadBodyLimit } from './upload-limits.js';
+} from '../admin/admin-scope.js';
+import { present, recordSchema } from '../presenters/records.js';
+import { uploadBodyLimit } from '../http/upload-limits.js';
 
 type Body = Record<string, unknown>;
 

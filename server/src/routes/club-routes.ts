@@ -7,12 +7,12 @@ import { notFound } from '../http-error.js';
 import type { SnapshotEncoding } from '../snapshot/club-snapshots.js';
 import type { ClubTable } from '../store/club-store.js';
 import type { DbRecord } from '../store/tables.js';
-import { isBirthday, monthDayIn } from './birthdays.js';
-import { onAnswerEnd } from './answer-end.js';
-import { AnswerGate } from './answer-gate.js';
-import { listSchema, present, presentAll, recordSchema } from './records.js';
-import { shownAds } from './shown-ads.js';
-import { addVary } from './vary.js';
+import { isBirthday, monthDayIn } from '../rules/birthdays.js';
+import { onAnswerEnd } from '../http/answer-end.js';
+import { AnswerGate } from '../http/answer-gate.js';
+import { listSchema, present, presentAll, recordSchema } from '../presenters/records.js';
+import { shownAds } from '../rules/shown-ads.js';
+import { addVary } from '../http/vary.js';
 
 interface ClubParams {
   clubId: number;

@@ -27,7 +27,7 @@ export interface NumberLimit {
   forgetAt: number;
 }
 
-export type NumberLimitKind = 'signIn' | 'pinSms';
+export type NumberLimitKind = 'signIn' | 'pinSms' | 'sentPin';
 
 /** Tables whose rows belong to one club. */
 export type ClubTable = 'member' | 'event' | 'notification' | 'ads' | 'presidentHistory';

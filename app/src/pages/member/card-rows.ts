@@ -1,4 +1,4 @@
-import { DirectoryMember } from '../members/member-list';
+import { DirectoryMember } from '../../shared/directory-member';
 
 /** One labelled row of the member card; a value may take several lines. */
 export interface CardRow {

@@ -12,7 +12,7 @@ import Swiper from 'swiper';
 import { Keyboard, Virtual } from 'swiper/modules';
 import { sizedPicture } from '../../shared/sized-picture';
 import { TidyImage } from '../../shared/tidy-image';
-import { DirectoryMember } from '../members/member-list';
+import { DirectoryMember } from '../../shared/directory-member';
 import { cardRows } from './card-rows';
 
 const PICTURE_CSS_PX = 240;

@@ -99,18 +99,38 @@ interface EventRow extends Omit<StoredEvent, 'isAllDayEvent'> {
 
 const now = () => new Date().toISOString();
 
+/** Enough for another process's import to finish its write while this one opens. */
+const START_LOCK_WAIT_MS = 5000;
+
+/**
+ * The database holds PIN hashes: only the server's user may read it, also in a data folder that
+ * others may list. SQLite gives its journal files the database file's mode.
+ */
+function keepPrivate(file: string): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(name)) fs.chmodSync(name, 0o600);
+  }
+}
+
+/** Another process holds the lock that a write needs (an import, say); the write may be tried again. */
+export const isSqliteBusy = (error: unknown): boolean =>
+  error instanceof Database.SqliteError && error.code.startsWith('SQLITE_BUSY');
+
 export class SqliteClubStore implements ClubStore {
   private readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly readers = new Map<string, { statement: Database.Statement; names: string[] }>();
 
-  constructor(file: string) {
-    // The folder holds PIN hashes and the signing key: only the server's user may read it.
-    if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  /** `lockWaitMs`: how long a statement waits for another process's lock, the caller's thread stopped meanwhile. */
+  constructor(file: string, lockWaitMs = START_LOCK_WAIT_MS) {
+    if (file !== ':memory:') keepPrivate(file);
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
-    this.db.pragma('busy_timeout = 5000');
+    this.db.pragma(`busy_timeout = ${START_LOCK_WAIT_MS}`);
     this.migrate();
+    this.db.pragma(`busy_timeout = ${Math.floor(lockWaitMs)}`);
   }
 
   private migrate(): void {

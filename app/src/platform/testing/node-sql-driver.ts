@@ -1,7 +1,7 @@
 // Wired by the test platform: `{ provide: SQL_DRIVER, useFactory: createNodeSqlDriver }`.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlDriver } from '../sql-driver';
-import { SqliteWasmDatabase } from './sqlite-wasm-database';
+import { SqliteWasmDatabase } from '../sql/sqlite-wasm-database';
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { SqlValue } from '../../platform/sql-driver';
-import { LOCAL_TABLES, TableName, createTableStatements } from '../../services/local-schema';
-import { SqliteService } from '../../services/sqlite-service';
+import { LOCAL_TABLES, TableName, createTableStatements } from '../local-schema';
+import { SqliteService } from '../sqlite-service';
 
 type Row = Record<string, unknown>;
 

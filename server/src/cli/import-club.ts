@@ -1,7 +1,7 @@
 import path from 'node:path';
-import { loadConfig } from './config.js';
-import { importClubFile } from './import/read-club-file.js';
-import { openStore } from './store/open-store.js';
+import { loadConfig } from '../config.js';
+import { importClubFile } from '../import/read-club-file.js';
+import { openStore } from '../store/open-store.js';
 
 const LOW_CONTRAST_FLAG = '--allow-low-contrast';
 const args = process.argv.slice(2);

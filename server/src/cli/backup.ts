@@ -1,6 +1,6 @@
 import path from 'node:path';
-import { BackupError, backupDataFolder } from './backup/data-backup.js';
-import { loadConfig } from './config.js';
+import { BackupError, backupDataFolder } from '../backup/data-backup.js';
+import { loadConfig } from '../config.js';
 
 const target = process.argv[2];
 if (!target) {

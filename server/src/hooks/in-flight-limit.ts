@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { onAnswerEnd } from './answer-end.js';
+import { onAnswerEnd } from '../http/answer-end.js';
 
 /** The app asks for a few things at once; more than this from one user is a runaway or an attack. */
 export const MAX_IN_FLIGHT_PER_USER = 8;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { addVary } from './vary.js';
+import { addVary } from '../http/vary.js';
 
 const MAX_AGE_SECONDS = 600;
 

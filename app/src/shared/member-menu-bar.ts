@@ -5,8 +5,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, personCircle } from 'ionicons/icons';
-import { ThemeService } from '../../services/theme-service';
-import { MemberPopover } from './member-popover';
+import { ThemeService } from '../services/theme-service';
+import { MemberPopover } from '../pages/popoverpage/member-popover';
 
 /** The bar with the club's name and the button that opens the member's popover, of the menu and the notifications. */
 @Component({

@@ -1,6 +1,6 @@
 import { DestroyRef, inject } from '@angular/core';
-import { KEYBOARD } from '../../platform/keyboard';
-import { EventBus } from '../../services/event-bus';
+import { KEYBOARD } from '../platform/keyboard';
+import { EventBus } from '../services/event-bus';
 
 /**
  * Tells the main menu to hide its tabs while the on-screen keyboard is open, for as long as the calling

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context.js';
-import { ChangeWriter } from '../admin/change-writer.js';
+import { ChangeWriter } from './change-writer.js';
 import { requireClub } from '../auth/authenticate.js';
 import { cleanPicture } from '../files/clean-photo.js';
 import { decodeUpload } from '../files/file-store.js';

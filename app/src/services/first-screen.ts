@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { environment } from '../environments/environment';
-import { UserSessionService } from '../services/user-session-service';
+import { UserSessionService } from './user-session-service';
 
 /**
  * The path of the first screen: the club intro when the stored session is synchronised and the

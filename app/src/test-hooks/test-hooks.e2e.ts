@@ -3,6 +3,7 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SECURE_STORE } from '../platform/secure-store';
 import { SqlValue } from '../platform/sql-driver';
 import { SqliteService } from '../services/sqlite-service';
+import { SyncBenchFigures, benchSignIn } from './bench-sign-in.e2e';
 import { SyncHooks, syncHooks } from './sync-hooks.e2e';
 
 /** What the browser tests may reach in the running app (the "e2e" build only). */
@@ -11,6 +12,8 @@ export interface TestHooks extends SyncHooks {
   secureGet(key: string): Promise<string | null>;
   secureSet(key: string, value: string): Promise<void>;
   kvGet(key: string): string | null;
+  /** A sign-in run that clears after the download, timed, next to the raw write of the same rows. */
+  benchSignIn(mobileNo: string, pin: string): Promise<SyncBenchFigures>;
 }
 
 declare global {
@@ -27,6 +30,7 @@ export function installTestHooks(app: ApplicationRef): ApplicationRef {
     secureGet: (key) => injector.get(SECURE_STORE).get(key),
     secureSet: (key, value) => injector.get(SECURE_STORE).set(key, value),
     kvGet: (key) => injector.get(KEY_VALUE_STORE).get(key),
+    benchSignIn: (mobileNo, pin) => benchSignIn(injector, mobileNo, pin),
     ...syncHooks(injector),
   };
   return app;

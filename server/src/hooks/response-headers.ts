@@ -28,13 +28,18 @@ function setIfAbsent(reply: FastifyReply, name: string, value: string): void {
   if (!reply.hasHeader(name) && !reply.raw.hasHeader(name)) reply.header(name, value);
 }
 
+/** Browsers that met the server once over https go on using only https, for a year. */
+const HSTS = 'max-age=31536000';
+
 /**
- * On every answer: no type sniffing, no referrer, no framing, the page's policy in a header.
+ * On every answer: no type sniffing, no referrer, no framing, the page's policy in a header, and
+ * over https (also one a trusted proxy ends) https for the future unless turned off.
  * API answers carry club and member data, the snapshot even the caller's PIN hash: no copy is kept.
  */
-export function installResponseHeaders(app: FastifyInstance, staticDir: string): void {
+export function installResponseHeaders(app: FastifyInstance, staticDir: string, hsts: boolean): void {
   const pagePolicy = pagePolicyOf(path.join(staticDir, 'index.html'));
   app.addHook('onSend', async (request, reply) => {
+    if (hsts && request.protocol === 'https') setIfAbsent(reply, 'strict-transport-security', HSTS);
     const isApi = request.url.startsWith('/api/');
     const isPage = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
     setIfAbsent(reply, 'content-security-policy', isApi ? API_POLICY : isPage ? pagePolicy() : NO_FRAMING);

@@ -1,11 +1,10 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideScreenFramework } from '../app/screen-framework';
-import { MessageService } from '../services/message-service';
-import { ThemeService } from '../services/theme-service';
-import { createLocalTables } from '../shared/testing/seed-local-rows';
-import { provideServiceTesting } from './service-testing';
+import { provideScreenFramework } from '../../app/screen-framework';
+import { ThemeService } from '../../services/theme-service';
+import { createLocalTables } from '../../services/testing/seed-local-rows';
+import { provideServiceTesting } from '../../services/testing/service-testing';
 
 /**
  * What a screen needs under test: fresh in-memory facilities, the framework, a router without routes and
@@ -13,13 +12,6 @@ import { provideServiceTesting } from './service-testing';
  */
 export function provideScreenTesting(apiBaseUrl: string): (Provider | EnvironmentProviders)[] {
   return [...provideServiceTesting(apiBaseUrl), provideScreenFramework({ useSetInputAPI: true }), provideRouter([])];
-}
-
-/** Stands in for the notices: the text of each one, of any kind, lands in `shown`; none waits to be read. */
-export function recordingMessages(shown: string[]): Provider {
-  const record = (message: string) => void shown.push(message);
-  const messages: Partial<MessageService> = { toast: record, error: record, info: record, warning: record, alert: record, whenRead: async () => undefined };
-  return { provide: MessageService, useValue: messages };
 }
 
 /**
