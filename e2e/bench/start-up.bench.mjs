@@ -4,7 +4,7 @@
 // the same way) opened the same way.
 import { join } from 'node:path';
 import { generateClub } from '../../server/bench/generate-club.ts';
-import { appDir, productionOutDir } from '../../scripts/app-build.mjs';
+import { APP_BUILD_ENV, appDir, productionOutDir } from '../../scripts/app-build.mjs';
 import { runNgBuild, writeCompressedCopies } from '../../scripts/angular-build.mjs';
 import { startClubServer } from '../support/club-server.ts';
 import { launchChromium, PHONE_VIEWPORT } from '../support/launch-chromium.ts';
@@ -74,7 +74,7 @@ function report(who, app, blank) {
   console.log(`  runs: app ${app.times.map(Math.round).join(', ')} ms; blank ${blank.times.map(Math.round).join(', ')} ms`);
 }
 
-await runNgBuild(appDir, ['--configuration', 'production,blank-shell'], { quiet: true, what: 'blank page build' });
+await runNgBuild(appDir, ['--configuration', 'production,blank-shell'], { quiet: true, what: 'blank page build', env: APP_BUILD_ENV });
 writeCompressedCopies(blankDir);
 
 const club = generateClub({ admin: ADMIN, members: 50, notifications: 5, events: 5, total: 200 });

@@ -1,4 +1,4 @@
-import { APP_BOOTSTRAP_LISTENER, ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
+import { APP_BOOTSTRAP_LISTENER, ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import {
   NoPreloading,
   provideRouter,
@@ -12,7 +12,7 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { delay } from '../shared/delay';
 import { DeferredHttpInterceptor } from './deferred-http-interceptor';
-import { routes } from './app.routes';
+import { preloadFirstScreen, routes } from './app.routes';
 import { provideScreenFramework } from './screen-framework';
 import { ScreenTitleStrategy } from './screen-title-strategy';
 
@@ -25,6 +25,7 @@ export const appConfig: ApplicationConfig = {
     provideScreenFramework({ mode: 'md', hardwareBackButton: true, focusManagerPriority: ['heading'], useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(NoPreloading), withDisabledInitialNavigation()),
+    provideAppInitializer(preloadFirstScreen),
     // The first navigation starts in a task after the one that draws the shell.
     {
       provide: APP_BOOTSTRAP_LISTENER,
