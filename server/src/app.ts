@@ -21,6 +21,7 @@ import { redactedPaths, requestForLog } from './log-redaction.js';
 import { registerAdminRoutes } from './routes/admin-routes.js';
 import { registerAlbumRoutes } from './routes/album-routes.js';
 import { registerClubRoutes } from './routes/club-routes.js';
+import { installAnswerTimeout } from './hooks/answer-timeout.js';
 import { installCors } from './hooks/cors.js';
 import { registerEventRoutes } from './routes/event-routes.js';
 import { installInFlightLimit } from './hooks/in-flight-limit.js';
@@ -102,6 +103,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
   // The app never sends compressed bodies, so none are unpacked.
   app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   installResponseHeaders(app, config.staticDir, config.hsts);
+  installAnswerTimeout(app, config.answerTimeoutMs);
   // Routes go in after the plugins have loaded, so that the per-route rate limits take hold.
   app.register(async (scope) => {
     installAuthentication(scope, ctx);
@@ -128,7 +130,9 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
   let sweeps: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     await sweepOrphans();
-    sweeps = setInterval(() => sweepOrphans().catch((error: unknown) => app.log.error({ err: error }, 'Sweeping stored files failed')), ORPHAN_SWEEP_MS).unref();
+    sweeps = setInterval(() => {
+      sweepOrphans().catch((error: unknown) => app.log.error({ err: error }, 'Sweeping stored files failed'));
+    }, ORPHAN_SWEEP_MS).unref();
   });
   app.addHook('onClose', async () => {
     clearInterval(sweeps);

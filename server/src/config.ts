@@ -33,6 +33,8 @@ export interface Config {
   logLevel: string;
   /** Time a client has to send a whole request, body included. */
   requestTimeoutMs: number;
+  /** Time a client has to read a whole answer. */
+  answerTimeoutMs: number;
   /** Origins of the installed app's web view, which may call the API from another origin. */
   corsOrigins: string[];
 }
@@ -164,6 +166,7 @@ export function loadConfig(env: Env = process.env): Config {
     signInRequestsPerMinute: parsePositive('SIGN_IN_REQUESTS_PER_MINUTE', get('SIGN_IN_REQUESTS_PER_MINUTE', '30'), true),
     logLevel: get('LOG_LEVEL', 'info'),
     requestTimeoutMs: parseDuration('REQUEST_TIMEOUT', get('REQUEST_TIMEOUT', '60s')) * 1000,
+    answerTimeoutMs: parseDuration('ANSWER_TIMEOUT', get('ANSWER_TIMEOUT', '120s')) * 1000,
     corsOrigins: get('CORS_ORIGINS', 'capacitor://localhost,https://localhost,http://localhost')
       .split(',')
       .map((o) => o.trim())

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnswerGate } from '../src/http/answer-gate.js';
 import { MAX_IN_FLIGHT_PER_USER, installInFlightLimit } from '../src/hooks/in-flight-limit.js';
 import { loadConfig } from '../src/config.js';
-import { grant, MEMBER, testServer, type TestServer } from './fixtures.js';
+import { ADMIN, OTHER_CLUB_ADMIN, grant, MEMBER, signIn, testServer, type TestServer } from './fixtures.js';
 
 /** An app whose requests carry a caller, as authentication leaves them. */
 function appWithCallers() {
@@ -145,5 +145,49 @@ describe('clients behind a proxy', () => {
     };
     for (let i = 0; i < 3; i++) expect((await direct(i)).json().error_description).not.toMatch(refusal);
     expect((await direct(3)).json().error_description).toMatch(refusal);
+  });
+});
+
+describe('clients that read the snapshot slowly', () => {
+  let server: TestServer;
+  let readers: net.Socket[] = [];
+  afterEach(async () => {
+    readers.forEach((socket) => socket.destroy());
+    readers = [];
+    await server?.app.close();
+  });
+
+  /** A snapshot far larger than the sockets' buffers, so that an answer read slowly stays under way. */
+  const withLargeSnapshot = async (answerTimeoutMs: number) => {
+    server = await testServer({ answerTimeoutMs });
+    server.store.upsert('member', { id: 101, otherProfessionInfo: 'slow '.repeat(4 * 2 ** 20) });
+    return new URL(await server.app.listen({ port: 0, host: '127.0.0.1' }));
+  };
+  /** Asks for the snapshot with no encoding and stops reading once the answer has begun. */
+  const slowReader = (address: URL, token: string) =>
+    new Promise<net.Socket>((resolve) => {
+      const socket = net.connect(Number(address.port), address.hostname);
+      readers.push(socket);
+      socket.write(`GET /api/sync/1 HTTP/1.1\r\nHost: club\r\nAuthorization: Bearer ${token}\r\n\r\n`);
+      socket.once('data', () => {
+        socket.pause();
+        resolve(socket);
+      });
+    });
+  const connections = () => new Promise<number>((resolve, reject) => server.app.server.getConnections((error, n) => (error ? reject(error) : resolve(n))));
+
+  it('do not keep other members from synchronising', async () => {
+    const address = await withLargeSnapshot(600_000);
+    const tokens = await Promise.all([signIn(server.app, ADMIN), signIn(server.app, MEMBER), signIn(server.app, OTHER_CLUB_ADMIN)]);
+    await Promise.all(tokens.slice(0, 2).flatMap((token) => Array.from({ length: MAX_IN_FLIGHT_PER_USER }, () => slowReader(address, token))));
+    const sync = await fetch(`${address.origin}/api/sync/2`, { headers: { authorization: `Bearer ${tokens[2]}` } });
+    expect(sync.status).toBe(200);
+    expect((await sync.json()).club[0].id).toBe(2);
+  });
+
+  it('are cut off once an answer has taken its time', async () => {
+    const address = await withLargeSnapshot(300);
+    await slowReader(address, await signIn(server.app, MEMBER));
+    await vi.waitFor(async () => expect(await connections()).toBe(0), { timeout: 5000 });
   });
 });

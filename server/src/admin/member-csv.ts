@@ -11,6 +11,7 @@ export const CSV_COLUMNS = ['id', 'seqNo', 'name', 'designationName', 'professio
 
 export const MAX_CSV_ROWS = 10_000;
 const STATUS_TEXT: Record<number, string> = { [ACTIVE]: 'Active', [WITHDRAWN]: 'Withdrawn' };
+const statusText = (member: DbRecord) => STATUS_TEXT[member.statusType as number] ?? String(member.statusType);
 const BOM = '\uFEFF';
 // A spreadsheet runs a cell that starts with one of these as a formula; the export puts an apostrophe
 // before it, and before a leading apostrophe of the value itself, so that the import takes off exactly one.
@@ -27,7 +28,7 @@ export function membersCsv(members: DbRecord[]): string {
   const rows = members.map((member) =>
     CSV_COLUMNS.map((column) => {
       if (column === 'id') return String(member.id);
-      if (column === 'status') return STATUS_TEXT[member.statusType as number] ?? String(member.statusType);
+      if (column === 'status') return statusText(member);
       const value = inputValue(member, column);
       return ESCAPED_START.test(value) ? `'${value}` : value;
     }),
@@ -149,7 +150,8 @@ export function planImport(table: CsvTable, book: MemberBook, callerMemberId: nu
       else if (idRows.has(id)) problems.push({ field: 'id', message: `id ${id} is also in row ${idRows.get(id)}.` });
       else idRows.set(id, row);
     }
-    const status = statusOf(values.status ?? '');
+    // A status the export wrote for a member as stored reads back as no change, whatever it is.
+    const status = before && values.status === statusText(before) ? undefined : statusOf(values.status ?? '');
     if (status === 'bad') problems.push({ field: 'status', message: `status "${values.status}" must be Active or Withdrawn.` });
 
     const checked = problems.some((p) => p.field === 'id') ? { columns: {}, problems: [] } : book.check(input, before);
@@ -183,7 +185,7 @@ function changesOf(before: DbRecord, columns: DbRecord, statusType: number | und
     if (was !== now) changes.push({ field: MEMBER_LABELS[field], before: was, after: now });
   }
   if (statusType !== undefined) {
-    changes.push({ field: 'Status', before: STATUS_TEXT[before.statusType as number] ?? '', after: STATUS_TEXT[statusType] });
+    changes.push({ field: 'Status', before: statusText(before), after: STATUS_TEXT[statusType] });
   }
   return changes;
 }

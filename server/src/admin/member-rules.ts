@@ -1,7 +1,8 @@
 import type { FieldProblem } from '../http-error.js';
 import type { DbRecord, DbValue } from '../store/tables.js';
 import { displayDay, parseCalendarDate, storedDay } from './calendar-date.js';
-import { hiddenCharacterProblem, lines, mobile, text, wholeNumber, type Rule } from './field-rules.js';
+import { hiddenCharacterProblem } from '@marvessa/records';
+import { lines, mobile, text, wholeNumber, type Rule } from './field-rules.js';
 
 /** What a form or a spreadsheet row may say of a member; an absent field keeps its stored value. */
 export interface MemberInput {

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { hiddenCharacterProblem } from '../admin/field-rules.js';
+import { hiddenCharacterProblem } from '@marvessa/records';
 import { PIN_RULE } from '../auth/pin-reset.js';
 import { DEFAULT_ITERATIONS, hashPin } from '../auth/pin-hash.js';
 import { FILES_PREFIX, type FileStore } from '../files/file-store.js';

@@ -82,7 +82,7 @@ export function registerAdminCsvRoutes(app: FastifyInstance, ctx: AppContext): v
       },
       errorHandler: (error: FastifyError, request, reply) => {
         const tooLarge = error.code === 'FST_ERR_CTP_BODY_TOO_LARGE';
-        return sendError(tooLarge ? new HttpError(413, 'too_large', `The file is larger than ${MAX_CSV_MB} MB; import the members in smaller files.`) as FastifyError : error, reply, request.log);
+        sendError(tooLarge ? new HttpError(413, 'too_large', `The file is larger than ${MAX_CSV_MB} MB; import the members in smaller files.`) as FastifyError : error, reply, request.log);
       },
     },
     async (request, reply) => {

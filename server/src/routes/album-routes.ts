@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { hiddenCharacterProblem } from '@marvessa/records';
 import type { AppContext } from '../app-context.js';
-import { hiddenCharacterProblem } from '../admin/field-rules.js';
 import { requireAdmin, requireClub } from '../auth/authenticate.js';
 import { cleanPhoto } from '../files/clean-photo.js';
 import { fileAddress } from '../files/file-address.js';

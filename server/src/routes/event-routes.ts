@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { hiddenCharacterProblem } from '@marvessa/records';
 import type { AppContext } from '../app-context.js';
 import { requireAdmin, requireClub } from '../auth/authenticate.js';
 import { cleanPhoto } from '../files/clean-photo.js';
 import { fileAddress, fileName } from '../files/file-address.js';
 import { decodeUpload } from '../files/file-store.js';
-import { hiddenCharacterProblem } from '../admin/field-rules.js';
 import { badRequest, fieldError, notFound } from '../http-error.js';
 import type { EventFields, StoredEvent } from '../store/club-store.js';
 import { objectList } from '../presenters/records.js';

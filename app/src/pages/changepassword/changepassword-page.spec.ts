@@ -36,7 +36,7 @@ describe('ChangepasswordPage', () => {
 
   async function render(from: string) {
     const fixture = TestBed.createComponent(ChangepasswordPage);
-    fixture.componentInstance.from = from;
+    fixture.componentRef.setInput('from', from);
     fixture.componentInstance.ionViewWillEnter();
     await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;

@@ -62,18 +62,13 @@ export class ClubInfoPage {
       lines: zoneOfficialLines(official),
     })),
   ]);
-  // The style builders read the stored theme; it may be rewritten while the club is read.
-  protected readonly headerStyle = computed(() => this.themed(() => this.theme.setHeaderStyle()));
-  protected readonly titleStyle = computed(() => this.themed(() => this.theme.setTitleStyle()));
-  protected readonly bandStyle = computed(() => this.themed(() => this.theme.setBgColorStyle()));
+  // The theme is a signal: a theme written while the club is read repaints the bars.
+  protected readonly headerStyle = computed(() => this.theme.setHeaderStyle());
+  protected readonly titleStyle = computed(() => this.theme.setTitleStyle());
+  protected readonly bandStyle = computed(() => this.theme.setBgColorStyle());
 
   constructor() {
     this.loadClubInformations();
-  }
-
-  private themed<T>(build: () => T): T {
-    this.info();
-    return build();
   }
 
   private loadClubInformations(): void {

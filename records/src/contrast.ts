@@ -1,4 +1,4 @@
-// Pure, without imports: the console draws its colour preview with the same figures.
+// Pure, without imports: the console, the server and the importer judge colours with the same figures.
 
 /** WCAG 2.2's least contrast for text of ordinary size (success criterion 1.4.3, level AA). */
 export const MIN_TEXT_CONTRAST = 4.5;
