@@ -63,7 +63,13 @@ export class ClubInfoPage {
     })),
   ]);
   // The style builders read the stored theme; it may be rewritten while the club is read.
-  protected readonly headerStyle = computed(() => this.themed(() => this.theme.setHeaderStyle()));
+  // The box grows with its content: a full height would end its colour at the first screenful.
+  protected readonly headerStyle = computed(() =>
+    this.themed(() => {
+      const { height, ...style } = this.theme.setHeaderStyle();
+      return { ...style, 'min-height': height };
+    }),
+  );
   protected readonly titleStyle = computed(() => this.themed(() => this.theme.setTitleStyle()));
   protected readonly bandStyle = computed(() => this.themed(() => this.theme.setBgColorStyle()));
 
