@@ -303,7 +303,7 @@ describe('the event editor', () => {
     await chooseFile(page, 'Choose a PDF', PROGRAMME_PDF);
     await expect.poll(() => editor(page).getByRole('textbox', { name: 'Attachement', exact: true }).inputValue()).toBe('programme.pdf');
     await chooseFile(page, 'Choose a photo', join(files, 'wide.png'));
-    await expect.poll(() => editor(page).getByRole('textbox', { name: 'Attachement', exact: true }).inputValue()).toMatch(/^\d{13}\.png$/);
+    await expect.poll(() => editor(page).getByRole('textbox', { name: 'Attachement', exact: true }).inputValue()).toBe('wide.jpg');
     const body = await saveAndConfirm(page);
     expect(body['isPdf']).toBe(false);
     const jpeg = Buffer.from(String(body['attachment']), 'base64');
