@@ -5,7 +5,6 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -47,7 +46,6 @@ export const EVENT_EDITOR_TITLE = 'Event Details';
     IonInput,
     IonTextarea,
     IonIcon,
-    IonFabButton,
     DateTimeField,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -142,7 +140,7 @@ export class EventModalPage implements OnInit {
     this.attachOpen.update((open) => !open);
     // The keyboard follows into the choices it opened.
     if (this.attachOpen()) {
-      afterNextRender(() => this.host.nativeElement.querySelector<HTMLElement>('.attach-choices ion-button')?.focus(), { injector: this.injector });
+      afterNextRender(() => this.host.nativeElement.querySelector<HTMLElement>('.attach-choices button')?.focus(), { injector: this.injector });
     }
   }
 
