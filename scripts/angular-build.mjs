@@ -3,11 +3,14 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { extname, join } from 'node:path';
+import { dirname, extname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export const STAMP = '.build-stamp.json';
 const SOURCES = ['src', 'angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'];
+// Both web apps build the shared records into their bundles.
+const SHARED_SOURCES = [join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'records', 'src')];
 
 function newestMtime(path) {
   const stat = statSync(path);
@@ -17,9 +20,9 @@ function newestMtime(path) {
   return newest;
 }
 
-/** The newest change among a project's sources, and any further files or folders it builds from. */
-export function newestSource(projectDir, extra = []) {
-  return Math.max(...[...SOURCES.map((s) => join(projectDir, s)), ...extra].filter(existsSync).map(newestMtime));
+/** The newest change among a project's sources and the shared records. */
+export function newestSource(projectDir) {
+  return Math.max(...[...SOURCES.map((s) => join(projectDir, s)), ...SHARED_SOURCES].filter(existsSync).map(newestMtime));
 }
 
 /** True when `outDir` holds a build with these settings of sources no newer than it. */

@@ -6,16 +6,14 @@ import { isStampCurrent, newestSource, runNgBuild, writeCompressedCopies, writeS
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const consoleDir = join(root, 'console');
 export const consoleOutDir = join(consoleDir, 'www');
-// The console shares the server's rules for colours.
-const sharedSources = [join(root, 'server', 'src', 'colours')];
 const settings = { configuration: 'production' };
 
 export function isConsoleBuildCurrent() {
-  return isStampCurrent(consoleOutDir, settings, newestSource(consoleDir, sharedSources));
+  return isStampCurrent(consoleOutDir, settings, newestSource(consoleDir));
 }
 
 export async function buildConsole({ quiet = false } = {}) {
-  const sourcesMtime = newestSource(consoleDir, sharedSources);
+  const sourcesMtime = newestSource(consoleDir);
   await runNgBuild(consoleDir, ['--configuration', 'production'], { quiet, what: 'console build' });
   writeCompressedCopies(consoleOutDir);
   writeStamp(consoleOutDir, settings, sourcesMtime);

@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/my-app';
-import { installTestHooks } from './app/test-hooks';
+import { installTestHooks } from './test-hooks/test-hooks';
 import { providePlatform } from './platform/provide-platform';
 import { delay } from './shared/delay';
 

@@ -32,10 +32,11 @@ await esbuild.build({
 await writeFile(join(outDir, 'index.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="page.js"></script>');
 
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' };
-const server = createServer(async (request, response) => {
-  const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname));
-  const file = join(outDir, path === '/' ? 'index.html' : path);
+/** Answers every request, a malformed or unknown address with 404: it never fails. */
+async function answer(request, response) {
   try {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname));
+    const file = join(outDir, path === '/' ? 'index.html' : path);
     if (!file.startsWith(outDir)) throw new Error('outside');
     const body = await readFile(file);
     response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
@@ -43,7 +44,8 @@ const server = createServer(async (request, response) => {
   } catch {
     response.writeHead(404).end();
   }
-});
+}
+const server = createServer((request, response) => void answer(request, response));
 await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
 
 const session = await launchChromium();

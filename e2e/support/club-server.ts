@@ -40,7 +40,7 @@ function runTs(script: string, args: string[], env: NodeJS.ProcessEnv): ChildPro
 
 function importClub(clubFile: string, env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = runTs('import-club.ts', [clubFile], env);
+    const child = runTs('cli/import-club.ts', [clubFile], env);
     let output = '';
     child.stdout!.on('data', (d) => (output += d));
     child.stderr!.on('data', (d) => (output += d));

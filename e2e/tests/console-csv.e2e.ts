@@ -64,6 +64,16 @@ describe('the member spreadsheet in the console', () => {
     await expect.poll(() => page.locator('.count').innerText()).toBe('Showing 1–3 of 3 members');
   });
 
+  it('refuses by the member forms’ rules the administrator’s own withdrawal and a name with a hidden character', async () => {
+    await choose('own.csv', `id,name,status\n101,${ADMIN.name},Withdrawn\n102,Bilal \u202EQureshi,Active\n103,Chandni Rao,Active`);
+    expect(await countOf('refused')).toBe('2');
+    expect(await page.locator('tr.action-refused').allInnerTexts()).toEqual([
+      expect.stringContaining('You cannot withdraw yourself; ask another administrator.'),
+      expect.stringContaining('Name holds a hidden character (U+202E) that cannot be stored'),
+    ]);
+    expect(await page.getByRole('button', { name: /^Import/ }).count()).toBe(0);
+  });
+
   it('writes a good file whole after its preview', async () => {
     await choose('good.csv', 'id,name,phone\n102,Bilal Qureshi,0470-111\n,Farah Iqbal,\n'.replace(',Farah Iqbal,', ',Farah Iqbal,0470-222').replace('name,phone', 'name,phone,mobile').replace('0470-111', '0470-111,9855500002').replace('0470-222', '0470-222,9855500020'));
     expect(await countOf('to add')).toBe('1');

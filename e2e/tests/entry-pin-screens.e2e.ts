@@ -1,16 +1,15 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { withServerAndBrowser } from '../support/server-and-browser';
 import { OTHER, openApp, signIn, startEntryServer, toast } from './entry-support';
 
 const running = withServerAndBrowser(startEntryServer);
-let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  ({ context, page } = await openApp(running.chromium, running.server));
+  ({ page } = await openApp(running.chromium, running.server));
 });
 
 /** The texts of the messages the server has "sent" by SMS, kept in its outbox for development. */

@@ -194,6 +194,29 @@ describe('the events calendar', () => {
       await viewer.close();
     }
   });
+
+  it.each([
+    ['an outside address', () => 'https://elsewhere.example/minutes.pdf'],
+    ['an outside address without its scheme', () => '//elsewhere.example/minutes.pdf'],
+    ['an address of the club server that is no stored file', () => `${running.server.url}/api/sync/1`],
+    ['a stored file reached by a way round', () => '/files/../api/sync/1'],
+    ['a script', () => 'javascript:alert(1)'],
+  ])('refuses %s in the viewer, with its notice and no link to follow', async (_, file) => {
+    const viewer = await admin.context.newPage();
+    const outside: string[] = [];
+    viewer.on('request', (request) => {
+      if (!request.url().startsWith(`${running.server.url}/viewer/`)) outside.push(request.url());
+    });
+    try {
+      await viewer.goto(`${running.server.url}/viewer/?file=${encodeURIComponent(file())}`);
+      await expect.poll(() => viewer.getByRole('status').textContent()).toBe('This document is kept elsewhere and cannot be shown here.');
+      expect(await viewer.getByRole('link').count()).toBe(0);
+      expect(await viewer.title()).toBe('Document');
+      expect(outside).toEqual([]);
+    } finally {
+      await viewer.close();
+    }
+  });
 });
 
 describe('the week and day views', () => {

@@ -2,7 +2,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHONE_VIEWPORT } from '../support';
 import { withServerAndBrowser } from '../support/server-and-browser';
-import type { WritePhase, WriteReport } from '../../app/src/app/sync-hooks.e2e';
+import type { WritePhase, WriteReport } from '../../app/src/test-hooks/sync-hooks.e2e';
 import { OWN, databaseReady, signIn, startEntryServer, tableCounts } from './entry-support';
 
 const running = withServerAndBrowser(startEntryServer);
@@ -110,7 +110,8 @@ describe('a sign-in run cut short by closing the app', () => {
 
     const reopened = await openPage();
     try {
-      expect(['/intro', '/login']).toContain(new URL(reopened.url()).pathname);
+      // The app routes from '/' once its start-up settles, which can trail the database's readiness.
+      await expect.poll(() => new URL(reopened.url()).pathname, { timeout: 10_000 }).toMatch(/^\/(intro|login)$/);
       const found = await counts(reopened);
       expect([before, after]).toContainEqual(found);
       expect(await reopened.evaluate(() => window.__marvessa!.sql('PRAGMA integrity_check'))).toEqual([{ integrity_check: 'ok' }]);

@@ -42,7 +42,7 @@ export function generateClub(options: GenerateClubOptions) {
   const stamp = { creationTs: '2025-01-01T00:00:00.000Z', creationUserId: 'generator', statusType: 1 };
   const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
   const pad = (n: number) => String(n).padStart(2, '0');
-  const ids = (count: number, offset: number, make: (id: number, i: number) => Row) =>
+  const ids = <T extends Row>(count: number, offset: number, make: (id: number, i: number) => T) =>
     Array.from({ length: count }, (_, i) => ({ ...stamp, ...make(base + offset + i + 1, i) }));
 
   const memberRows = ids(members, 100_000, (id, i) => {
@@ -59,7 +59,7 @@ export function generateClub(options: GenerateClubOptions) {
       dateOfBirth: `${pad(day)}-${pad(month)}-${year}`, spouse: null, formattedCubs: null,
     };
   });
-  const memberId = (i: number) => memberRows[i % Math.max(1, members)]?.id as number;
+  const memberId = (i: number) => memberRows[i % Math.max(1, members)]?.id;
   const official = (level: 'district' | 'region' | 'zone', levelId: number) => (id: number, i: number): Row => ({
     id, [`${level}Id`]: levelId, name: `${pick(given)} ${pick(family)}`, [`${level}OfficialType`]: 1 + (i % 5),
     address: `${i + 1} Office Road`, primaryPhone: '0800-100200', officePhone: null, mobile: String(9300000000 + i),

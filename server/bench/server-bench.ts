@@ -79,7 +79,7 @@ store.close();
 // A camera-sized photo with its 480 px copy made, and a stored file as large as that copy.
 const files = new FileStore(path.join(dataDir, 'files'));
 const photo = files.save(
-  await sharp({ create: { width: 4000, height: 3000, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).jpeg({ quality: 80 }).toBuffer(),
+  await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).jpeg({ quality: 80 }).toBuffer(),
   'jpeg',
 );
 const copyBytes = fs.readFileSync(path.join(files.copies.folder, await files.copies.copyOf(photo.slice('files/'.length), 480)));

@@ -10,19 +10,22 @@ import { pbkdf2Hasher, type PinHasher } from './auth/pin-hash.js';
 import { PinReset } from './auth/pin-reset.js';
 import { PinSmsLimit } from './auth/pin-sms-limit.js';
 import { SignIn } from './auth/sign-in.js';
+import { SentPinTries } from './auth/sent-pin-tries.js';
 import { SignInThrottle } from './auth/sign-in-throttle.js';
 import { loadSigningKey } from './auth/token-keys.js';
 import type { Config } from './config.js';
 import { sendError } from './error-answers.js';
 import { FileStore } from './files/file-store.js';
+import { fileBase } from './http/file-base.js';
 import { redactedPaths, requestForLog } from './log-redaction.js';
 import { registerAdminRoutes } from './routes/admin-routes.js';
 import { registerAlbumRoutes } from './routes/album-routes.js';
 import { registerClubRoutes } from './routes/club-routes.js';
-import { installCors } from './routes/cors.js';
+import { installAnswerTimeout } from './hooks/answer-timeout.js';
+import { installCors } from './hooks/cors.js';
 import { registerEventRoutes } from './routes/event-routes.js';
-import { installInFlightLimit } from './routes/in-flight-limit.js';
-import { installResponseHeaders } from './routes/response-headers.js';
+import { installInFlightLimit } from './hooks/in-flight-limit.js';
+import { installResponseHeaders } from './hooks/response-headers.js';
 import { registerFileRoutes } from './routes/file-routes.js';
 import { registerTokenRoutes } from './routes/token-routes.js';
 import { registerUploadLimitRoutes } from './routes/upload-limit-routes.js';
@@ -33,7 +36,7 @@ import type { SmsSender } from './sms/sms-sender.js';
 import { ClubSnapshots } from './snapshot/club-snapshots.js';
 import { smsSenderFor } from './sms/sms-sender-for.js';
 import type { ClubStore } from './store/club-store.js';
-import { openStore } from './store/open-store.js';
+import { SERVER_LOCK_WAIT_MS, openStore } from './store/open-store.js';
 
 export interface AppDependencies {
   store?: ClubStore;
@@ -60,8 +63,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
       serializers: { req: requestForLog },
       stream: process.stderr,
     },
-    // A hop count works at run time although the option's type leaves numbers out.
-    trustProxy: config.trustProxy as boolean | string,
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // A client that sends its request too slowly is answered 408 and closed, checked each second.
     // Node lets the request limit act only while the headers' limit is no longer.
     requestTimeout: config.requestTimeoutMs,
@@ -73,19 +75,20 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     // Longer than a kept-alive connection may idle, so that only stalled ones are cut.
     connectionTimeout: IDLE_TIMEOUT_MS,
   });
-  const store = deps.store ?? openStore(config.dataDir);
+  const store = deps.store ?? openStore(config.dataDir, { lockWaitMs: SERVER_LOCK_WAIT_MS });
   const now = deps.now ?? Date.now;
   const hasher = deps.hasher ?? pbkdf2Hasher;
+  const sentPinTries = new SentPinTries(store);
   const ctx: AppContext = {
     config,
     store,
     tokens: new AccessTokens(loadSigningKey(config.jwtSecret, config.dataDir), config.tokenTtlSeconds),
-    signIn: new SignIn(store, new SignInThrottle(store), config.pinHashIterations, hasher),
-    pinReset: new PinReset(store, deps.sms ?? smsSenderFor(config), new PinSmsLimit(store), config.pinHashIterations, hasher, app.log),
+    signIn: new SignIn(store, new SignInThrottle(store), sentPinTries, config.pinHashIterations, hasher),
+    pinReset: new PinReset(store, deps.sms ?? smsSenderFor(config), new PinSmsLimit(store), sentPinTries, config.pinHashIterations, hasher, app.log),
     files: new FileStore(path.join(config.dataDir, 'files')),
     snapshots: new ClubSnapshots(store, now),
     now,
-    baseUrl: (request) => config.publicUrl || `${request.protocol}://${request.host}`,
+    baseUrl: (request) => fileBase(request, config.publicUrl),
   };
 
   app.setErrorHandler((error: FastifyError, request, reply) => sendError(error, reply, request.log));
@@ -99,7 +102,8 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
   app.register(rateLimit, { global: false });
   // The app never sends compressed bodies, so none are unpacked.
   app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
-  installResponseHeaders(app, config.staticDir);
+  installResponseHeaders(app, config.staticDir, config.hsts);
+  installAnswerTimeout(app, config.answerTimeoutMs);
   // Routes go in after the plugins have loaded, so that the per-route rate limits take hold.
   app.register(async (scope) => {
     installAuthentication(scope, ctx);
@@ -126,7 +130,9 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
   let sweeps: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     await sweepOrphans();
-    sweeps = setInterval(() => sweepOrphans().catch((error: unknown) => app.log.error({ err: error }, 'Sweeping stored files failed')), ORPHAN_SWEEP_MS).unref();
+    sweeps = setInterval(() => {
+      sweepOrphans().catch((error: unknown) => app.log.error({ err: error }, 'Sweeping stored files failed'));
+    }, ORPHAN_SWEEP_MS).unref();
   });
   app.addHook('onClose', async () => {
     clearInterval(sweeps);

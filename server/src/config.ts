@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_ITERATIONS } from './auth/pin-hash.js';
@@ -23,13 +24,17 @@ export interface Config {
   /** Path of the club file imported into an empty database, or empty for none. */
   demoClub: string;
   pinHashIterations: number;
-  /** Passed to Fastify's trustProxy: false, true, a hop count or a list of addresses. */
-  trustProxy: boolean | number | string;
+  /** Addresses and networks of the proxies whose forwarding headers are believed; empty for none. */
+  trustProxy: string[];
+  /** Whether https answers carry Strict-Transport-Security. */
+  hsts: boolean;
   /** Requests per minute and address on the sign-in and forgotten-PIN routes. */
   signInRequestsPerMinute: number;
   logLevel: string;
   /** Time a client has to send a whole request, body included. */
   requestTimeoutMs: number;
+  /** Time a client has to read a whole answer. */
+  answerTimeoutMs: number;
   /** Origins of the installed app's web view, which may call the API from another origin. */
   corsOrigins: string[];
 }
@@ -75,11 +80,35 @@ function parseTimeZone(value: string): string {
   return value;
 }
 
-function parseTrustProxy(value: string): boolean | number | string {
-  if (value === '' || value === 'false') return false;
-  if (value === 'true') return true;
-  if (/^\d+$/.test(value)) return Number(value);
-  return value;
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_NAMES.has(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+}
+
+/**
+ * Only the proxy's own addresses: a hop count is read as trusting nobody when the client's
+ * address is picked, and `true` believes whatever address a client writes for itself.
+ */
+function parseTrustProxy(value: string): string[] {
+  if (value === '' || value === 'false') return [];
+  const entries = value.split(',').map((e) => e.trim()).filter(Boolean);
+  const wrong = entries.find((e) => !isProxyAddress(e));
+  if (wrong !== undefined) {
+    throw new ConfigError(
+      `TRUST_PROXY must list the proxy's addresses or networks, separated by commas, such as TRUST_PROXY=127.0.0.1 or TRUST_PROXY=10.0.0.0/8 (got "${value}")`,
+    );
+  }
+  return entries;
+}
+
+function parseSwitch(name: string, value: string): boolean {
+  if (value === 'true' || value === 'false') return value === 'true';
+  throw new ConfigError(`${name} must be true or false (got "${value}")`);
 }
 
 function parsePin(value: string): string {
@@ -111,11 +140,17 @@ export function loadConfig(env: Env = process.env): Config {
   if (jwtSecret !== '' && Buffer.byteLength(jwtSecret) < 32) {
     throw new ConfigError('JWT_SECRET must be at least 32 characters long');
   }
+  const publicUrl = parseUrl('PUBLIC_URL', get('PUBLIC_URL', ''));
+  const trustProxy = parseTrustProxy(get('TRUST_PROXY', 'false'));
+  if (trustProxy.length > 0 && !publicUrl) {
+    // Behind a proxy the server cannot tell its public address from a host a client made up.
+    throw new ConfigError('TRUST_PROXY needs PUBLIC_URL, the address members reach the server at, such as PUBLIC_URL=https://club.example.org');
+  }
   return {
     port: parsePort(get('PORT', '8100')),
     host: get('HOST', '127.0.0.1'),
     dataDir: place('DATA_DIR', path.join(packageDir, 'data')),
-    publicUrl: parseUrl('PUBLIC_URL', get('PUBLIC_URL', '')),
+    publicUrl,
     jwtSecret,
     tokenTtlSeconds: parseDuration('TOKEN_TTL', get('TOKEN_TTL', '7d')),
     maxUploadBytes: Math.floor(parsePositive('MAX_UPLOAD_MB', get('MAX_UPLOAD_MB', '10'), false) * 1024 * 1024),
@@ -126,10 +161,12 @@ export function loadConfig(env: Env = process.env): Config {
     consoleDir: place('CONSOLE_DIR', path.join(packageDir, '..', 'console', 'www')),
     demoClub: demoClub === 'none' ? '' : path.resolve(startDir, demoClub),
     pinHashIterations: parsePositive('PIN_HASH_ITERATIONS', get('PIN_HASH_ITERATIONS', String(DEFAULT_ITERATIONS)), true),
-    trustProxy: parseTrustProxy(get('TRUST_PROXY', 'false')),
+    trustProxy,
+    hsts: parseSwitch('HSTS', get('HSTS', 'true')),
     signInRequestsPerMinute: parsePositive('SIGN_IN_REQUESTS_PER_MINUTE', get('SIGN_IN_REQUESTS_PER_MINUTE', '30'), true),
     logLevel: get('LOG_LEVEL', 'info'),
     requestTimeoutMs: parseDuration('REQUEST_TIMEOUT', get('REQUEST_TIMEOUT', '60s')) * 1000,
+    answerTimeoutMs: parseDuration('ANSWER_TIMEOUT', get('ANSWER_TIMEOUT', '120s')) * 1000,
     corsOrigins: get('CORS_ORIGINS', 'capacitor://localhost,https://localhost,http://localhost')
       .split(',')
       .map((o) => o.trim())

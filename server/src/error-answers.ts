@@ -1,6 +1,10 @@
 import type { FastifyBaseLogger, FastifyError, FastifyReply } from 'fastify';
 import { UploadError } from './files/file-store.js';
 import { FieldError, HttpError, OAuthError } from './http-error.js';
+import { isStoreBusy } from './store/open-store.js';
+
+/** Another process's write (an import, a restore) is seldom longer. */
+const BUSY_RETRY_SECONDS = 2;
 
 /** Every failed request ends here: a clean body for the caller, the cause only in the log. */
 export function sendError(error: FastifyError, reply: FastifyReply, log: FastifyBaseLogger) {
@@ -13,6 +17,13 @@ export function sendError(error: FastifyError, reply: FastifyReply, log: Fastify
   if (error instanceof HttpError) return reply.status(error.statusCode).send({ error: error.code, message: error.message });
   if (error instanceof UploadError) {
     return reply.status(error.statusCode).send({ error: error.statusCode === 413 ? 'too_large' : 'bad_upload', message: error.message });
+  }
+  if (isStoreBusy(error)) {
+    log.warn({ err: error }, 'The database is locked by another process');
+    return reply
+      .status(503)
+      .header('retry-after', String(BUSY_RETRY_SECONDS))
+      .send({ error: 'busy', message: 'The club data is being updated. Please try again in a moment.' });
   }
   const status = error.statusCode ?? 500;
   if (status < 500) {

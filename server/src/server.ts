@@ -1,7 +1,7 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { importClubFile } from './import/read-club-file.js';
-import { openStore } from './store/open-store.js';
+import { SERVER_LOCK_WAIT_MS, openStore } from './store/open-store.js';
 
 const config = (() => {
   try {
@@ -12,7 +12,7 @@ const config = (() => {
   }
 })();
 
-const store = openStore(config.dataDir);
+const store = openStore(config.dataDir, { lockWaitMs: SERVER_LOCK_WAIT_MS });
 let demoSignIn = '';
 if (config.demoClub && !store.hasClubs()) {
   const summary = await importClubFile(store, config.demoClub, config, config.demoPin).catch((error: Error) => {

@@ -91,12 +91,34 @@ describe('the member spreadsheet', () => {
     expect(preview.counts).toMatchObject({ change: 2, refused: 0 });
   });
 
-  it('refuses a commit whose file no longer says what its preview did', async () => {
-    const csv = `id,name\n103,Chitra Renamed`;
+  const changeMember = (id: number, payload: object) =>
+    server.app.inject({ method: 'PUT', url: `/api/admin/1/members/${id}`, headers: bearer(admin), payload });
+
+  it.each([
+    ['makes a row unchanged', `id,name\n103,Chitra Renamed`, { name: 'Chitra Renamed' }],
+    ['changes a field the row changes, to another value', `id,name,phone\n103,Chitra Three,0832-1`, { phone: '0832-2' }],
+    ['changes a field the file does not hold, of a member it changes', `id,name\n103,Chitra Renamed`, { phone: '0832-2' }],
+    ['changes a member the file shows as unchanged', `id,name\n101,Asha One\n103,Chitra Renamed`, { phone: '0832-3' }, 101],
+  ])('answers 409 and writes nothing when another administrator %s since the preview', async (_, csv, change, id = 103) => {
     const { fingerprint } = (await upload(csv)).json();
-    await server.app.inject({ method: 'PUT', url: '/api/admin/1/members/103', headers: bearer(admin), payload: { name: 'Chitra Renamed' } });
+    expect((await changeMember(id, change)).statusCode).toBe(200);
+    const before = await snapshot();
     const response = await upload(csv, `?commit=true&expect=${fingerprint}`);
     expect(response.statusCode).toBe(409);
+    expect(response.json()).toMatchObject({ written: false, message: 'The members have changed since the preview. Check the new preview, then import again.' });
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('refuses the row of an administrator withdrawing themselves, with the member form’s message, and writes nothing', async () => {
+    const csv = `id,name,status\n101,Asha One,Withdrawn\n103,Chitra Three,Withdrawn`;
+    const before = await snapshot();
+    const preview = (await upload(csv)).json();
+    expect(preview.rows).toEqual([
+      expect.objectContaining({ row: 2, action: 'refused', problems: [{ field: 'status', message: 'You cannot withdraw yourself; ask another administrator.' }] }),
+      expect.objectContaining({ row: 3, action: 'change' }),
+    ]);
+    expect((await upload(csv, `?commit=true&expect=${preview.fingerprint}`)).statusCode).toBe(400);
+    expect(await snapshot()).toEqual(before);
   });
 
   const utf16 = (text: string, bom: number[], encode: (s: string) => Buffer) => Buffer.concat([Buffer.from(bom), encode(text)]);
@@ -113,6 +135,7 @@ describe('the member spreadsheet', () => {
 
   it.each([
     ['Latin-1 text', Buffer.from('id,name\n103,Chitr\xe4', 'latin1'), 'The file is not UTF-8 text'],
+    ['UTF-16 without its mark', Buffer.from('id,name\r\n103,Chitra', 'utf16le'), 'The file holds binary data, not CSV text.'],
     ['a workbook', Buffer.from('PK\x03\x04rest', 'latin1'), 'The file is a spreadsheet workbook'],
     ['no name column', Buffer.from('id,mobile\n103,9810000003'), 'The file has no "name" column'],
     ['a header alone', Buffer.from('id,name\n'), 'holds no members'],
@@ -130,9 +153,42 @@ describe('the member spreadsheet', () => {
     expect(response.json().message).toBe('The file is larger than 10 MB; import the members in smaller files.');
   });
 
-  it('exports a cell that a spreadsheet would run as a formula behind an apostrophe', async () => {
-    await server.app.inject({ method: 'PUT', url: '/api/admin/1/members/103', headers: bearer(admin), payload: { spouse: '=HYPERLINK("x")' } });
-    expect(await exported()).toContain(`"'=HYPERLINK(""x"")"`);
+  it.each([
+    ['=1+1', "'=1+1"],
+    ["'=1+1 Sharma", "''=1+1 Sharma"],
+    ["''=1+1", "'''=1+1"],
+    ["'", "''"],
+    ["'Tis Ravi", "''Tis Ravi"],
+    ['+91 Ravi', "'+91 Ravi"],
+    ['-5', "'-5"],
+    ['@home', "'@home"],
+    ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ["Ravi's", "Ravi's"],
+    ['Ravi =1', 'Ravi =1'],
+  ])('exports %s as %s, which the import reads back exactly', async (value, cell) => {
+    await server.app.inject({ method: 'PUT', url: '/api/admin/1/members/103', headers: bearer(admin), payload: { spouse: value } });
+    const csv = await exported();
+    expect(csv).toContain(`,${cell},`);
+    // Changed since the export: importing the file brings the exported value back.
+    await server.app.inject({ method: 'PUT', url: '/api/admin/1/members/103', headers: bearer(admin), payload: { spouse: 'Someone Else' } });
+    const preview = (await upload(csv)).json();
+    expect(preview.rows[2]).toMatchObject({ action: 'change', changes: [{ field: 'Spouse', before: 'Someone Else', after: value }] });
+    expect((await upload(csv, `?commit=true&expect=${preview.fingerprint}`)).statusCode).toBe(200);
+    expect((await snapshot()).member.find((m: { id: number }) => m.id === 103).spouse).toBe(value);
+  });
+
+  it('reads back every value the export writes as the same stored value, however it was stored', async () => {
+    // As a club file may once have held them: the forms and the imports store none of these.
+    server.store.updateRecord('member', 103, { formattedCubs: ' Ada ,  Ben ,', spouse: ' Ravi ', address: 'Flat 2,\nLake Road\n', name: 'Chitra\u0000Three' });
+    server.store.updateRecord('member', 102, { statusType: 3 });
+    const before = await snapshot();
+    const changes = await historyLength();
+    const csv = await exported();
+    const preview = (await upload(csv)).json();
+    expect(preview.counts).toEqual({ add: 0, change: 0, unchanged: 3, refused: 0 });
+    expect((await upload(csv, `?commit=true&expect=${preview.fingerprint}`)).statusCode).toBe(200);
+    expect(await snapshot()).toEqual(before);
+    expect(await historyLength()).toBe(changes);
   });
 });
 

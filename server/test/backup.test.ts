@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -7,9 +6,9 @@ import { buildApp } from '../src/app.js';
 import { backupDataFolder } from '../src/backup/data-backup.js';
 import { loadSigningKey } from '../src/auth/token-keys.js';
 import { openStore } from '../src/store/open-store.js';
-import { ADMIN, bearer, jpegBase64, signIn, testServer, type TestServer } from './fixtures.js';
+import { ADMIN, bearer, jpegBase64, signIn, testServer, tempFolder, type TestServer } from './fixtures.js';
 
-const freshFolder = () => path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'club-backup-')), 'backup');
+const freshFolder = () => path.join(tempFolder('club-backup-'), 'backup');
 
 describe('a backup of the data folder', () => {
   let server: TestServer;

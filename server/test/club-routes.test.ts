@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import os from 'node:os';
+import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -7,8 +7,8 @@ import type { Config } from '../src/config.js';
 import { FileStore } from '../src/files/file-store.js';
 import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
-import { columnsOf, tableNames } from '../src/store/tables.js';
-import { ADMIN, ITERATIONS, MEMBER, PNG, bearer, clubFile, signIn, testServer, type TestServer } from './fixtures.js';
+import { answeredColumnsOf, SYNCED_TABLES } from '@marvessa/records';
+import { ADMIN, ITERATIONS, MEMBER, PNG, bearer, clubFile, signIn, testServer, tempFolder, type TestServer } from './fixtures.js';
 
 describe('club routes', () => {
   let server: TestServer;
@@ -22,10 +22,10 @@ describe('club routes', () => {
   it('sends the snapshot as 13 arrays whose records carry their table’s columns, for this club only', async () => {
     server = await testServer();
     const snapshot = (await get('/api/sync/1')).json();
-    expect(Object.keys(snapshot).sort()).toEqual([...tableNames].sort());
-    for (const table of tableNames) {
+    expect(Object.keys(snapshot).sort()).toEqual([...SYNCED_TABLES].sort());
+    for (const table of SYNCED_TABLES) {
       for (const record of snapshot[table]) {
-        expect(Object.keys(record).sort(), table).toEqual([...columnsOf(table).map((c) => c.name), 'isOffline'].sort());
+        expect(Object.keys(record).sort(), table).toEqual([...answeredColumnsOf(table).map((c) => c.name), 'isOffline'].sort());
       }
     }
     expect(snapshot.member.map((m: { id: number }) => m.id)).toEqual([101, 102, 103]);
@@ -61,7 +61,7 @@ describe('club routes', () => {
   });
 
   it('makes stored picture names absolute, from the setting or from the request', async () => {
-    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'club-file-'));
+    const folder = tempFolder('club-file-');
     fs.writeFileSync(path.join(folder, 'logo.png'), PNG);
     const file = { ...clubFile(1, []), club: [{ ...clubFile(1, []).club[0], clubLogo: 'logo.png' }] };
     const withLogo = async (overrides: Partial<Config>) => {
@@ -126,6 +126,34 @@ describe('club routes', () => {
       expect(builds()).toBe(4);
     });
 
+    it('is kept once for the club whatever hosts the requests name, its addresses on the server’s own', async () => {
+      server = await testServer();
+      const folder = tempFolder('club-file-');
+      fs.writeFileSync(path.join(folder, 'logo.png'), PNG);
+      const file = { ...clubFile(1, []), club: [{ ...clubFile(1, []).club[0], clubLogo: 'logo.png' }] };
+      await importClub(server.store, file, { files: new FileStore(path.join(server.config.dataDir, 'files')), pinHashIterations: ITERATIONS, sourceDir: folder });
+      const origin = new URL(await server.app.listen({ port: 0, host: '127.0.0.1' })).origin;
+      const token = await signIn(server.app, MEMBER);
+      const reads = vi.spyOn(server.store, 'listClubRecords');
+      const builds = () => reads.mock.calls.filter(([table]) => table === 'member').length;
+      const logoFor = async (host: string) => {
+        const answer = await new Promise<string>((resolve, reject) => {
+          const request = http.get(`${origin}/api/sync/1`, { headers: { ...bearer(token), host } }, (response) => {
+            let body = '';
+            response.setEncoding('utf8').on('data', (chunk) => (body += chunk)).on('end', () => resolve(body));
+          });
+          request.on('error', reject);
+        });
+        return new URL(JSON.parse(answer).club[0].clubLogo).origin;
+      };
+
+      for (let n = 0; n < 12; n++) expect(await logoFor(`club-${n}.example`)).toBe(origin);
+      expect(await logoFor(new URL(origin).host)).toBe(origin);
+      expect(builds()).toBe(1);
+      // The server's own name on a loopback connection is kept, for the app opened as localhost.
+      expect(await logoFor(`localhost:${new URL(origin).port}`)).toBe(`http://localhost:${new URL(origin).port}`);
+    });
+
     it('leaves out an advertisement once it has run out, with no write in between', async () => {
       const clock = { now: Date.UTC(2026, 0, 1) };
       server = await testServer({}, { now: () => clock.now });
@@ -147,7 +175,8 @@ describe('club routes', () => {
       expect(plain.headers['content-type']).toBe('application/json; charset=utf-8');
       expect(Number(plain.headers['content-length'])).toBe(plain.rawPayload.length);
       const decoders: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
-      for (const [accept, encoding] of [['br, gzip', 'br'], ['gzip, deflate', 'gzip'], ['deflate', undefined]]) {
+      const cases: [string, string | undefined][] = [['br, gzip', 'br'], ['gzip, deflate', 'gzip'], ['deflate', undefined]];
+      for (const [accept, encoding] of cases) {
         const answer = await snapshotOf(member, { 'accept-encoding': accept });
         expect(answer.headers['content-encoding'], accept).toBe(encoding);
         expect(answer.headers.vary).toMatch(/Accept-Encoding/i);

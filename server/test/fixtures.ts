@@ -7,15 +7,28 @@ import { pbkdf2Hasher } from '../src/auth/pin-hash.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { FileStore } from '../src/files/file-store.js';
 import { importClub } from '../src/import/import-club.js';
-import { openStore } from '../src/store/open-store.js';
+import { SERVER_LOCK_WAIT_MS, openStore } from '../src/store/open-store.js';
 import type { ClubStore } from '../src/store/club-store.js';
 import type { SmsSender } from '../src/sms/sms-sender.js';
 
 export const SECRET = 'test-secret-that-is-long-enough-for-hs256';
 export const ITERATIONS = 1000;
 
+const madeFolders: string[] = [];
+
+/** A new empty folder under the system's temporary folder, removed once its test file has run (test/setup.ts). */
+export function tempFolder(prefix: string): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  madeFolders.push(folder);
+  return folder;
+}
+
+export function removeTempFolders(): void {
+  for (const folder of madeFolders.splice(0)) fs.rmSync(folder, { recursive: true, force: true });
+}
+
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'club-server-test-'));
+  const dataDir = tempFolder('club-server-test-');
   return {
     ...loadConfig({ DATA_DIR: dataDir, DEMO_CLUB: 'none', STATIC_DIR: path.join(dataDir, 'www') }),
     jwtSecret: SECRET,
@@ -80,7 +93,7 @@ export interface TestServer {
 /** The app over a fresh data folder holding clubs 1 (admin and member) and 2 (one admin). */
 export async function testServer(overrides: Partial<Config> = {}, deps: AppDependencies = {}): Promise<TestServer> {
   const config = testConfig(overrides);
-  const store = openStore(config.dataDir);
+  const store = openStore(config.dataDir, { lockWaitMs: SERVER_LOCK_WAIT_MS });
   const files = new FileStore(path.join(config.dataDir, 'files'));
   const options = { files, pinHashIterations: ITERATIONS };
   await importClub(store, clubFile(1, [{ n: 1, ...ADMIN, role: 'Admin' }, { n: 2, ...MEMBER }]), options);

@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileStore } from '../src/files/file-store.js';
@@ -7,7 +6,7 @@ import { ImportError, importClub } from '../src/import/import-club.js';
 import { matchPin } from '../src/auth/pin-hash.js';
 import type { ClubStore } from '../src/store/club-store.js';
 import { openStore } from '../src/store/open-store.js';
-import { ITERATIONS, PNG, clubFile, testConfig } from './fixtures.js';
+import { ITERATIONS, PNG, clubFile, testConfig, tempFolder } from './fixtures.js';
 
 describe('importClub', () => {
   let store: ClubStore;
@@ -19,7 +18,7 @@ describe('importClub', () => {
     const config = testConfig();
     store = openStore(config.dataDir);
     files = new FileStore(path.join(config.dataDir, 'files'));
-    sourceDir = fs.mkdtempSync(path.join(os.tmpdir(), 'club-source-'));
+    sourceDir = tempFolder('club-source-');
     fs.writeFileSync(path.join(sourceDir, 'logo.png'), PNG);
     await run(clubFile(1, [{ n: 1, mobileNo: '9000000001', pin: '1234', role: 'Admin' }]));
   });
@@ -35,7 +34,7 @@ describe('importClub', () => {
     const file = clubFile(2, [{ n: 1, mobileNo: '9000000002', pin: '1234' }]);
     file.member.push({ ...file.member[0], id: 101, clubId: 2 });
     file.event[0].id = 1001;
-    file.club[0].clubLogo = 'logo.png' as never;
+    Object.assign(file.club[0], { clubLogo: 'logo.png' });
     const problems = await problemsOf(file);
     expect(problems).toEqual([
       'member[3] (id 101): id 101 belongs to club 1',
@@ -58,6 +57,8 @@ describe('importClub', () => {
     ['a user of a member elsewhere', (f: ReturnType<typeof clubFile>) => (f.user[0].memberId = 101), /member 101 is not a member of this club/],
     ['a picture outside the file’s folder', (f: ReturnType<typeof clubFile>) => ((f.club[0] as Record<string, unknown>).clubLogo = '../secret.png'), /must be an http\(s\) or data: address/],
     ['a missing picture', (f: ReturnType<typeof clubFile>) => ((f.club[0] as Record<string, unknown>).clubLogo = 'nope.png'), /cannot be read/],
+    ['a name holding a NUL', (f: ReturnType<typeof clubFile>) => (f.member[0].name = 'Asha\u0000'), /member\[0\] \(id 201\): name holds a hidden character \(U\+0000\)/],
+    ['a direction override', (f: ReturnType<typeof clubFile>) => (f.event[0].shortDescription = '\u202EMeeting'), /shortDescription holds a hidden character \(U\+202E\)/],
   ])('refuses %s', async (_name, change, message) => {
     const file = clubFile(2, [{ n: 1, mobileNo: '9000000002', pin: '1234' }]);
     change(file as never);

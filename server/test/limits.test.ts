@@ -1,14 +1,24 @@
 import net from 'node:net';
-import Fastify from 'fastify';
+import Fastify, { type FastifyRequest } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AnswerGate } from '../src/routes/answer-gate.js';
-import { MAX_IN_FLIGHT_PER_USER, installInFlightLimit } from '../src/routes/in-flight-limit.js';
-import { testServer, type TestServer } from './fixtures.js';
+import { AnswerGate } from '../src/http/answer-gate.js';
+import { MAX_IN_FLIGHT_PER_USER, installInFlightLimit } from '../src/hooks/in-flight-limit.js';
+import { loadConfig } from '../src/config.js';
+import { ADMIN, OTHER_CLUB_ADMIN, grant, MEMBER, signIn, testServer, type TestServer } from './fixtures.js';
+
+/** An app whose requests carry a caller, as authentication leaves them. */
+function appWithCallers() {
+  const app = Fastify();
+  app.decorateRequest('caller', null as unknown as FastifyRequest['caller']);
+  return app;
+}
+
+/** Lets every callback and promise already due run, without waiting for any time. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('answers in flight per user', () => {
   it('are bounded, each user on their own, and freed when answered', async () => {
-    const app = Fastify();
-    app.decorateRequest('caller', null);
+    const app = appWithCallers();
     app.addHook('onRequest', async (request) => {
       request.caller = { id: Number(request.headers['x-user']) } as typeof request.caller;
     });
@@ -37,10 +47,13 @@ describe('answers in flight per user', () => {
   });
 
   it('frees the place of a caller who went away before the answer began', async () => {
-    const app = Fastify();
-    app.decorateRequest('caller', null);
+    const app = appWithCallers();
     let hold = Promise.resolve();
+    let arrived = 0;
+    let left = 0;
     app.addHook('onRequest', async (request) => {
+      arrived += 1;
+      request.socket.once('close', () => (left += 1));
       await hold;
       request.caller = { id: 1 } as typeof request.caller;
     });
@@ -54,12 +67,12 @@ describe('answers in flight per user', () => {
       socket.write('GET /api/quick HTTP/1.1\r\nHost: club\r\n\r\n');
       return socket;
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await vi.waitFor(() => expect(arrived).toBe(MAX_IN_FLIGHT_PER_USER));
     gone.forEach((socket) => socket.destroy());
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    letGo();
+    await vi.waitFor(() => expect(left).toBe(MAX_IN_FLIGHT_PER_USER));
     hold = Promise.resolve();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    letGo();
+    await settle();
     expect((await fetch(`${address.origin}/api/quick`)).status).toBe(200);
     await app.close();
   });
@@ -71,7 +84,7 @@ describe('snapshot answers under way at once', () => {
     const order: number[] = [];
     const leaves = await Promise.all([gate.enter(), gate.enter()]);
     const waiting = [3, 4].map((n) => gate.enter().then((leave) => (order.push(n), leave)));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settle();
     expect(order).toEqual([]);
     leaves[0]();
     leaves[0]();
@@ -102,5 +115,79 @@ describe('a client that sends its request slowly', () => {
     await closed;
     clearInterval(drip);
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  });
+});
+
+describe('clients behind a proxy', () => {
+  let server: TestServer;
+  afterEach(() => server?.app.close());
+
+  const PROXY = '127.0.0.1';
+  /** A sign-in as the proxy passes it on: the client's own header first, the address the proxy saw last. */
+  const through = (client: string, pin: string, forged?: string, username = '9111111111') => {
+    const request = grant(username, pin, PROXY);
+    return server.app.inject({ ...request, headers: { ...request.headers, 'x-forwarded-for': forged ? `${forged}, ${client}` : client } });
+  };
+  const refusal = /Too many attempts from this device/;
+
+  it('keep a limit per client, and a header a client writes itself changes nothing', async () => {
+    server = await testServer({ trustProxy: loadConfig({ TRUST_PROXY: PROXY, PUBLIC_URL: 'https://club.example' }).trustProxy, signInRequestsPerMinute: 3 });
+    for (let i = 0; i < 3; i++) {
+      expect((await through('203.0.113.1', '0000', `198.51.100.${i}`, `911111111${i}`)).json().error_description).not.toMatch(refusal);
+    }
+    expect((await through('203.0.113.1', '0000', '198.51.100.9')).json().error_description).toMatch(refusal);
+    expect((await through('203.0.113.2', MEMBER.pin, undefined, MEMBER.mobileNo)).statusCode).toBe(200);
+
+    // A client that reaches the server itself is known by its own address, whatever it forwards.
+    const direct = (n: number) => {
+      const request = grant(`92222222${n}0`, '0000', '192.0.2.7');
+      return server.app.inject({ ...request, headers: { ...request.headers, 'x-forwarded-for': `198.51.100.${n}` } });
+    };
+    for (let i = 0; i < 3; i++) expect((await direct(i)).json().error_description).not.toMatch(refusal);
+    expect((await direct(3)).json().error_description).toMatch(refusal);
+  });
+});
+
+describe('clients that read the snapshot slowly', () => {
+  let server: TestServer;
+  let readers: net.Socket[] = [];
+  afterEach(async () => {
+    readers.forEach((socket) => socket.destroy());
+    readers = [];
+    await server?.app.close();
+  });
+
+  /** A snapshot far larger than the sockets' buffers, so that an answer read slowly stays under way. */
+  const withLargeSnapshot = async (answerTimeoutMs: number) => {
+    server = await testServer({ answerTimeoutMs });
+    server.store.upsert('member', { id: 101, otherProfessionInfo: 'slow '.repeat(4 * 2 ** 20) });
+    return new URL(await server.app.listen({ port: 0, host: '127.0.0.1' }));
+  };
+  /** Asks for the snapshot with no encoding and stops reading once the answer has begun. */
+  const slowReader = (address: URL, token: string) =>
+    new Promise<net.Socket>((resolve) => {
+      const socket = net.connect(Number(address.port), address.hostname);
+      readers.push(socket);
+      socket.write(`GET /api/sync/1 HTTP/1.1\r\nHost: club\r\nAuthorization: Bearer ${token}\r\n\r\n`);
+      socket.once('data', () => {
+        socket.pause();
+        resolve(socket);
+      });
+    });
+  const connections = () => new Promise<number>((resolve, reject) => server.app.server.getConnections((error, n) => (error ? reject(error) : resolve(n))));
+
+  it('do not keep other members from synchronising', async () => {
+    const address = await withLargeSnapshot(600_000);
+    const tokens = await Promise.all([signIn(server.app, ADMIN), signIn(server.app, MEMBER), signIn(server.app, OTHER_CLUB_ADMIN)]);
+    await Promise.all(tokens.slice(0, 2).flatMap((token) => Array.from({ length: MAX_IN_FLIGHT_PER_USER }, () => slowReader(address, token))));
+    const sync = await fetch(`${address.origin}/api/sync/2`, { headers: { authorization: `Bearer ${tokens[2]}` } });
+    expect(sync.status).toBe(200);
+    expect((await sync.json()).club[0].id).toBe(2);
+  });
+
+  it('are cut off once an answer has taken its time', async () => {
+    const address = await withLargeSnapshot(300);
+    await slowReader(address, await signIn(server.app, MEMBER));
+    await vi.waitFor(async () => expect(await connections()).toBe(0), { timeout: 5000 });
   });
 });

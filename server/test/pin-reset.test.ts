@@ -1,12 +1,11 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { decodeJwt } from 'jose';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { OutboxSmsSender } from '../src/sms/outbox-sms-sender.js';
 import { openStore } from '../src/store/open-store.js';
-import { MEMBER, RecordingSms, bearer, grant, signIn, testServer, type TestServer } from './fixtures.js';
+import { MEMBER, RecordingSms, bearer, grant, signIn, testServer, tempFolder, type TestServer } from './fixtures.js';
 
 describe('forgotten and changed PINs', () => {
   let server: TestServer;
@@ -52,6 +51,40 @@ describe('forgotten and changed PINs', () => {
     expect(decodeJwt((await token(MEMBER.mobileNo, '4455')).json().access_token).referrence5).toBe('False');
   });
 
+  it('lets a member locked out by wrong guesses in with a PIN sent to their phone, a few tries per message', async () => {
+    const sms = new RecordingSms();
+    const clock = { now: Date.UTC(2026, 0, 1) };
+    server = await testServer({}, { sms, now: () => clock.now });
+    const locked = /Too many wrong attempts/;
+    const guess = async (pin: string) => (await token(MEMBER.mobileNo, pin)).json().error_description;
+    // A stranger keeps the number locked with a wrong PIN each time the lock ends.
+    for (let i = 0; i < 5; i++) await guess('0000');
+    expect(await guess(MEMBER.pin)).toMatch(locked);
+
+    await forgot(MEMBER.mobileNo);
+    const sent = sms.lastPin();
+    expect(await guess('000000')).toMatch(locked);
+    const member = await token(MEMBER.mobileNo, sent);
+    expect(member.statusCode).toBe(200);
+    expect(decodeJwt(member.json().access_token).referrence5).toBe('True');
+    // The lock on guesses is lifted with it.
+    expect((await token(MEMBER.mobileNo, sent)).statusCode).toBe(200);
+
+    // Guesses at a sent PIN during a lock have their own limit; a new message brings new tries.
+    // Each new message waits 2 minutes, and a stranger relocks the number then with one guess.
+    const relock = async () => {
+      clock.now += 121_000;
+      expect(await guess('0000')).toMatch(locked);
+      await forgot(MEMBER.mobileNo);
+      return sms.lastPin();
+    };
+    for (let i = 0; i < 5; i++) await guess('0000');
+    const next = await relock();
+    for (let i = 0; i < 3; i++) expect(await guess(next === '111111' ? '222222' : '111111')).toMatch(locked);
+    expect(await guess(next)).toMatch(locked);
+    expect((await token(MEMBER.mobileNo, await relock())).statusCode).toBe(200);
+  });
+
   it('lets a member change their PIN with a token', async () => {
     server = await testServer();
     const access = await signIn(server.app, MEMBER);
@@ -92,7 +125,7 @@ describe('forgotten and changed PINs', () => {
   });
 
   it('keeps a development outbox of one private file per message', async () => {
-    const folder = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'outbox-')), 'outbox');
+    const folder = path.join(tempFolder('outbox-'), 'outbox');
     await new OutboxSmsSender(folder).send('9000000002', 'Your PIN is 123456');
     const [file] = fs.readdirSync(folder);
     expect(fs.readFileSync(path.join(folder, file), 'utf8')).toBe('To: 9000000002\n\nYour PIN is 123456\n');

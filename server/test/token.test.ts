@@ -224,6 +224,11 @@ describe('the signing key', () => {
     [{ TOKEN_TTL: 'forever' }, /TOKEN_TTL/],
     [{ CLUB_TZ: 'Mars/Olympus' }, /CLUB_TZ/],
     [{ PUBLIC_URL: 'club.example' }, /PUBLIC_URL/],
+    [{ TRUST_PROXY: '1' }, /TRUST_PROXY=127\.0\.0\.1 or TRUST_PROXY=10\.0\.0\.0\/8 \(got "1"\)/],
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY must list the proxy's addresses/],
+    [{ TRUST_PROXY: '10.0.0.0/33', PUBLIC_URL: 'https://club.example' }, /TRUST_PROXY must list/],
+    [{ TRUST_PROXY: '127.0.0.1' }, /TRUST_PROXY needs PUBLIC_URL/],
+    [{ HSTS: 'maybe' }, /HSTS must be true or false/],
   ])('refuses the setting %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });
@@ -233,5 +238,7 @@ describe('the signing key', () => {
     expect(loadConfig({}).tokenTtlSeconds).toBe(7 * 86_400);
     expect(loadConfig({}).maxUploadBytes).toBe(10 * 1024 * 1024);
     expect(loadConfig({ DEMO_CLUB: 'none' }).demoClub).toBe('');
+    expect(loadConfig({ TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1', PUBLIC_URL: 'https://club.example' }).trustProxy).toEqual(['127.0.0.1', '10.0.0.0/8', '::1']);
+    expect(loadConfig({}).trustProxy).toEqual([]);
   });
 });

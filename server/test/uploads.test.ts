@@ -1,12 +1,11 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { FileStore } from '../src/files/file-store.js';
 import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
-import { ADMIN, ITERATIONS, bearer, clubFile, jpegBase64, pdfBase64, signIn, testConfig, testServer, type TestServer } from './fixtures.js';
+import { ADMIN, ITERATIONS, bearer, clubFile, jpegBase64, pdfBase64, signIn, testConfig, testServer, tempFolder, type TestServer } from './fixtures.js';
 
 const eventBody = (overrides: object = {}) => ({
   id: 0,
@@ -52,6 +51,8 @@ describe('uploads', () => {
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-type']).toBe('application/pdf');
     expect(file.headers['x-content-type-options']).toBe('nosniff');
+    // Opened by itself, the document runs no script on the server's origin.
+    expect(file.headers['content-security-policy']).toMatch(/^sandbox;/);
   });
 
   it('updates an event in place, keeping its attachment unless a new one comes, and removes a replaced file', async () => {
@@ -129,7 +130,7 @@ describe('uploads', () => {
 
   it('keeps an imported file while another record still names it', async () => {
     await setUp(1_000_000);
-    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'club-file-'));
+    const folder = tempFolder('club-file-');
     fs.writeFileSync(path.join(folder, 'picnic.jpg'), Buffer.from(jpegBase64, 'base64'));
     const file = clubFile(1, []);
     const shared = {

@@ -1,12 +1,11 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import pino from 'pino';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { redactedPaths } from '../src/log-redaction.js';
 import { VIEWER_POLICY } from '../src/routes/viewer-routes.js';
-import { ADMIN, MEMBER, bearer, jpegBase64, signIn, testServer, type TestServer } from './fixtures.js';
+import { ADMIN, MEMBER, bearer, jpegBase64, signIn, testServer, tempFolder, type TestServer } from './fixtures.js';
 
 describe('the built app and unknown addresses', () => {
   let server: TestServer;
@@ -163,6 +162,18 @@ describe('security headers', () => {
     expect(answers.page.headers['cache-control']).toBe('no-cache');
   });
 
+  it.each([
+    ['an https answer through the proxy', {}, 'https', 'max-age=31536000'],
+    ['a plain http answer', {}, 'http', undefined],
+    ['an https answer with the header left to the proxy', { hsts: false }, 'https', undefined],
+  ])('ask browsers to keep to https on %s', async (_name, overrides, proto, expected) => {
+    server = await testServer({ trustProxy: ['127.0.0.1'], ...overrides });
+    for (const url of ['/api/health', '/members']) {
+      const answer = await server.app.inject({ method: 'GET', url, headers: { 'x-forwarded-proto': proto } });
+      expect(answer.headers['strict-transport-security'], url).toBe(expected);
+    }
+  });
+
   it('leave a policy that a page sets for itself', async () => {
     await setUp();
     const viewer = await server.app.inject({ method: 'GET', url: '/viewer/' });
@@ -243,7 +254,7 @@ describe('the console beside the app', () => {
   afterEach(() => server?.app.close());
 
   const withConsole = async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'console-www-'));
+    const dir = tempFolder('console-www-');
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Console</title>');
     fs.writeFileSync(path.join(dir, 'main-ABC123.js'), 'console.log(1)');
     server = await testServer({ consoleDir: dir });

@@ -19,13 +19,14 @@ function say(text, link) {
   }
 }
 
-/** Only http(s) addresses are followed; the page's policy lets it read files of this server alone. */
-function documentAddress() {
-  const value = new URLSearchParams(location.search).get('file');
-  if (!value) return null;
+// The club server keeps its stored files beside this page.
+const OWN_FILES = new URL('../files/', location.href);
+
+/** The address given, if it names one of the club server's own files; nothing else is shown or linked to. */
+function ownFile(value) {
   try {
     const url = new URL(value, location.href);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+    return url.origin === OWN_FILES.origin && url.pathname.startsWith(OWN_FILES.pathname) ? url : null;
   } catch {
     return null;
   }
@@ -56,9 +57,11 @@ async function renderPage(pdf, number, width) {
 }
 
 async function show() {
-  const url = documentAddress();
+  const value = new URLSearchParams(location.search).get('file');
+  const url = value && ownFile(value);
   if (!url) {
-    say('No document was given to show.');
+    say(value ? 'This document is kept elsewhere and cannot be shown here.' : 'No document was given to show.');
+    pages.setAttribute('aria-busy', 'false');
     return;
   }
   const name = fileName(url);
@@ -66,10 +69,6 @@ async function show() {
   document.title = name;
   download.href = url.href;
   download.hidden = false;
-  if (url.origin !== location.origin) {
-    say('This document is kept elsewhere and cannot be shown here.', url.href);
-    return;
-  }
   const task = getDocument({
     url: url.href,
     isEvalSupported: false,

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { delay } from '../shared/delay';
-import { firstScreen } from './first-screen';
+import { firstScreen } from '../services/first-screen';
 import { SCREEN } from './screens';
 import { signedInGuard } from './signed-in-guard';
 
@@ -23,14 +23,12 @@ export const routes: Routes = [
   { path: 'club-info', canActivate: [signedInGuard], title: 'Club Information', data: { [SCREEN]: 'ClubInfoPage' }, loadComponent: () => drawnInNextTask(import('../pages/club-info/club-info-page').then((m) => m.ClubInfoPage)) },
   { path: 'tabs', canActivate: [signedInGuard], loadChildren: () => drawnInNextTask(import('../pages/tabs/tabs.routes').then((m) => m.tabsRoutes)) },
   { path: 'members', canActivate: [signedInGuard], title: 'Members', data: { [SCREEN]: 'MembersPage' }, loadComponent: () => drawnInNextTask(import('../pages/members/members-page').then((m) => m.MembersPage)) },
-  { path: 'member', canActivate: [signedInGuard], title: 'Member', data: { [SCREEN]: 'MemberPage' }, loadComponent: () => drawnInNextTask(import('../pages/member/member-page').then((m) => m.MemberPage)) },
   { path: 'albums', canActivate: [signedInGuard], title: 'Albums', data: { [SCREEN]: 'AlbumsPage' }, loadComponent: () => drawnInNextTask(import('../pages/albums/albums-page').then((m) => m.AlbumsPage)) },
-  { path: 'album-images', canActivate: [signedInGuard], title: 'Album', data: { [SCREEN]: 'AlbumImagesPage' }, loadComponent: () => drawnInNextTask(import('../pages/album-images/album-images-page').then((m) => m.AlbumImagesPage)) },
-  { path: 'album-image-view', canActivate: [signedInGuard], title: 'Photo', data: { [SCREEN]: 'AlbumImageViewPage' }, loadComponent: () => drawnInNextTask(import('../pages/album-image-view/album-image-view-page').then((m) => m.AlbumImageViewPage)) },
-  { path: 'popoverpage', canActivate: [signedInGuard], data: { [SCREEN]: 'PopoverpagePage' }, loadComponent: () => drawnInNextTask(import('../pages/popoverpage/popoverpage-page').then((m) => m.PopoverpagePage)) },
   { path: 'club-history', canActivate: [signedInGuard], title: 'Club History', data: { [SCREEN]: 'ClubHistoryPage' }, loadComponent: () => drawnInNextTask(import('../pages/club-history/club-history-page').then((m) => m.ClubHistoryPage)) },
   { path: 'notification', canActivate: [signedInGuard], title: 'Notifications', data: { [SCREEN]: 'NotificationPage' }, loadComponent: () => drawnInNextTask(import('../pages/notification/notification-page').then((m) => m.NotificationPage)) },
   { path: 'events', canActivate: [signedInGuard], title: 'Events', data: { [SCREEN]: 'EventsPage' }, loadComponent: () => drawnInNextTask(import('../pages/events/events-page').then((m) => m.EventsPage)) },
   { path: 'add-calendar-event', canActivate: [signedInGuard], title: 'Add to Calendar', data: { [SCREEN]: 'AddCalendarEventPage' }, loadComponent: () => drawnInNextTask(import('../pages/add-calendar-event/add-calendar-event-page').then((m) => m.AddCalendarEventPage)) },
-  { path: '**', redirectTo: 'login' },
+  // The modal screens (member card, album, photo viewer, member popover) have no address: they take their
+  // inputs from the screen that opens them. An address that no screen serves leads to the first screen.
+  { path: '**', redirectTo: () => firstScreen() },
 ];

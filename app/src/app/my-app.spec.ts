@@ -13,7 +13,7 @@ import { TestPushMessaging } from '../platform/testing/test-push-messaging';
 import { TestSystemUi } from '../platform/testing/test-system-ui';
 import { SqliteService } from '../services/sqlite-service';
 import { SyncService } from '../services/sync-service';
-import { firstScreen } from './first-screen';
+import { firstScreen } from '../services/first-screen';
 import { MyApp } from './my-app';
 import { PUSH_TOKEN_KEY } from '../services/storage-keys';
 import { SCREEN } from './screens';

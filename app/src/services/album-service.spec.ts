@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideServiceTesting } from '../testing/service-testing';
+import { provideServiceTesting } from './testing/service-testing';
 import { AlbumService } from './album-service';
 
 const BASE = 'https://club.test';

@@ -7,9 +7,9 @@ import { MemoryKeyValueStore } from '../platform/testing/memory-key-value-store'
 import { AuthenticationService } from './authentication-service';
 import { DataService } from './data-service';
 import { ThemeService } from './theme-service';
-import { base64url, unsignedJwt as jwt } from '../testing/unsigned-jwt';
-import { recordingOverlayController } from '../testing/recording-overlay-controller';
-import { provideServiceTesting } from '../testing/service-testing';
+import { base64url, unsignedJwt as jwt } from './testing/unsigned-jwt';
+import { recordingOverlayController } from './testing/recording-overlay-controller';
+import { provideServiceTesting } from './testing/service-testing';
 import { UserSessionService } from './user-session-service';
 
 const base = 'https://club.test';
@@ -107,8 +107,8 @@ describe('AuthenticationService', () => {
 
   it('delivers an answer without access_token and changes nothing stored', async () => {
     const auth = setUp();
-    store.set(sessionKey, '{"userId":"41","isDataSynced":true}');
-    store.set(themeKey, '{"clubId":7}');
+    TestBed.inject(UserSessionService).create({ userId: '41', isDataSynced: true });
+    TestBed.inject(ThemeService).create({ clubId: 7 });
 
     const { answer } = await signIn(auth, { error: 'nothing' });
 
@@ -124,7 +124,7 @@ describe('AuthenticationService', () => {
     ['a token that is no text', 42],
   ])('fails the sign-in on %s, with a notice and nothing stored', async (_case, token) => {
     const auth = setUp();
-    store.set(sessionKey, '{"userId":"41"}');
+    TestBed.inject(UserSessionService).create({ userId: '41' });
 
     const pending = auth.login('9876543210', '1234');
     http.expectOne(base + '/api/token').flush({ access_token: token });
@@ -156,7 +156,7 @@ describe('AuthenticationService', () => {
       ['the same user asked for a new PIN does not', { ...memberClaims, referrence5: 'True' }, false],
     ])('%s', async (_case, claims, expected) => {
       const auth = setUp();
-      store.set(sessionKey, JSON.stringify(synced));
+      TestBed.inject(UserSessionService).create(synced);
       await signIn(auth, { access_token: jwt(claims) });
 
       expect(TestBed.inject(UserSessionService).isDataSynced()).toBe(expected);
@@ -168,7 +168,7 @@ describe('AuthenticationService', () => {
       ['another club keeps only its id', '8', { clubId: '8' }],
     ])('%s', async (_case, club, expected) => {
       const auth = setUp();
-      store.set(themeKey, JSON.stringify(colours));
+      TestBed.inject(ThemeService).create(colours);
       await signIn(auth, { access_token: jwt({ ...memberClaims, referrence2: club }) });
 
       expect(JSON.parse(store.get(themeKey)!)).toEqual(expected);
@@ -178,8 +178,8 @@ describe('AuthenticationService', () => {
   it('signs out offline by clearing only the two flags, keeping the token for later requests', () => {
     const auth = setUp(false);
     const session = { userId: '41', memberId: '305', roleType: 'Admin', userFullName: 'A', authToken: 'tok' };
-    store.set(sessionKey, JSON.stringify({ ...session, isDataSynced: true, isDynamicPassword: true }));
-    store.set(themeKey, '{"clubId":7}');
+    TestBed.inject(UserSessionService).create({ ...session, isDataSynced: true, isDynamicPassword: true });
+    TestBed.inject(ThemeService).create({ clubId: 7 });
 
     auth.logOut();
 
@@ -201,8 +201,8 @@ describe('AuthenticationService', () => {
     const cached = data.getData('/api/members/7');
     http.expectOne(base + '/api/members/7').flush([{ id: 1 }]);
     await cached;
-    store.set(sessionKey, '{"userId":"41","authToken":"tok"}');
-    store.set(themeKey, '{"clubId":7}');
+    TestBed.inject(UserSessionService).create({ userId: '41', authToken: 'tok' });
+    TestBed.inject(ThemeService).create({ clubId: 7 });
 
     auth.logOut();
 
@@ -214,7 +214,7 @@ describe('AuthenticationService', () => {
 
   it('marks the session synchronised keeping its other fields', () => {
     const auth = setUp();
-    store.set(sessionKey, '{"userId":"41","authToken":"tok"}');
+    TestBed.inject(UserSessionService).create({ userId: '41', authToken: 'tok' });
     auth.markDataSynced();
     expect(JSON.parse(store.get(sessionKey)!)).toEqual({ userId: '41', authToken: 'tok', isDataSynced: true });
   });

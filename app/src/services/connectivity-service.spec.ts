@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NETWORK_STATUS } from '../platform/network-status';
 import { TestNetworkStatus } from '../platform/testing/test-network-status';
-import { recordingMessages } from '../testing/screen-testing';
+import { recordingMessages } from './testing/recording-messages';
 import { ConnectivityService } from './connectivity-service';
 
 describe('ConnectivityService', () => {

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideServiceTesting } from '../testing/service-testing';
+import { provideServiceTesting } from './testing/service-testing';
 import { EventService } from './event-service';
 
 const base = 'https://club.test';

@@ -3,16 +3,16 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { API_BASE_URL } from '../environments/api-base-url';
-import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { UserSession } from '../models/user-session';
 import { provideTestPlatform } from '../platform/testing/provide-test-platform';
 import { AuthenticationService } from './authentication-service';
 import { HttpActivity } from './http-activity';
 import { HttpInterceptorService, REQUEST_IDLE_LIMIT_MS } from './http-interceptor-service';
 import { MessageService } from './message-service';
+import { UserSessionService } from './user-session-service';
 
 const base = 'https://club.test';
-const sessionKey = `Tavrens-${base}-AuthData`;
-const signedIn = JSON.stringify({ userId: '41', authToken: 'tok-41' });
+const signedIn: UserSession = { userId: '41', authToken: 'tok-41' };
 
 describe('HttpInterceptorService', () => {
   let http: HttpTestingController;
@@ -47,11 +47,11 @@ describe('HttpInterceptorService', () => {
   it.each([
     ['a signed-in request', signedIn, '/api/members/7', 'Bearer tok-41'],
     ['the token request, even with a stored token', signedIn, '/api/token', null],
-    ['a session whose userId is 0', JSON.stringify({ userId: '0', authToken: 'tok' }), '/api/members/7', null],
-    ['a session without a token', JSON.stringify({ userId: '41' }), '/api/members/7', null],
+    ['a session whose userId is 0', { userId: '0', authToken: 'tok' }, '/api/members/7', null],
+    ['a session without a token', { userId: '41' }, '/api/members/7', null],
     ['no session record', null, '/api/members/7', null],
-  ])('sends the bearer header for %s: %s', async (_case, session, route, header) => {
-    if (session) TestBed.inject(KEY_VALUE_STORE).set(sessionKey, session);
+  ])('sends the bearer header for %s: %j', async (_case, session, route, header) => {
+    if (session) TestBed.inject(UserSessionService).create(session);
     const done = firstValueFrom(client.post(base + route, {}));
     const request = http.expectOne(base + route);
     expect(request.request.headers.get('Authorization')).toBe(header);
@@ -60,10 +60,9 @@ describe('HttpInterceptorService', () => {
   });
 
   it('reads the token at every request, so the first request after a sign-in carries the new one', async () => {
-    const store = TestBed.inject(KEY_VALUE_STORE);
-    store.set(sessionKey, signedIn);
+    TestBed.inject(UserSessionService).create(signedIn);
     const first = firstValueFrom(client.get(base + '/api/a'));
-    store.set(sessionKey, JSON.stringify({ userId: '41', authToken: 'tok-new' }));
+    TestBed.inject(UserSessionService).create({ userId: '41', authToken: 'tok-new' });
     const second = firstValueFrom(client.get(base + '/api/b'));
     const [a, b] = [http.expectOne(base + '/api/a'), http.expectOne(base + '/api/b')];
     expect([a.request.headers.get('Authorization'), b.request.headers.get('Authorization')]).toEqual([

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { firstScreen } from '../app/first-screen';
+import { firstScreen } from './first-screen';
 
 /**
  * Whether the club's screens may open: from a sign-in (or a start that opens on the club, as the

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { SQL_DRIVER, SqlDriver } from '../platform/sql-driver';
-import { createNodeSqlDriver } from '../platform/sql/node-sql-driver';
+import { createNodeSqlDriver } from '../platform/testing/node-sql-driver';
 import { createTableStatements } from './local-schema';
 import { SqliteService } from './sqlite-service';
 

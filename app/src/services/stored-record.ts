@@ -1,42 +1,46 @@
-import { inject } from '@angular/core';
+import { Signal, WritableSignal, computed, inject, signal } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { API_BASE_URL } from '../environments/api-base-url';
 
+type Fields<T> = Partial<Record<keyof T, unknown>>;
+
 /**
- * One JSON record in the key-value store. Nothing is cached: every read decodes the stored
- * text afresh, so a record written anywhere is seen everywhere at once.
+ * One JSON record in the key-value store, read from it once and held as a signal that every write
+ * through this service updates: a getter called in a `computed()` or a template follows the record.
  */
 export abstract class StoredRecord<T extends object> {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly key: string;
+  private readonly stored: WritableSignal<string | null>;
+  private readonly record: Signal<Fields<T> | null>;
 
   protected constructor(suffix: string) {
     this.key = `Tavrens-${inject(API_BASE_URL)}-${suffix}`;
+    this.stored = signal(this.store.get(this.key));
+    this.record = computed(() => decoded<T>(this.stored()));
   }
 
   create(record: T): void {
-    this.store.set(this.key, JSON.stringify(record));
+    this.write(JSON.stringify(record));
   }
 
   destroy(): void {
-    this.store.set(this.key, '{}');
+    this.write('{}');
   }
 
   /** The stored text, or null when nothing is stored. */
   load(): string | null {
-    return this.store.get(this.key);
+    return this.stored();
   }
 
   /** The stored fields; a missing or unreadable record gives null. */
-  protected read(): Partial<Record<keyof T, unknown>> | null {
-    const text = this.load();
-    if (text === null) return null;
-    try {
-      const value: unknown = JSON.parse(text);
-      return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : null;
-    } catch {
-      return null;
-    }
+  protected read(): Fields<T> | null {
+    return this.record();
+  }
+
+  private write(text: string): void {
+    this.store.set(this.key, text);
+    this.stored.set(text);
   }
 
   protected text(field: keyof T, record = this.read()): string {
@@ -54,5 +58,15 @@ export abstract class StoredRecord<T extends object> {
     if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return 0;
     const parsed = Number(value);
     return Number.isFinite(parsed) ? parsed : 0;
+  }
+}
+
+function decoded<T>(text: string | null): Fields<T> | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : null;
+  } catch {
+    return null;
   }
 }

@@ -14,13 +14,12 @@ import { SqliteService } from './sqlite-service';
 import { Status } from './status';
 import { SyncService } from './sync-service';
 import { ThemeService } from './theme-service';
-import { recordingOverlayController } from '../testing/recording-overlay-controller';
-import { provideServiceTesting } from '../testing/service-testing';
-import { unsignedJwt } from '../testing/unsigned-jwt';
+import { recordingOverlayController } from './testing/recording-overlay-controller';
+import { provideServiceTesting } from './testing/service-testing';
+import { unsignedJwt } from './testing/unsigned-jwt';
 import { UserSessionService } from './user-session-service';
 
 const base = 'https://club.test';
-const sessionKey = `Tavrens-${base}-AuthData`;
 const serverHash = '$pbkdf2-sha256$i=600000$c2FsdHNhbHRzYWx0c2FsdA$2RxxRk0EBzvbP4kWZQmkqz6Bm0p3fM8cn/2Ub8cuvjA';
 
 type Row = Record<string, unknown>;
@@ -282,7 +281,7 @@ describe('SyncService', () => {
     });
 
     it('in a live run, is refused only when the run\'s own list is malformed', async () => {
-      TestBed.inject(KEY_VALUE_STORE).set(sessionKey, JSON.stringify({ userId: '41', memberId: '305' }));
+      TestBed.inject(UserSessionService).create({ userId: '41', memberId: '305' });
       await seed('user', record('user', 41, { memberId: 305, mobileNo: '9000000001', password: serverHash }));
       const live = async (snapshot: object) => {
         const done = sync.syncLiveData(Status.member);
@@ -302,7 +301,7 @@ describe('SyncService', () => {
 
   describe('live run', () => {
     beforeEach(async () => {
-      TestBed.inject(KEY_VALUE_STORE).set(sessionKey, JSON.stringify({ userId: '41', memberId: '305' }));
+      TestBed.inject(UserSessionService).create({ userId: '41', memberId: '305' });
       await TestBed.inject(SECURE_STORE).set('password', '12 34&');
       await seed('user', record('user', 41, { memberId: 305, mobileNo: '9000000001', password: serverHash, isOffline: 0 }));
     });
@@ -336,7 +335,7 @@ describe('SyncService', () => {
     });
 
     it('does nothing for a member without a user row', async () => {
-      TestBed.inject(KEY_VALUE_STORE).set(sessionKey, JSON.stringify({ userId: '42', memberId: '999' }));
+      TestBed.inject(UserSessionService).create({ userId: '42', memberId: '999' });
       await sync.syncLiveData(Status.member);
       expect(events).toEqual([]);
       http.expectNone(base + '/api/token');
@@ -353,7 +352,7 @@ describe('SyncService', () => {
   });
 
   describe('the main menu\'s update', () => {
-    beforeEach(() => TestBed.inject(KEY_VALUE_STORE).set(sessionKey, JSON.stringify({ userId: '41', memberId: '305' })));
+    beforeEach(() => TestBed.inject(UserSessionService).create({ userId: '41', memberId: '305' }));
 
     it('signs in with the stored credentials and applies every stage', async () => {
       await TestBed.inject(SECURE_STORE).set('password', '12 34&');
@@ -419,7 +418,7 @@ describe('SyncService', () => {
   });
 
   it('keeps overlapping runs apart: each ends with its own outcome', async () => {
-    TestBed.inject(KEY_VALUE_STORE).set(sessionKey, JSON.stringify({ userId: '41', memberId: '305' }));
+    TestBed.inject(UserSessionService).create({ userId: '41', memberId: '305' });
     await TestBed.inject(SECURE_STORE).set('password', '1234');
     await seed('user', record('user', 41, { memberId: 305, mobileNo: '9876543210', password: serverHash }));
 
@@ -443,7 +442,7 @@ describe('SyncService', () => {
 
   describe('user passwords', () => {
     it.each([
-      ['a server hash is kept as it is', serverHash, (stored: unknown) => expect(stored).toBe(serverHash)],
+      ['a server hash is kept as it is', serverHash, async (stored: unknown) => expect(stored).toBe(serverHash)],
       [
         'a PIN in clear is stored only as its hash',
         '4321',
@@ -466,7 +465,7 @@ describe('SyncService', () => {
 
   it('lets a screen rewrite the theme after its live refresh, with no notice or event', async () => {
     await seed('club', record('club', 7, { clubName: 'Riverside', clubTitleColor: '#abcdef' }));
-    TestBed.inject(KEY_VALUE_STORE).set(`Tavrens-${base}-ThemeData`, '{"clubId":"7"}');
+    TestBed.inject(ThemeService).create({ clubId: '7' });
     await sync.updateThemeSettings(false);
 
     expect(JSON.parse(TestBed.inject(ThemeService).load()!)).toEqual({ clubId: 7, clubName: 'Riverside', titleColor: '#abcdef' });
@@ -474,7 +473,7 @@ describe('SyncService', () => {
   });
 
   it('keeps the stored theme when the club row is missing', async () => {
-    TestBed.inject(KEY_VALUE_STORE).set(`Tavrens-${base}-ThemeData`, '{"clubId":"8","clubName":"Kept"}');
+    TestBed.inject(ThemeService).create({ clubId: '8', clubName: 'Kept' });
     await sync.updateThemeSettings(false);
     expect(TestBed.inject(ThemeService).clubName()).toBe('Kept');
   });

@@ -121,7 +121,8 @@ export class SyncService {
   async updateThemeSettings(full: boolean, isLoginSync = false): Promise<void> {
     const themeWrite = this.writeThemeFromClub();
     if (isLoginSync) {
-      this.updateToken(this.keyValue.get(PUSH_TOKEN_KEY));
+      // The first screen does not wait for the push registration, which settles on its own either way.
+      void this.updateToken(this.keyValue.get(PUSH_TOKEN_KEY));
       await delay(NAVIGATION_DELAY_MS);
       if (this.session.isDynamicPassword()) {
         this.events.publish('GoToChangepasswordPage', SYNC_PAYLOAD);

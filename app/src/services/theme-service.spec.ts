@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { API_BASE_URL } from '../environments/api-base-url';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
@@ -136,10 +137,27 @@ describe('ThemeService', () => {
     expect(theme.setClubBgColorStyle()).toEqual({ 'background-color': '#123456', color: '#FFFFFF' });
   });
 
-  it('sees a theme stored after the service was created', () => {
-    expect(theme.setClubBgColorStyle()).toEqual({ color: '#FFFFFF' });
+  it('repaints a style derived from it at each write, and stores what it was given', () => {
+    const style = computed(() => theme.setClubBgColorStyle());
+    const title = computed(() => theme.headerClubName());
+    expect([style(), title()]).toEqual([{ color: '#FFFFFF' }, '']);
+    theme.create({ backGroundColor: '#010203', clubName: 'Harbour Town' });
+    expect([style(), title()]).toEqual([{ 'background-color': '#010203', color: '#FFFFFF' }, 'Tavrens Club of Harbour Town']);
+    expect(store.get(key)).toBe('{"backGroundColor":"#010203","clubName":"Harbour Town"}');
+    theme.destroy();
+    expect([style(), title()]).toEqual([{ color: '#FFFFFF' }, 'Tavrens Club of ']);
+  });
+
+  it('starts from the record stored before it was created', () => {
     store.set(key, JSON.stringify({ backGroundColor: '#010203' }));
-    expect(theme.setClubBgColorStyle()).toEqual({ 'background-color': '#010203', color: '#FFFFFF' });
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: API_BASE_URL, useValue: 'https://club-a.example' },
+      ],
+    });
+    expect(TestBed.inject(ThemeService).backGroundColor()).toBe('#010203');
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { API_BASE_URL } from '../environments/api-base-url';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
@@ -123,12 +124,14 @@ describe('UserSessionService', () => {
     },
   );
 
-  it('reads the store afresh at every call', () => {
-    const store = new MemoryKeyValueStore();
-    const session = sessionFor(store);
-    expect(session.isDataSynced()).toBe(false);
-    store.set(`Tavrens-${base}-AuthData`, JSON.stringify({ isDataSynced: true }));
-    expect(session.isDataSynced()).toBe(true);
+  it('updates what is derived from it at each write', () => {
+    const session = sessionFor(new MemoryKeyValueStore());
+    const synced = computed(() => session.isDataSynced());
+    expect(synced()).toBe(false);
+    session.create({ ...signedIn, isDataSynced: true });
+    expect(synced()).toBe(true);
+    session.destroy();
+    expect(synced()).toBe(false);
   });
 
   it('does not see records written for another base URL', () => {

@@ -1,17 +1,25 @@
 import type { FieldProblem } from '../http-error.js';
 import type { DbRecord, DbValue } from '../store/tables.js';
-import { parseHexColour } from '../colours/contrast.js';
+import { hiddenCharacterProblem, parseHexColour } from '@marvessa/records';
 import { isoDay, parseCalendarDate } from './calendar-date.js';
 
 /** A rule turns what was entered into the value stored, or says why it cannot be. */
 export type Rule = (value: string, label: string) => { value: DbValue } | { problem: string };
 
-export const text =
-  (max: number, required = false): Rule =>
+const textRule =
+  (max: number, required: boolean, multiline: boolean): Rule =>
   (value, label) => {
     if (value === '') return required ? { problem: `${label} is required.` } : { value: null };
+    const hidden = hiddenCharacterProblem(value, label, multiline);
+    if (hidden) return { problem: hidden };
     return value.length > max ? { problem: `${label} may be at most ${max} characters long.` } : { value };
   };
+
+/** A text of one line. */
+export const text = (max: number, required = false): Rule => textRule(max, required, false);
+
+/** A text that may run over several lines. */
+export const lines = (max: number, required = false): Rule => textRule(max, required, true);
 
 export const day =
   (required = false): Rule =>
@@ -75,7 +83,7 @@ export const clubRules: Record<string, FieldRule> = {
   inAguratedOn: { label: 'Inaugurated on', rule: day() },
   charteredOn: { label: 'Chartered on', rule: day(true) },
   sponseredBy: { label: 'Sponsored by', rule: text(100) },
-  address: { label: 'Office address', rule: text(500) },
+  address: { label: 'Office address', rule: lines(500) },
   phone: { label: 'Phone', rule: text(30) },
   mobileNo: { label: 'Mobile', rule: mobile() },
   clubBgColor: { label: 'Background colour', rule: colour },
@@ -104,5 +112,5 @@ export const presidentRules: Record<string, FieldRule> = {
 
 export const noticeRules: Record<string, FieldRule> = {
   title: { label: 'Title', rule: text(100, true) },
-  message: { label: 'Message', rule: text(2000, true) },
+  message: { label: 'Message', rule: lines(2000, true) },
 };

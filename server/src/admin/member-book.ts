@@ -7,6 +7,9 @@ import { NameIds, checkMember, type CheckedMember, type MemberInput } from './me
 export const ACTIVE = 1;
 export const WITHDRAWN = 2;
 
+/** Why an administrator cannot `what` (withdraw, end the sign-in of…) themselves. */
+export const refusedForSelf = (what: string) => `You cannot ${what} yourself; ask another administrator.`;
+
 /** The club's members and their sign-ins as they are now: what a change of one member is checked against. */
 export class MemberBook {
   readonly members = new Map<number, DbRecord>();

@@ -3,7 +3,7 @@ import Papa from 'papaparse';
 import type { FieldProblem } from '../http-error.js';
 import type { DbRecord } from '../store/tables.js';
 import type { ChangeWriter } from './change-writer.js';
-import { ACTIVE, WITHDRAWN, saveMember, setMemberStatus, type MemberBook } from './member-book.js';
+import { ACTIVE, WITHDRAWN, refusedForSelf, saveMember, setMemberStatus, type MemberBook } from './member-book.js';
 import { MEMBER_FIELDS, MEMBER_LABELS, inputValue, type MemberField, type MemberInput } from './member-rules.js';
 
 /** The columns the export writes, in its order; the import reads the same names in any order. */
@@ -11,24 +11,26 @@ export const CSV_COLUMNS = ['id', 'seqNo', 'name', 'designationName', 'professio
 
 export const MAX_CSV_ROWS = 10_000;
 const STATUS_TEXT: Record<number, string> = { [ACTIVE]: 'Active', [WITHDRAWN]: 'Withdrawn' };
+const statusText = (member: DbRecord) => STATUS_TEXT[member.statusType as number] ?? String(member.statusType);
 const BOM = '\uFEFF';
-// A spreadsheet runs a cell that starts with one of these as a formula.
-const FORMULA_START = /^[=+\-@\t\r]/;
+// A spreadsheet runs a cell that starts with one of these as a formula; the export puts an apostrophe
+// before it, and before a leading apostrophe of the value itself, so that the import takes off exactly one.
+const ESCAPED_START = /^[=+\-@\t\r']/;
 
 export class CsvError extends Error {}
 
 /**
  * The members as a spreadsheet reads them: UTF-8 with a byte-order mark (so that spreadsheets take it
- * as UTF-8), dates as 1975-08-31. A cell that a spreadsheet would run as a formula gets a leading
- * apostrophe, which the import takes off again.
+ * as UTF-8), dates as 1975-08-31, each value as the import reads it back. A cell that a spreadsheet
+ * would run as a formula gets a leading apostrophe, which the import takes off again.
  */
 export function membersCsv(members: DbRecord[]): string {
   const rows = members.map((member) =>
     CSV_COLUMNS.map((column) => {
       if (column === 'id') return String(member.id);
-      if (column === 'status') return STATUS_TEXT[member.statusType as number] ?? String(member.statusType);
+      if (column === 'status') return statusText(member);
       const value = inputValue(member, column);
-      return FORMULA_START.test(value) ? `'${value}` : value;
+      return ESCAPED_START.test(value) ? `'${value}` : value;
     }),
   );
   return BOM + Papa.unparse({ fields: [...CSV_COLUMNS], data: rows }, { newline: '\r\n' });
@@ -50,7 +52,8 @@ export function decodeCsv(bytes: Buffer): string {
       throw new CsvError('The file is not UTF-8 text, so its letters would be misread. Save it from the spreadsheet as "CSV UTF-8" and choose that file.');
     }
   }
-  if (text.includes('\u0000')) throw new CsvError('The file holds binary data, not CSV text.');
+  // A NUL among the column names is a file of another kind; one in a member's value is that row's problem.
+  if (text.split(/[\r\n]/, 1)[0].includes('\u0000')) throw new CsvError('The file holds binary data, not CSV text.');
   return text;
 }
 
@@ -106,7 +109,7 @@ export interface ImportPlan {
 
 const cellText = (cell: string | undefined) => {
   const value = (cell ?? '').trim();
-  return value.startsWith("'") && FORMULA_START.test(value.slice(1)) ? value.slice(1) : value;
+  return value.startsWith("'") && ESCAPED_START.test(value.slice(1)) ? value.slice(1) : value;
 };
 
 function statusOf(text: string): number | undefined | 'bad' {
@@ -118,10 +121,11 @@ function statusOf(text: string): number | undefined | 'bad' {
 }
 
 /**
- * What importing the table would do, row by row, against the club as it is now. Nothing is written:
- * the rows that are not refused are what a commit writes, all together.
+ * What importing the table would do, row by row, against the club as it is now, by the rules of the
+ * member forms for the administrator whose member id is `callerMemberId`. Nothing is written: the rows
+ * that are not refused are what a commit writes, all together.
  */
-export function planImport(table: CsvTable, book: MemberBook): ImportPlan {
+export function planImport(table: CsvTable, book: MemberBook, callerMemberId: number): ImportPlan {
   const known = new Map<string, string>(CSV_COLUMNS.map((c) => [c.toLowerCase(), c]));
   const columnOf = table.columns.map((c) => known.get(c.toLowerCase()));
   const ignoredColumns = table.columns.filter((c, i) => c !== '' && !columnOf[i]);
@@ -146,12 +150,14 @@ export function planImport(table: CsvTable, book: MemberBook): ImportPlan {
       else if (idRows.has(id)) problems.push({ field: 'id', message: `id ${id} is also in row ${idRows.get(id)}.` });
       else idRows.set(id, row);
     }
-    const status = statusOf(values.status ?? '');
+    // A status the export wrote for a member as stored reads back as no change, whatever it is.
+    const status = before && values.status === statusText(before) ? undefined : statusOf(values.status ?? '');
     if (status === 'bad') problems.push({ field: 'status', message: `status "${values.status}" must be Active or Withdrawn.` });
 
     const checked = problems.some((p) => p.field === 'id') ? { columns: {}, problems: [] } : book.check(input, before);
     problems.push(...checked.problems);
     const statusType = typeof status === 'number' && status !== (before?.statusType ?? ACTIVE) ? status : undefined;
+    if (statusType === WITHDRAWN && before?.id === callerMemberId) problems.push({ field: 'status', message: refusedForSelf('withdraw') });
     const changes = before ? changesOf(before, checked.columns, statusType) : [];
     const action: RowAction = problems.length > 0 ? 'refused' : !before ? 'add' : changes.length > 0 ? 'change' : 'unchanged';
     return {
@@ -179,7 +185,7 @@ function changesOf(before: DbRecord, columns: DbRecord, statusType: number | und
     if (was !== now) changes.push({ field: MEMBER_LABELS[field], before: was, after: now });
   }
   if (statusType !== undefined) {
-    changes.push({ field: 'Status', before: STATUS_TEXT[before.statusType as number] ?? '', after: STATUS_TEXT[statusType] });
+    changes.push({ field: 'Status', before: statusText(before), after: STATUS_TEXT[statusType] });
   }
   return changes;
 }
@@ -226,10 +232,13 @@ export function countsOf(plan: ImportPlan): ImportCounts {
   return counts;
 }
 
-/** Names what a commit would write, so that a commit can tell whether it is still what the preview showed. */
+/**
+ * Names what the preview showed: each row's outcome, what a commit would write, and the member as stored
+ * now, so that a commit can tell whether the file or any member it names has changed since.
+ */
 export function fingerprintOf(plan: ImportPlan): string {
-  const writes = plan.rows.filter((r) => r.action === 'add' || r.action === 'change').map((r) => [r.row, r.id, r.columns, r.statusType ?? null]);
-  return createHash('sha256').update(JSON.stringify(writes)).digest('hex').slice(0, 32);
+  const shown = plan.rows.map((r) => [r.row, r.action, r.id, r.columns, r.statusType ?? null, r.before ?? null]);
+  return createHash('sha256').update(JSON.stringify(shown)).digest('hex').slice(0, 32);
 }
 
 /** Writes every row that adds or changes a member; the caller runs it in one transaction. */

@@ -1,7 +1,8 @@
 import type { FieldProblem } from '../http-error.js';
 import type { DbRecord, DbValue } from '../store/tables.js';
 import { displayDay, parseCalendarDate, storedDay } from './calendar-date.js';
-import { mobile, text, wholeNumber, type Rule } from './field-rules.js';
+import { hiddenCharacterProblem } from '@marvessa/records';
+import { lines, mobile, text, wholeNumber, type Rule } from './field-rules.js';
 
 /** What a form or a spreadsheet row may say of a member; an absent field keeps its stored value. */
 export interface MemberInput {
@@ -74,10 +75,12 @@ const rules: Record<MemberField, (value: string) => FieldOutcome> = {
   // The phones keep the mail address as a required column: no address is an empty text there.
   email: (v) => {
     if (v === '') return { columns: { email: '' } };
+    const hidden = hiddenCharacterProblem(v, MEMBER_LABELS.email);
+    if (hidden) return { problem: hidden };
     if (v.length > 254 || !EMAIL.test(v)) return { problem: `Email "${v}" is not a well-formed mail address.` };
     return { columns: { email: v } };
   },
-  address: column('address', text(500)),
+  address: column('address', lines(500)),
   dob: (v) => day('dob', 'dateOfBirth', v),
   weddingTs: (v) => day('weddingTs', 'weddingDay', v),
   spouse: column('spouse', text(100)),
@@ -92,12 +95,15 @@ const rules: Record<MemberField, (value: string) => FieldOutcome> = {
   seqNo: column('seqNo', wholeNumber(0, 99_999)),
 };
 
-/** The stored value of a field in the form a form or a spreadsheet writes it, for telling what changed. */
+/**
+ * The stored value of a field in the form a form or a spreadsheet writes it, and reads it back (without
+ * the spaces at either end that every reading drops), for telling what changed.
+ */
 export function inputValue(member: DbRecord, field: MemberField): string {
   const value = member[field];
   if (value === null || value === undefined) return '';
   if (field === 'dob' || field === 'weddingTs') return String(value).slice(0, 10);
-  return String(value);
+  return String(value).trim();
 }
 
 const asText = (value: string | number | null | undefined) => (value === null || value === undefined ? '' : String(value).trim());

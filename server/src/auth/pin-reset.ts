@@ -4,6 +4,7 @@ import type { ClubStore } from '../store/club-store.js';
 import type { SmsSender } from '../sms/sms-sender.js';
 import { hashPin, hashPinBeside, type PinHasher } from './pin-hash.js';
 import type { PinSmsLimit } from './pin-sms-limit.js';
+import type { SentPinTries } from './sent-pin-tries.js';
 
 export const PIN_RULE = /^\d{4,6}$/;
 
@@ -18,6 +19,7 @@ export class PinReset {
     private readonly store: ClubStore,
     private readonly sms: SmsSender,
     private readonly smsLimit: PinSmsLimit,
+    private readonly sentPinTries: SentPinTries,
     private readonly iterations: number,
     private readonly hasher: PinHasher,
     private readonly log: FastifyBaseLogger,
@@ -34,7 +36,10 @@ export class PinReset {
     const hash = user
       ? await hashPinBeside(pin, user.password, this.iterations, this.hasher)
       : await hashPin(pin, this.iterations, this.hasher);
-    if (!user || !this.smsLimit.take(mobileNo, now)) return;
+    // Limits and tries run alike for every number, so that neither tells members apart.
+    if (!this.smsLimit.take(mobileNo, now)) return;
+    this.sentPinTries.renew(mobileNo, now);
+    if (!user) return;
     this.store.setIssuedPassword(user.id, hash, String(user.id));
     // Not awaited: a slow gateway would otherwise tell members' numbers from others.
     this.sms

@@ -31,13 +31,18 @@ export class SignInThrottle {
     return { granted: true };
   }
 
+  /** Lifts the lock and the count of wrong PINs, as a right PIN does. */
+  forgive(mobileNo: string, now: number): void {
+    this.store.saveNumberLimit('signIn', mobileNo, undefined, now);
+  }
+
   /** Ends a reserved check; answers the wait a wrong PIN has now brought about, or 0. */
   settle(mobileNo: string, correct: boolean, now: number): number {
     const pending = (this.inFlight.get(mobileNo) ?? 1) - 1;
     if (pending > 0) this.inFlight.set(mobileNo, pending);
     else this.inFlight.delete(mobileNo);
     if (correct) {
-      this.store.saveNumberLimit('signIn', mobileNo, undefined, now);
+      this.forgive(mobileNo, now);
       return 0;
     }
     const limit = this.store.getNumberLimit('signIn', mobileNo, now);

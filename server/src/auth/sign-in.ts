@@ -1,5 +1,6 @@
 import type { ClubStore, UserAccount } from '../store/club-store.js';
 import { matchPin, unmatchableHash, type PinHasher } from './pin-hash.js';
+import type { SentPinTries } from './sent-pin-tries.js';
 import type { SignInThrottle } from './sign-in-throttle.js';
 
 export type SignInResult = { ok: true; user: UserAccount } | { ok: false; waitMs: number };
@@ -12,6 +13,7 @@ export class SignIn {
   constructor(
     private readonly store: ClubStore,
     private readonly throttle: SignInThrottle,
+    private readonly sentPinTries: SentPinTries,
     iterations: number,
     private readonly hasher: PinHasher,
   ) {
@@ -21,7 +23,7 @@ export class SignIn {
   /** Every check costs one derivation, whether the number is a member's and whether a PIN was sent to it. */
   async attempt(mobileNo: string, pin: string, now: number): Promise<SignInResult> {
     const reservation = this.throttle.reserve(mobileNo, now);
-    if (!reservation.granted) return { ok: false, waitMs: reservation.waitMs };
+    if (!reservation.granted) return this.attemptSentPin(mobileNo, pin, now, reservation.waitMs);
     const user = this.store.findUserByMobile(mobileNo);
     let matched: number;
     try {
@@ -33,12 +35,35 @@ export class SignIn {
     }
     const waitMs = this.throttle.settle(mobileNo, matched !== -1, now);
     if (matched === -1) return { ok: false, waitMs };
-    if (matched === 1) {
-      // The sent PIN replaces the old one only once it is used.
-      const { id, issuedPassword } = user as UserAccount;
-      this.store.setPassword(id, issuedPassword as string, true, String(id));
-      return { ok: true, user: this.store.getUser(id) as UserAccount };
-    }
+    if (matched === 1) return this.takeSentPin(user as UserAccount);
     return { ok: true, user: user as UserAccount };
+  }
+
+  /**
+   * While a number is locked for wrong guesses, only a PIN sent to its phone is checked, under
+   * its own limit of tries, so that nobody can keep a member out by guessing. The same hash work
+   * is spent whether or not a PIN was sent.
+   */
+  private async attemptSentPin(mobileNo: string, pin: string, now: number, waitMs: number): Promise<SignInResult> {
+    if (!this.sentPinTries.reserve(mobileNo, now)) return { ok: false, waitMs };
+    const user = this.store.findUserByMobile(mobileNo);
+    const sent = user?.issuedPassword;
+    let matched: number;
+    try {
+      matched = await matchPin(pin, [sent ?? this.unknownHash], this.hasher);
+    } catch (error) {
+      this.sentPinTries.settle(mobileNo, false, now);
+      throw error;
+    }
+    this.sentPinTries.settle(mobileNo, matched === 0, now);
+    if (matched === -1 || !sent) return { ok: false, waitMs };
+    this.throttle.forgive(mobileNo, now);
+    return this.takeSentPin(user as UserAccount);
+  }
+
+  /** The sent PIN replaces the old one only once it is used. */
+  private takeSentPin({ id, issuedPassword }: UserAccount): SignInResult {
+    this.store.setPassword(id, issuedPassword as string, true, String(id));
+    return { ok: true, user: this.store.getUser(id) as UserAccount };
   }
 }

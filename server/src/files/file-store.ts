@@ -58,7 +58,9 @@ export class FileStore {
   readonly copies: PictureCopies;
 
   constructor(readonly folder: string) {
-    fs.mkdirSync(folder, { recursive: true });
+    // Members' photos and documents are for the server's user only, whatever the data folder allows.
+    fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+    fs.chmodSync(folder, 0o700);
     this.copies = new PictureCopies(path.join(folder, COPIES_FOLDER), folder);
   }
 

@@ -70,7 +70,7 @@ export class PictureCopies {
         ? new HttpError(422, 'too_large', TOO_MANY_PIXELS)
         : new HttpError(415, 'not_a_picture', 'The file is not a picture that can be read.');
     }
-    fs.mkdirSync(this.folder, { recursive: true });
+    fs.mkdirSync(this.folder, { recursive: true, mode: 0o700 });
     // Written aside and renamed, so that a reader never meets half a copy.
     const partial = `${file}.${randomBytes(6).toString('hex')}.part`;
     fs.writeFileSync(partial, bytes);

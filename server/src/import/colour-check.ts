@@ -1,4 +1,4 @@
-import { MIN_TEXT_CONTRAST, contrastRatio, parseHexColour } from '../colours/contrast.js';
+import { MIN_TEXT_CONTRAST, contrastRatio, parseHexColour } from '@marvessa/records';
 
 /**
  * Where the club's colours would be hard to read in the app: the section headings show the font colour on

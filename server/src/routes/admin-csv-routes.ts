@@ -4,7 +4,7 @@ import { MemberBook } from '../admin/member-book.js';
 import { CsvError, applyImport, countsOf, decodeCsv, fingerprintOf, membersCsv, parseCsv, planImport } from '../admin/member-csv.js';
 import { HttpError, badRequest } from '../http-error.js';
 import { sendError } from '../error-answers.js';
-import { adminTools, clubParams, type ClubParams } from './admin-scope.js';
+import { adminTools, clubParams, type ClubParams } from '../admin/admin-scope.js';
 
 export const MAX_CSV_MB = 10;
 
@@ -82,7 +82,7 @@ export function registerAdminCsvRoutes(app: FastifyInstance, ctx: AppContext): v
       },
       errorHandler: (error: FastifyError, request, reply) => {
         const tooLarge = error.code === 'FST_ERR_CTP_BODY_TOO_LARGE';
-        return sendError(tooLarge ? new HttpError(413, 'too_large', `The file is larger than ${MAX_CSV_MB} MB; import the members in smaller files.`) as FastifyError : error, reply, request.log);
+        sendError(tooLarge ? new HttpError(413, 'too_large', `The file is larger than ${MAX_CSV_MB} MB; import the members in smaller files.`) as FastifyError : error, reply, request.log);
       },
     },
     async (request, reply) => {
@@ -90,7 +90,7 @@ export function registerAdminCsvRoutes(app: FastifyInstance, ctx: AppContext): v
       const book = new MemberBook(store, request.params.clubId);
       let plan;
       try {
-        plan = planImport(parseCsv(decodeCsv(request.body)), book);
+        plan = planImport(parseCsv(decodeCsv(request.body)), book, request.caller.memberId);
       } catch (error) {
         if (error instanceof CsvError) throw badRequest(error.message);
         throw error;

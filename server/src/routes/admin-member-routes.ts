@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context.js';
 import { MOBILE_NUMBER } from '../admin/field-rules.js';
-import { ACTIVE, MemberBook, WITHDRAWN, saveMember, setMemberStatus } from '../admin/member-book.js';
+import { ACTIVE, MemberBook, WITHDRAWN, refusedForSelf, saveMember, setMemberStatus } from '../admin/member-book.js';
 import { MEMBER_FIELDS, type MemberInput } from '../admin/member-rules.js';
 import { PinSmsTooSoon } from '../auth/pin-reset.js';
 import { FieldError, HttpError, badRequest, fieldError } from '../http-error.js';
@@ -16,9 +16,9 @@ import {
   statusBody,
   type ClubParams,
   type RecordParams,
-} from './admin-scope.js';
-import { present, recordSchema } from './records.js';
-import { uploadBodyLimit } from './upload-limits.js';
+} from '../admin/admin-scope.js';
+import { present, recordSchema } from '../presenters/records.js';
+import { uploadBodyLimit } from '../http/upload-limits.js';
 
 const accessSchema = {
   type: ['object', 'null'],
@@ -59,7 +59,7 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
   const reread = (user: DbRecord | undefined) => user && store.getAdminRecord('user', user.id as number);
 
   const refuseSelf = (request: FastifyRequest, memberId: number, what: string) => {
-    if (request.caller.memberId === memberId) throw badRequest(`You cannot ${what} yourself; ask another administrator.`);
+    if (request.caller.memberId === memberId) throw badRequest(refusedForSelf(what));
   };
 
   /** Checks what a form sent, mobile number included; throws every problem at once. */

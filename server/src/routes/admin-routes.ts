@@ -3,7 +3,7 @@ import type { AppContext } from '../app-context.js';
 import { registerAdminClubRoutes } from './admin-club-routes.js';
 import { registerAdminCsvRoutes } from './admin-csv-routes.js';
 import { registerAdminMemberRoutes } from './admin-member-routes.js';
-import { installAdminChecks } from './admin-scope.js';
+import { installAdminChecks } from '../admin/admin-scope.js';
 
 /** The console's routes, in a scope of their own behind the administrator check. */
 export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { hiddenCharacterProblem } from '@marvessa/records';
 import type { AppContext } from '../app-context.js';
 import { requireAdmin, requireClub } from '../auth/authenticate.js';
 import { cleanPhoto } from '../files/clean-photo.js';
 import { fileAddress } from '../files/file-address.js';
 import { decodeUpload } from '../files/file-store.js';
-import { notFound } from '../http-error.js';
+import { fieldError, notFound } from '../http-error.js';
 import type { Album } from '../store/club-store.js';
-import { objectList } from './records.js';
-import { uploadBodyLimit } from './upload-limits.js';
+import { objectList } from '../presenters/records.js';
+import { uploadBodyLimit } from '../http/upload-limits.js';
 
 const idParams = (name: string) => ({
   type: 'object',
@@ -99,6 +100,8 @@ export function registerAlbumRoutes(app: FastifyInstance, ctx: AppContext): void
     async (request) => {
       requireAdmin(request);
       const { id, albumName } = request.body;
+      const hidden = hiddenCharacterProblem(albumName, 'Album name');
+      if (hidden) throw fieldError('albumName', hidden);
       const caller = request.caller;
       if (id === 0) return store.insertAlbum(caller.clubId, albumName.trim(), caller.memberId, String(caller.id));
       ownAlbum(request, id);

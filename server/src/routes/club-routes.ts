@@ -7,12 +7,11 @@ import { notFound } from '../http-error.js';
 import type { SnapshotEncoding } from '../snapshot/club-snapshots.js';
 import type { ClubTable } from '../store/club-store.js';
 import type { DbRecord } from '../store/tables.js';
-import { isBirthday, monthDayIn } from './birthdays.js';
-import { onAnswerEnd } from './answer-end.js';
-import { AnswerGate } from './answer-gate.js';
-import { listSchema, present, presentAll, recordSchema } from './records.js';
-import { shownAds } from './shown-ads.js';
-import { addVary } from './vary.js';
+import { isBirthday, monthDayIn } from '../rules/birthdays.js';
+import { AnswerGate } from '../http/answer-gate.js';
+import { listSchema, present, presentAll, recordSchema } from '../presenters/records.js';
+import { shownAds } from '../rules/shown-ads.js';
+import { addVary } from '../http/vary.js';
 
 interface ClubParams {
   clubId: number;
@@ -25,7 +24,7 @@ const params = {
 };
 
 const encodings: SnapshotEncoding[] = ['br', 'gzip', 'identity'];
-/** Enough to keep the network busy: each answer takes the event loop a fraction of a millisecond. */
+/** Answers being prepared at once; each takes the event loop a fraction of a millisecond once the club part is held. */
 const SNAPSHOTS_AT_ONCE = 16;
 
 /** Weak comparison, as If-None-Match asks. */
@@ -75,19 +74,25 @@ export function registerClubRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request, reply) => {
       const { clubId } = request.params;
       requireClub(request, clubId);
-      onAnswerEnd(reply, await snapshotGate.enter());
-      const snapshot = await ctx.snapshots.answer(clubId, request.caller.id, ctx.baseUrl(request));
-      reply.header('etag', snapshot.etag);
-      addVary(reply, 'Accept-Encoding');
-      if (etagMatches(request.headers['if-none-match'], snapshot.etag)) return reply.code(304).send();
-      const encoding = negotiate(request.headers['accept-encoding'] ?? '', encodings) ?? 'identity';
-      const body = snapshot.body(encoding);
-      if (encoding !== 'identity') reply.header('content-encoding', encoding);
-      // Sent from the held copy: a copy for each answer would keep the collector busy.
-      return reply
-        .type('application/json; charset=utf-8')
-        .header('content-length', body.reduce((n, b) => n + b.length, 0))
-        .send(Readable.from(body));
+      // The gate bounds the preparing only: a client reading slowly holds no place, and
+      // its time to read is bounded for every answer alike (see installAnswerTimeout).
+      const leave = await snapshotGate.enter();
+      try {
+        const snapshot = await ctx.snapshots.answer(clubId, request.caller.id, ctx.baseUrl(request));
+        reply.header('etag', snapshot.etag);
+        addVary(reply, 'Accept-Encoding');
+        if (etagMatches(request.headers['if-none-match'], snapshot.etag)) return reply.code(304).send();
+        const encoding = negotiate(request.headers['accept-encoding'] ?? '', encodings) ?? 'identity';
+        const body = snapshot.body(encoding);
+        if (encoding !== 'identity') reply.header('content-encoding', encoding);
+        // Sent from the held copy, in every encoding: a copy for each answer would keep the collector busy.
+        return reply
+          .type('application/json; charset=utf-8')
+          .header('content-length', body.reduce((n, b) => n + b.length, 0))
+          .send(Readable.from(body));
+      } finally {
+        leave();
+      }
     },
   );
 

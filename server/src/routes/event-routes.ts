@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import { hiddenCharacterProblem } from '@marvessa/records';
 import type { AppContext } from '../app-context.js';
 import { requireAdmin, requireClub } from '../auth/authenticate.js';
 import { cleanPhoto } from '../files/clean-photo.js';
 import { fileAddress, fileName } from '../files/file-address.js';
 import { decodeUpload } from '../files/file-store.js';
-import { badRequest, notFound } from '../http-error.js';
+import { badRequest, fieldError, notFound } from '../http-error.js';
 import type { EventFields, StoredEvent } from '../store/club-store.js';
-import { objectList } from './records.js';
-import { uploadBodyLimit } from './upload-limits.js';
+import { objectList } from '../presenters/records.js';
+import { uploadBodyLimit } from '../http/upload-limits.js';
 
 interface EventBody {
   id: number;
@@ -78,8 +79,19 @@ function instant(value: string, name: string): number {
   return ms;
 }
 
+/** The event's texts, with the labels of the app's editor. */
+const EVENT_TEXTS = [
+  { field: 'shortDescription', label: 'Title', multiline: false },
+  { field: 'LongDescription', label: 'Notes', multiline: true },
+  { field: 'venue', label: 'Venue', multiline: false },
+] as const;
+
 /** Fields the body leaves out keep their stored values; a new event takes the app's defaults. */
 function eventFields(body: EventBody, existing: StoredEvent | undefined): EventFields {
+  for (const { field, label, multiline } of EVENT_TEXTS) {
+    const problem = hiddenCharacterProblem(body[field] ?? '', label, multiline);
+    if (problem) throw fieldError(field, problem);
+  }
   const start = instant(body.eventStartTs, 'The start');
   const end = instant(body.eventEndTs, 'The end');
   if (start > end) throw badRequest('The event ends before it starts.');

@@ -8,6 +8,8 @@ import { COPY_WIDTHS } from '../files/picture-copies.js';
 import { HttpError, badRequest, notFound } from '../http-error.js';
 
 const NOT_STORED = 'There is no stored file of this name.';
+/** A document opened by itself runs nothing on this origin; the club's viewer reads it as data. */
+const DOCUMENT_POLICY = "sandbox; default-src 'none'; frame-ancestors 'none'";
 const widths = new Set<number>(COPY_WIDTHS);
 
 /**
@@ -47,5 +49,6 @@ async function sendStored(request: FastifyRequest, reply: FastifyReply, root: st
     dotfiles: 'deny',
   });
   if (type === 'error' && statusCode === 404) throw notFound(NOT_STORED);
+  if (name.endsWith('.pdf')) reply.header('content-security-policy', DOCUMENT_POLICY);
   return reply.code(statusCode).headers(headers).send(stream);
 }

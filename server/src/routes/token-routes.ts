@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.js';
 import { OAuthError, waitText } from '../http-error.js';
-import { signInRateLimit } from './rate-limits.js';
+import { signInRateLimit } from '../http/rate-limits.js';
 
 interface TokenBody {
   grant_type?: string;

@@ -3,7 +3,7 @@ import type { AppContext } from '../app-context.js';
 import { requireSelf } from '../auth/authenticate.js';
 import { PIN_RULE } from '../auth/pin-reset.js';
 import { HttpError, badRequest } from '../http-error.js';
-import { signInRateLimit } from './rate-limits.js';
+import { signInRateLimit } from '../http/rate-limits.js';
 
 const id = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[1-9][0-9]{0,15}$' }] };
 const answer = { 200: { type: 'integer' } };

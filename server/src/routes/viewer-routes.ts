@@ -40,7 +40,9 @@ export function registerViewerRoutes(app: FastifyInstance): void {
       prefix: '/viewer/',
       decorateReply: false,
       cacheControl: false,
-      setHeaders: (res) => res.setHeader('cache-control', 'no-cache'),
+      setHeaders: (res) => {
+        res.setHeader('cache-control', 'no-cache');
+      },
     });
     // Only what the renderer loads in a browser; its builds for Node and its sources stay out.
     scope.register(fastifyStatic, {

@@ -1,14 +1,15 @@
 import { createHash } from 'node:crypto';
+import { SYNCED_TABLES, type SyncedTable } from '@marvessa/records';
 import { notFound } from '../http-error.js';
-import { present, presentAll } from '../routes/records.js';
-import { nextAdExpiry, shownAds } from '../routes/shown-ads.js';
+import { present, presentAll } from '../presenters/records.js';
+import { nextAdExpiry, shownAds } from '../rules/shown-ads.js';
 import type { ClubStore } from '../store/club-store.js';
-import { tableNames, type DbRecord, type TableName } from '../store/tables.js';
+import type { DbRecord } from '../store/tables.js';
 import { closeBrotli, closeGzip, compressOpen, type OpenCompression } from './open-compression.js';
 
 export type SnapshotEncoding = 'br' | 'gzip' | 'identity';
 
-type ClubTableName = Exclude<TableName, 'user'>;
+type ClubTableName = Exclude<SyncedTable, 'user'>;
 
 interface ClubPart {
   /** The answer up to the caller's own user row: `{"club":[…],…,"presidentHistory":[…],"user":[`. */
@@ -30,8 +31,8 @@ export interface SnapshotAnswer {
   body(encoding: SnapshotEncoding): Buffer[];
 }
 
-const clubTables = tableNames.filter((t): t is ClubTableName => t !== 'user');
-/** Enough for every club of a server; more only with many request hosts (see below). */
+const clubTables = SYNCED_TABLES.filter((t): t is ClubTableName => t !== 'user');
+/** Enough for every club of a server, also one reached by its own address and as localhost. */
 const MAX_HELD = 8;
 
 const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('base64url').slice(0, 16);
@@ -39,8 +40,9 @@ const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('bas
 /**
  * The club snapshot. Its club part is read, serialised and compressed once per club version and
  * held; each answer only appends the caller's own user row. The app reads the snapshot's arrays
- * by name, so the user row can come last. File addresses depend on the request's host when no
- * public address is set, so parts are held per host too, the least recently used dropped first.
+ * by name, so the user row can come last. Without a public address, file addresses name the
+ * server's own address the request came in on (see fileBase), so parts are held per such base
+ * too, the least recently used dropped first.
  */
 export class ClubSnapshots {
   private readonly held = new Map<string, Held>();

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DEVICE_INFO } from '../../platform/device-info';
 import { TestDeviceInfo } from '../../platform/testing/test-device-info';
-import { provideScreenTesting, whenShown } from '../../testing/screen-testing';
+import { provideScreenTesting, whenShown } from '../testing/screen-testing';
 import { AboutPage } from './about-page';
 
 describe('AboutPage', () => {

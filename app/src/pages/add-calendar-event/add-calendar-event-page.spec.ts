@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { DEVICE_CALENDAR } from '../../platform/device-calendar';
 import { TestDeviceCalendar } from '../../platform/testing/test-device-calendar';
-import { provideScreenTesting } from '../../testing/screen-testing';
+import { provideScreenTesting } from '../testing/screen-testing';
 import { AddCalendarEventPage } from './add-calendar-event-page';
 
 describe('AddCalendarEventPage', () => {

@@ -6,7 +6,8 @@ import { AlbumImage } from '../../models/album';
 import { CAMERA, PictureSource } from '../../platform/camera';
 import { TestCamera } from '../../platform/testing/test-camera';
 import { UserSessionService } from '../../services/user-session-service';
-import { provideScreenTesting, recordingMessages } from '../../testing/screen-testing';
+import { provideScreenTesting } from '../testing/screen-testing';
+import { recordingMessages } from '../../services/testing/recording-messages';
 import { AlbumImagesPage, PHOTO_ADDED, PHOTO_NOT_ADDED } from './album-images-page';
 
 const BASE = 'https://club.test';

@@ -6,7 +6,8 @@ import type { AlertOptions } from '@ionic/angular';
 import { AlbumImage } from '../../models/album';
 import { SHARE } from '../../platform/share';
 import { TestShare } from '../../platform/testing/test-share';
-import { provideScreenTesting, recordingMessages } from '../../testing/screen-testing';
+import { provideScreenTesting } from '../testing/screen-testing';
+import { recordingMessages } from '../../services/testing/recording-messages';
 import { ADDRESS_COPIED, NOT_REMOVED, PhotoActions, SHARE_SUBJECT } from './photo-actions';
 
 const BASE = 'https://club.test';

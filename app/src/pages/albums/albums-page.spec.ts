@@ -9,7 +9,8 @@ import { TestKeyboard } from '../../platform/testing/test-keyboard';
 import { EventBus } from '../../services/event-bus';
 import { ThemeService } from '../../services/theme-service';
 import { UserSessionService } from '../../services/user-session-service';
-import { provideScreenTesting, recordingMessages } from '../../testing/screen-testing';
+import { provideScreenTesting } from '../testing/screen-testing';
+import { recordingMessages } from '../../services/testing/recording-messages';
 import { AlbumsPage } from './albums-page';
 
 const BASE = 'https://club.test';

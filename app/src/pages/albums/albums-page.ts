@@ -17,7 +17,7 @@ import { UserSessionService } from '../../services/user-session-service';
 import { namedDialog } from '../../shared/dialog-name';
 import { sizedPicture } from '../../shared/sized-picture';
 import { TidyImage } from '../../shared/tidy-image';
-import { keyboardHidesTabs } from '../tabs/keyboard-hides-tabs';
+import { keyboardHidesTabs } from '../../shared/keyboard-hides-tabs';
 
 /** The list is two columns wide, at most this wide. */
 const LIST_MAX_WIDTH = 720;

@@ -6,7 +6,8 @@ import { SECURE_STORE } from '../../platform/secure-store';
 import { TestNetworkStatus } from '../../platform/testing/test-network-status';
 import { EventBus } from '../../services/event-bus';
 import { UserSessionService } from '../../services/user-session-service';
-import { provideScreenTesting, recordingMessages } from '../../testing/screen-testing';
+import { provideScreenTesting } from '../testing/screen-testing';
+import { recordingMessages } from '../../services/testing/recording-messages';
 import { ChangepasswordPage } from './changepassword-page';
 
 const base = 'https://club.test';
@@ -35,7 +36,7 @@ describe('ChangepasswordPage', () => {
 
   async function render(from: string) {
     const fixture = TestBed.createComponent(ChangepasswordPage);
-    fixture.componentInstance.from = from;
+    fixture.componentRef.setInput('from', from);
     fixture.componentInstance.ionViewWillEnter();
     await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;

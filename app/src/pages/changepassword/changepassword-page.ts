@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,12 +17,12 @@ import { OnlyNumber } from '../../directives/only-number';
 import { ChangePassword } from '../../models/change-password';
 import { SECURE_STORE } from '../../platform/secure-store';
 import { AuthenticationService } from '../../services/authentication-service';
-import { ConnectivityService } from '../../services/connectivity-service';
 import { EventBus } from '../../services/event-bus';
 import { MessageService } from '../../services/message-service';
 import { UserSessionService } from '../../services/user-session-service';
 import { PIN_RULES } from '../../shared/entry-field-rules';
 import { fieldMessage } from '../../shared/field-message';
+import { pinDialogSubmit } from '../../shared/pin-dialog-submit';
 import { confirmPinMismatch, pinChangeCheck } from './pin-change-check';
 import { PIN_KEY } from '../../services/storage-keys';
 
@@ -47,11 +47,10 @@ export class ChangepasswordPage implements ViewWillEnter {
   private readonly messages = inject(MessageService);
   private readonly events = inject(EventBus);
   private readonly modals = inject(ModalController);
-  private readonly connectivity = inject(ConnectivityService);
   private readonly secureStore = inject(SECURE_STORE);
 
   /** Set by the opener through the modal's component properties. */
-  @Input() from = '';
+  readonly from = input('');
 
   protected readonly title = CHANGE_PIN_TITLE;
   protected readonly form = this.formBuilder.group({
@@ -68,8 +67,8 @@ export class ChangepasswordPage implements ViewWillEnter {
     const { new_password, confirm_new_password } = this.form.getRawValue();
     return confirmPinMismatch(new_password, confirm_new_password);
   });
-  /** A change is under way; a second press sends nothing. */
-  protected readonly busy = signal(false);
+  private readonly submitting = pinDialogSubmit(this.form);
+  protected readonly busy = this.submitting.busy;
   private readonly currentPin: Promise<string> = this.secureStore.get(PIN_KEY).then(
     (pin) => pin ?? '',
     () => '',
@@ -87,15 +86,8 @@ export class ChangepasswordPage implements ViewWillEnter {
     void this.modals.dismiss();
   }
 
-  protected async change(): Promise<void> {
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      return;
-    }
-    if (this.busy()) return;
-    this.busy.set(true);
-    try {
-      if (!(await this.connectivity.isConnected())) return;
+  protected change(): Promise<void> {
+    return this.submitting.run(async () => {
       const entries = this.form.getRawValue();
       const check = pinChangeCheck(entries, await this.currentPin);
       if (!check.send) {
@@ -105,16 +97,12 @@ export class ChangepasswordPage implements ViewWillEnter {
       const answer = await this.auth.changepassword({ id: this.session.userId(), password: entries.new_password });
       if (typeof answer === 'number' && answer > 0) {
         await this.modals.dismiss();
-        if (this.from === 'ChangePwd') this.events.publish('FromChangePwdLogout', { data: 'FromChangePwdLogout' });
+        if (this.from() === 'ChangePwd') this.events.publish('FromChangePwdLogout', { data: 'FromChangePwdLogout' });
         this.messages.toast('Pin Reset Successfully');
       } else {
         this.messages.toast('Pin Reset Failed');
       }
-    } catch {
-      // The request's own notice has been shown; the screen stays for another try.
-    } finally {
-      this.busy.set(false);
-    }
+    });
   }
 
   private message(field: keyof ChangePassword, required: string, invalid?: string): string | null {

@@ -1,8 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import { seedLocalRows } from '../../shared/testing/seed-local-rows';
-import { setUpClubScreen, whenShown } from '../../testing/screen-testing';
+import { seedLocalRows } from '../../services/testing/seed-local-rows';
+import { setUpClubScreen, whenShown } from '../testing/screen-testing';
 import { ClubHistoryPage } from './club-history-page';
 
 async function render() {

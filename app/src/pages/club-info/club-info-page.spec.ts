@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { SqliteService } from '../../services/sqlite-service';
 import { ThemeService } from '../../services/theme-service';
-import { createLocalTables, seedLocalRows } from '../../shared/testing/seed-local-rows';
-import { provideScreenTesting } from '../../testing/screen-testing';
+import { createLocalTables, seedLocalRows } from '../../services/testing/seed-local-rows';
+import { provideScreenTesting } from '../testing/screen-testing';
 import { ClubInfoPage } from './club-info-page';
 
 const club = {

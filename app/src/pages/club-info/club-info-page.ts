@@ -62,24 +62,17 @@ export class ClubInfoPage {
       lines: zoneOfficialLines(official),
     })),
   ]);
-  // The style builders read the stored theme; it may be rewritten while the club is read.
-  // The box grows with its content: a full height would end its colour at the first screenful.
-  protected readonly headerStyle = computed(() =>
-    this.themed(() => {
-      const { height, ...style } = this.theme.setHeaderStyle();
-      return { ...style, 'min-height': height };
-    }),
-  );
-  protected readonly titleStyle = computed(() => this.themed(() => this.theme.setTitleStyle()));
-  protected readonly bandStyle = computed(() => this.themed(() => this.theme.setBgColorStyle()));
+  // The theme is a signal: a theme written while the club is read repaints the bars. The box grows with
+  // its content: a full height would end its colour at the first screenful.
+  protected readonly headerStyle = computed(() => {
+    const { height, ...style } = this.theme.setHeaderStyle();
+    return { ...style, 'min-height': height };
+  });
+  protected readonly titleStyle = computed(() => this.theme.setTitleStyle());
+  protected readonly bandStyle = computed(() => this.theme.setBgColorStyle());
 
   constructor() {
     this.loadClubInformations();
-  }
-
-  private themed<T>(build: () => T): T {
-    this.info();
-    return build();
   }
 
   private loadClubInformations(): void {

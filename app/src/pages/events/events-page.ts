@@ -49,7 +49,7 @@ import { entriesOfDay, shortTime } from './day-detail';
 import { eventBody } from './event-body';
 import { openingHour, shownPeriod } from './opening-hour';
 import { TimeGridRole } from './time-grid-role';
-import { EVENT_EDITOR_TITLE, EventModalPage } from './event-modal/event-modal-page';
+import { EVENT_EDITOR_TITLE, EventEditorInputs, EventModalPage } from './event-modal/event-modal-page';
 import { EventDraft } from './event-modal/event-record';
 
 type Mode = 'month' | 'week' | 'day';
@@ -249,7 +249,7 @@ export class EventsPage implements ViewWillEnter {
     await this.browser.open(attachmentAddress(entry, this.device.isIos(), environment.documentViewerUrl));
   }
 
-  private async openEditor(componentProps: Partial<Pick<EventModalPage, 'selectedDay' | 'Event' | 'draft'>>): Promise<void> {
+  private async openEditor(componentProps: EventEditorInputs): Promise<void> {
     const modal = await this.modals.create({
       component: EventModalPage,
       componentProps,

@@ -1,7 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideScreenTesting, recordingMessages } from '../../testing/screen-testing';
+import { provideScreenTesting } from '../testing/screen-testing';
+import { recordingMessages } from '../../services/testing/recording-messages';
 import { ForgotpasswordPage } from './forgotpassword-page';
 
 const base = 'https://club.test';

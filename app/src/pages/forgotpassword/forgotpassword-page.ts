@@ -1,18 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { AuthenticationService } from '../../services/authentication-service';
-import { ConnectivityService } from '../../services/connectivity-service';
 import { MessageService } from '../../services/message-service';
 import { MOBILE_NUMBER_RULES } from '../../shared/entry-field-rules';
-import { fieldMessage } from '../../shared/field-message';
+import { MobileNumberField } from '../../shared/mobile-number-field';
+import { pinDialogSubmit } from '../../shared/pin-dialog-submit';
 import { TidyImage } from '../../shared/tidy-image';
 
 /** The screen's name, for its heading and its dialog. */
@@ -20,7 +18,7 @@ export const FORGOT_PIN_TITLE = 'Forgot Pin';
 
 @Component({
   selector: 'app-forgotpassword',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonIcon, TidyImage],
+  imports: [ReactiveFormsModule, IonContent, IonButton, IonIcon, MobileNumberField, TidyImage],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './forgotpassword-page.html',
   styleUrls: ['../../shared/entry-form.scss', './forgotpassword-page.scss'],
@@ -30,33 +28,20 @@ export class ForgotpasswordPage {
   private readonly auth = inject(AuthenticationService);
   private readonly messages = inject(MessageService);
   private readonly modals = inject(ModalController);
-  private readonly connectivity = inject(ConnectivityService);
 
   protected readonly title = FORGOT_PIN_TITLE;
   protected readonly form = this.formBuilder.group({
     MobileNo: ['', MOBILE_NUMBER_RULES],
   });
-  private readonly formChange = toSignal(this.form.events);
-  protected readonly mobileNoMessage = computed(() => {
-    this.formChange();
-    return fieldMessage(this.form.controls.MobileNo, { required: 'Mobile Number is required', invalid: 'Invalid Mobile Number' });
-  });
-  /** A request is under way; a second press sends nothing. */
-  protected readonly busy = signal(false);
+  private readonly submitting = pinDialogSubmit(this.form);
+  protected readonly busy = this.submitting.busy;
 
   constructor() {
     addIcons({ checkmark, close });
   }
 
-  protected async submit(): Promise<void> {
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      return;
-    }
-    if (this.busy()) return;
-    this.busy.set(true);
-    try {
-      if (!(await this.connectivity.isConnected())) return;
+  protected submit(): Promise<void> {
+    return this.submitting.run(async () => {
       const answer = await this.auth.forgotpassword({ mobileNo: this.form.controls.MobileNo.value });
       if (typeof answer === 'number' && answer > 0) {
         await this.modals.dismiss();
@@ -64,11 +49,7 @@ export class ForgotpasswordPage {
       } else {
         console.log(answer);
       }
-    } catch {
-      // The request's own notice has been shown; the screen stays for another try.
-    } finally {
-      this.busy.set(false);
-    }
+    });
   }
 
   protected cancel(): void {

@@ -2,8 +2,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { ThemeService } from '../../services/theme-service';
-import { createLocalTables, seedLocalRows } from '../../shared/testing/seed-local-rows';
-import { provideScreenTesting } from '../../testing/screen-testing';
+import { createLocalTables, seedLocalRows } from '../../services/testing/seed-local-rows';
+import { provideScreenTesting } from '../testing/screen-testing';
 import { IntroPage } from './intro-page';
 
 const club = {

@@ -8,8 +8,9 @@ import { TestNetworkStatus } from '../../platform/testing/test-network-status';
 import { NavigationService } from '../../services/navigation-service';
 import { SqliteService } from '../../services/sqlite-service';
 import { UserSessionService } from '../../services/user-session-service';
-import { createLocalTables, seedLocalRows } from '../../shared/testing/seed-local-rows';
-import { provideScreenTesting, recordingMessages } from '../../testing/screen-testing';
+import { createLocalTables, seedLocalRows } from '../../services/testing/seed-local-rows';
+import { provideScreenTesting } from '../testing/screen-testing';
+import { recordingMessages } from '../../services/testing/recording-messages';
 import { ChangepasswordPage } from '../changepassword/changepassword-page';
 import { LoginPage } from './login-page';
 

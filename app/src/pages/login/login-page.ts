@@ -23,6 +23,7 @@ import { SyncService } from '../../services/sync-service';
 import { UserSessionService } from '../../services/user-session-service';
 import { MOBILE_NUMBER_RULES, PIN_RULES } from '../../shared/entry-field-rules';
 import { fieldMessage } from '../../shared/field-message';
+import { MobileNumberField } from '../../shared/mobile-number-field';
 import { TidyImage } from '../../shared/tidy-image';
 import { namedDialog } from '../../shared/dialog-name';
 import { CHANGE_PIN_TITLE, ChangepasswordPage } from '../changepassword/changepassword-page';
@@ -34,7 +35,7 @@ const OFFLINE_CHANGE_PIN_DELAY_MS = 100;
 
 @Component({
   selector: 'app-login',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonFabButton, IonIcon, OnlyNumber, TidyImage],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonFabButton, IonIcon, MobileNumberField, OnlyNumber, TidyImage],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login-page.html',
   styleUrls: ['../../shared/entry-form.scss', './login-page.scss'],
@@ -58,10 +59,6 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
     password: ['', PIN_RULES],
   });
   private readonly formChange = toSignal(this.form.events);
-  protected readonly usernameMessage = computed(() => {
-    this.formChange();
-    return fieldMessage(this.form.controls.username, { required: 'Mobile Number is required', invalid: 'Invalid Mobile Number' });
-  });
   protected readonly passwordMessage = computed(() => {
     this.formChange();
     return fieldMessage(this.form.controls.password, { required: 'Pin is required', invalid: 'Invalid Pin Number' });

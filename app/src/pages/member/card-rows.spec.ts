@@ -1,4 +1,4 @@
-import { cubsOf } from '../members/member-list';
+import { cubsOf } from '../../shared/directory-member';
 import { cardRows } from './card-rows';
 
 describe('cardRows', () => {

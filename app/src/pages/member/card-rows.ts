@@ -1,5 +1,5 @@
 import { mailtoHref, telHref } from '../../shared/contact-links';
-import { DirectoryMember } from '../members/member-list';
+import { DirectoryMember } from '../../shared/directory-member';
 
 /** One labelled row of the member card; a value may take several lines, a contact's leads to the dialler or the mail composer. */
 export interface CardRow {

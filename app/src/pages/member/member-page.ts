@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, Input, OnDestroy, OnInit, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, afterNextRender, inject, input, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +12,7 @@ import Swiper from 'swiper';
 import { Keyboard, Virtual } from 'swiper/modules';
 import { sizedPicture } from '../../shared/sized-picture';
 import { TidyImage } from '../../shared/tidy-image';
-import { DirectoryMember } from '../members/member-list';
+import { DirectoryMember } from '../../shared/directory-member';
 import { cardRows } from './card-rows';
 
 const PICTURE_CSS_PX = 240;
@@ -41,8 +41,8 @@ export class MemberPage implements OnInit, OnDestroy {
   private readonly slider = viewChild.required<ElementRef<HTMLElement>>('slider');
 
   /** Set by the directory through the modal's component properties. */
-  @Input() member_index = 0;
-  @Input() memberlist: readonly DirectoryMember[] = [];
+  readonly member_index = input(0);
+  readonly memberlist = input<readonly DirectoryMember[]>([]);
 
   protected readonly shown = signal<ShownPages>({ from: 0, offset: 0, members: [] });
   protected readonly active = signal(0);
@@ -56,8 +56,8 @@ export class MemberPage implements OnInit, OnDestroy {
 
   /** The card holds its own copy, so a later search or reload in the directory leaves it as it opened. */
   ngOnInit(): void {
-    this.membersList = [...this.memberlist];
-    this.active.set(Math.min(Math.max(this.member_index, 0), Math.max(this.membersList.length - 1, 0)));
+    this.membersList = [...this.memberlist()];
+    this.active.set(Math.min(Math.max(this.member_index(), 0), Math.max(this.membersList.length - 1, 0)));
   }
 
   ngOnDestroy(): void {

@@ -1,17 +1,4 @@
-import { bySeqNo, cubsOf, filterMembers } from './member-list';
-
-describe('cubsOf', () => {
-  it.each([
-    ['two names with spaces around them and a trailing comma', ' Ada ,  Ben ,', ['Ada', 'Ben', '']],
-    ['one name', 'Ada', ['Ada']],
-    ['an empty text', '', []],
-    ['null', null, []],
-    ['no value', undefined, []],
-    ['a number', 7, []],
-  ])('reads %s', (_, formattedCubs, expected) => {
-    expect(cubsOf(formattedCubs)).toEqual(expected);
-  });
-});
+import { bySeqNo, filterMembers } from './member-list';
 
 describe('bySeqNo', () => {
   it('puts rising numbers first, keeps equal numbers in their loaded order and members without one last', () => {

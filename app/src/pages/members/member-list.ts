@@ -1,19 +1,10 @@
-import { Member } from '../../models/member';
-
-/** A member as the directory lists it: whatever fields the record has, and the cubs read from the local row. */
-export type DirectoryMember = Partial<Member> & { cubs?: string[] };
+import { DirectoryMember } from '../../shared/directory-member';
 
 const SEARCHED_FIELDS = ['name', 'professionName', 'designationName', 'mobile', 'email'] as const;
 /** Stands between the fields of a member's search text; no typed text holds it, so no match spans two fields. */
 const FIELD_BREAK = '\u0000';
 /** Each member's five fields in lower case, made once: a directory of thousands is searched at every key. */
 const searchTexts = new WeakMap<object, string>();
-
-/** Every comma starts a new entry, each trimmed; empty entries stay, so "A, B," gives three. */
-export function cubsOf(formattedCubs: unknown): string[] {
-  if (typeof formattedCubs !== 'string' || formattedCubs === '') return [];
-  return formattedCubs.split(',').map((entry) => entry.trim());
-}
 
 /** The club's order: rising `seqNo`, equal numbers as they came, members without one after all others. */
 export function bySeqNo<T extends { seqNo?: unknown }>(members: readonly T[]): T[] {

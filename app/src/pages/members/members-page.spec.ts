@@ -5,9 +5,9 @@ import { KEYBOARD } from '../../platform/keyboard';
 import { TestKeyboard } from '../../platform/testing/test-keyboard';
 import { EventBus } from '../../services/event-bus';
 import { SqliteService } from '../../services/sqlite-service';
-import { seedLocalRows } from '../../shared/testing/seed-local-rows';
-import { setUpClubScreen } from '../../testing/screen-testing';
-import { DirectoryMember } from './member-list';
+import { seedLocalRows } from '../../services/testing/seed-local-rows';
+import { setUpClubScreen } from '../testing/screen-testing';
+import { DirectoryMember } from '../../shared/directory-member';
 import { MembersPage } from './members-page';
 
 /** The list on screen, as the page holds it for the virtual list to draw. */

@@ -23,8 +23,9 @@ import { NamedSearchbar } from '../../shared/named-searchbar';
 import { sizedPicture } from '../../shared/sized-picture';
 import { TidyImage } from '../../shared/tidy-image';
 import { MemberPage } from '../member/member-page';
-import { keyboardHidesTabs } from '../tabs/keyboard-hides-tabs';
-import { DirectoryMember, bySeqNo, cubsOf, filterMembers } from './member-list';
+import { keyboardHidesTabs } from '../../shared/keyboard-hides-tabs';
+import { DirectoryMember, cubsOf } from '../../shared/directory-member';
+import { bySeqNo, filterMembers } from './member-list';
 import { visibleWindow } from './visible-window';
 
 /** Every block is drawn this high, which lets the list draw only the blocks in view. */

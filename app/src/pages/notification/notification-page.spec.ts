@@ -2,8 +2,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { SqliteService } from '../../services/sqlite-service';
-import { seedLocalRows } from '../../shared/testing/seed-local-rows';
-import { setUpClubScreen, whenShown } from '../../testing/screen-testing';
+import { seedLocalRows } from '../../services/testing/seed-local-rows';
+import { setUpClubScreen, whenShown } from '../testing/screen-testing';
 import { NotificationPage } from './notification-page';
 
 async function render() {

@@ -15,7 +15,7 @@ import { NotificationService } from '../../services/notification-service';
 import { SqliteService } from '../../services/sqlite-service';
 import { Status } from '../../services/status';
 import { ThemeService } from '../../services/theme-service';
-import { MemberMenuBar } from '../popoverpage/member-menu-bar';
+import { MemberMenuBar } from '../../shared/member-menu-bar';
 import { newestFirst, sentAt } from './notice-lines';
 
 type Notice = Partial<ClubNotification>;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
@@ -24,7 +24,7 @@ export class PopoverpagePage {
   private readonly connectivity = inject(ConnectivityService);
 
   /** Set by the opener through the popover's component properties. */
-  @Input() member: Partial<Member> | undefined;
+  readonly member = input<Partial<Member>>();
 
   protected readonly titleId = POPOVER_TITLE_ID;
   protected readonly fullName = inject(UserSessionService).userFullName();

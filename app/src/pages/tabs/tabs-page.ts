@@ -16,7 +16,7 @@ import { ConnectivityService } from '../../services/connectivity-service';
 import { EventBus } from '../../services/event-bus';
 import { SyncService } from '../../services/sync-service';
 import { namedDialog } from '../../shared/dialog-name';
-import { MemberMenuBar } from '../popoverpage/member-menu-bar';
+import { MemberMenuBar } from '../../shared/member-menu-bar';
 import { FAB_ENTRIES, MENU_TABS, NEEDS_NETWORK, UPDATE_MEMBER_DATA } from './fab-menu';
 
 /** The popover closes before its topic is acted on. */

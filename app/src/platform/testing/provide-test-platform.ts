@@ -10,7 +10,7 @@ import { NETWORK_STATUS } from '../network-status';
 import { PUSH_MESSAGING } from '../push-messaging';
 import { SECURE_STORE } from '../secure-store';
 import { SHARE } from '../share';
-import { createNodeSqlDriver } from '../sql/node-sql-driver';
+import { createNodeSqlDriver } from './node-sql-driver';
 import { SQL_DRIVER } from '../sql-driver';
 import { SYSTEM_UI } from '../system-ui';
 import { MemoryKeyValueStore } from './memory-key-value-store';

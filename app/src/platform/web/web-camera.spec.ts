@@ -1,5 +1,5 @@
 import { PictureSource } from '../camera';
-import { openedFileInput } from '../../testing/opened-file-input';
+import { openedFileInput } from '../testing/opened-file-input';
 import { fitWithin, MAX_PICTURE_SIDE, WebCamera } from './web-camera';
 
 describe('fitWithin', () => {

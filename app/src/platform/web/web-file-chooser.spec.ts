@@ -1,4 +1,4 @@
-import { openedFileInput } from '../../testing/opened-file-input';
+import { openedFileInput } from '../testing/opened-file-input';
 import { WebFileChooser } from './web-file-chooser';
 
 describe('WebFileChooser', () => {

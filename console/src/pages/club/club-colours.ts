@@ -1,4 +1,4 @@
-import { MIN_TEXT_CONTRAST, contrastRatio, parseHexColour } from '../../../../server/src/colours/contrast';
+import { MIN_TEXT_CONTRAST, contrastRatio, parseHexColour } from '@marvessa/records';
 
 export interface ColourFields {
   clubBgColor: string;

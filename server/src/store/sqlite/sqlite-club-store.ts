@@ -19,7 +19,8 @@ import type {
   StoredEvent,
   UserAccount,
 } from '../club-store.js';
-import { columnsOf, fileColumns, sharedColumns, tableNames, type DbRecord, type DbValue, type TableName } from '../tables.js';
+import { answeredColumnsOf, columnsOf, FILE_COLUMNS, SYNCED_TABLES, type SyncedTable } from '@marvessa/records';
+import type { DbRecord, DbValue } from '../tables.js';
 import { FILES_PREFIX } from '../../files/file-store.js';
 import initial from './migrations/001-initial.js';
 import signInGuards from './migrations/002-sign-in-guards.js';
@@ -28,26 +29,18 @@ import clubVersions from './migrations/004-club-versions.js';
 
 const migrations: string[] = [initial, signInGuards, changeHistory, clubVersions];
 
-const sharedNames = sharedColumns.map((c) => c.name);
-const names = (table: TableName) => columnsOf(table).map((c) => c.name);
-const columnLists = Object.fromEntries(tableNames.map((t) => [t, names(t).join(', ')])) as Record<TableName, string>;
+const answered = (table: SyncedTable) => answeredColumnsOf(table).map((c) => c.name);
+const columnLists = Object.fromEntries(SYNCED_TABLES.map((t) => [t, answered(t).join(', ')])) as Record<SyncedTable, string>;
+
+// The triggers keep it: a token issued before a PIN change or a withdrawal is refused.
+const KEPT_BY_TRIGGERS = 'tokensValidFrom';
 
 /** Every column an import may write, per kind; also the only names that reach SQL. */
-const writableColumns: Record<ImportKind, string[]> = {
-  ...(Object.fromEntries(
-    (
-      [
-        'club', 'member', 'event', 'zone', 'zoneOfficial', 'district', 'districtOfficial', 'region',
-        'regionOfficial', 'ads',
-      ] as const
-    ).map((t) => [t, names(t)]),
-  ) as Record<TableName, string[]>),
-  user: [...names('user'), 'clubId', 'issuedPassword', 'isDynamicPassword', 'roleType'],
-  notification: [...names('notification'), 'clubId'],
-  presidentHistory: [...names('presidentHistory'), 'clubId'],
-  album: [...sharedNames, 'clubId', 'albumName', 'memberId'],
-  albumImage: [...sharedNames, 'albumId', 'memberId', 'albumImagePath'],
-};
+const writableColumns = Object.fromEntries(
+  (['club', 'member', 'event', 'zone', 'zoneOfficial', 'district', 'districtOfficial', 'region', 'regionOfficial', 'ads', 'user', 'notification', 'presidentHistory', 'album', 'albumImage'] as const).map(
+    (kind) => [kind, columnsOf(kind).map((c) => c.name).filter((name) => name !== KEPT_BY_TRIGGERS)],
+  ),
+) as Record<ImportKind, string[]>;
 
 const ownerQueries: Partial<Record<ImportKind, string>> = {
   club: 'SELECT id AS clubId FROM club WHERE id = ?',
@@ -62,10 +55,7 @@ const ownerQueries: Partial<Record<ImportKind, string>> = {
 };
 
 /** Every column that may name a stored file. */
-const fileFields = [
-  ...Object.entries(fileColumns).flatMap(([table, columns]) => columns.map((column) => ({ table, column }))),
-  { table: 'albumImage', column: 'albumImagePath' },
-];
+const fileFields = Object.entries(FILE_COLUMNS).flatMap(([table, columns]) => columns.map((column) => ({ table, column })));
 const fileUses = fileFields.map(({ table, column }) => `SELECT 1 FROM ${table} WHERE ${column} = ?`);
 const storedFileNames = fileFields
   .map(({ table, column }) => `SELECT substr(${column}, ${FILES_PREFIX.length + 1}) AS name FROM ${table} WHERE ${column} LIKE '${FILES_PREFIX}%'`)
@@ -99,18 +89,38 @@ interface EventRow extends Omit<StoredEvent, 'isAllDayEvent'> {
 
 const now = () => new Date().toISOString();
 
+/** Enough for another process's import to finish its write while this one opens. */
+const START_LOCK_WAIT_MS = 5000;
+
+/**
+ * The database holds PIN hashes: only the server's user may read it, also in a data folder that
+ * others may list. SQLite gives its journal files the database file's mode.
+ */
+function keepPrivate(file: string): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(name)) fs.chmodSync(name, 0o600);
+  }
+}
+
+/** Another process holds the lock that a write needs (an import, say); the write may be tried again. */
+export const isSqliteBusy = (error: unknown): boolean =>
+  error instanceof Database.SqliteError && error.code.startsWith('SQLITE_BUSY');
+
 export class SqliteClubStore implements ClubStore {
   private readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly readers = new Map<string, { statement: Database.Statement; names: string[] }>();
 
-  constructor(file: string) {
-    // The folder holds PIN hashes and the signing key: only the server's user may read it.
-    if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  /** `lockWaitMs`: how long a statement waits for another process's lock, the caller's thread stopped meanwhile. */
+  constructor(file: string, lockWaitMs = START_LOCK_WAIT_MS) {
+    if (file !== ':memory:') keepPrivate(file);
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
-    this.db.pragma('busy_timeout = 5000');
+    this.db.pragma(`busy_timeout = ${START_LOCK_WAIT_MS}`);
     this.migrate();
+    this.db.pragma(`busy_timeout = ${Math.floor(lockWaitMs)}`);
   }
 
   private migrate(): void {
@@ -150,7 +160,7 @@ export class SqliteClubStore implements ClubStore {
     });
   }
 
-  private select(table: TableName, where: string, order = 'id'): string {
+  private select(table: SyncedTable, where: string, order = 'id'): string {
     return `SELECT ${columnLists[table]} FROM ${table} WHERE ${where} ORDER BY ${order}`;
   }
 

@@ -6,9 +6,10 @@ import { CAMERA, PictureSource } from '../../../platform/camera';
 import { FILE_CHOOSER } from '../../../platform/file-chooser';
 import { TestCamera } from '../../../platform/testing/test-camera';
 import { TestFileChooser } from '../../../platform/testing/test-file-chooser';
-import { provideScreenTesting, recordingMessages } from '../../../testing/screen-testing';
+import { provideScreenTesting } from '../../testing/screen-testing';
+import { recordingMessages } from '../../../services/testing/recording-messages';
 import { CalendarEntry } from '../calendar-entry';
-import { EventModalPage } from './event-modal-page';
+import { EventEditorInputs, EventModalPage } from './event-modal-page';
 import { EventDraft } from './event-record';
 
 const base = 'https://club.test';
@@ -49,9 +50,9 @@ describe('EventModalPage', () => {
     });
   });
 
-  async function render(inputs: Partial<Pick<EventModalPage, 'selectedDay' | 'Event' | 'draft'>> = {}) {
+  async function render(inputs: EventEditorInputs = {}) {
     const fixture = TestBed.createComponent(EventModalPage);
-    Object.assign(fixture.componentInstance, inputs);
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
     fixture.detectChanges();
     TestBed.inject(HttpTestingController).expectOne(`${base}/api/uploadLimit`).flush({ maxUploadBytes: LIMIT });
     await fixture.whenStable();

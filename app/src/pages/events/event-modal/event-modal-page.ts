@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, Input, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnInit, afterNextRender, computed, inject, input, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -28,6 +28,13 @@ import { EventDraft, EventRecord, editedEventRecord, newEventRecord } from './ev
 import { pictureName } from './picture-name';
 
 export const EVENT_EDITOR_TITLE = 'Event Details';
+
+/** What the opener hands the editor as the modal's component properties. */
+export interface EventEditorInputs {
+  selectedDay?: Date;
+  Event?: CalendarEntry;
+  draft?: EventDraft;
+}
 
 /**
  * The administrator's form for a new event (`selectedDay`) or a change (`Event`); `draft` reopens it with
@@ -65,9 +72,9 @@ export class EventModalPage implements OnInit {
   private readonly uploadLimit = inject(UploadLimitService).maxUploadBytes();
 
   /** Set by the opener through the modal's component properties. */
-  @Input() selectedDay?: Date;
-  @Input() Event?: CalendarEntry;
-  @Input() draft?: EventDraft;
+  readonly selectedDay = input<Date>();
+  readonly Event = input<CalendarEntry>();
+  readonly draft = input<EventDraft>();
 
   protected readonly title = EVENT_EDITOR_TITLE;
   protected readonly source = PictureSource;
@@ -94,14 +101,16 @@ export class EventModalPage implements OnInit {
   }
 
   ngOnInit(): void {
-    if (this.draft) {
-      this.record = { ...this.draft.record };
-      this.filename.set(this.draft.filename);
-    } else if (this.Event) {
-      this.record = editedEventRecord(this.Event);
+    const draft = this.draft();
+    const event = this.Event();
+    if (draft) {
+      this.record = { ...draft.record };
+      this.filename.set(draft.filename);
+    } else if (event) {
+      this.record = editedEventRecord(event);
       this.filename.set(this.record.attachment);
     } else {
-      this.record = newEventRecord(this.selectedDay);
+      this.record = newEventRecord(this.selectedDay());
     }
     const { title, notes, startTime, endTime, venue } = this.record;
     this.form.setValue({ title, notes, startTime, endTime, venue });

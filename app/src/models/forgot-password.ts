@@ -1,3 +1,0 @@
-export interface ForgotPassword {
-  MobileNo: string;
-}

@@ -1,6 +1,0 @@
-export interface Login {
-  /** The mobile number. */
-  username: string;
-  /** The PIN. */
-  password: string;
-}

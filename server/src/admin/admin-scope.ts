@@ -1,0 +1,99 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../app-context.js';
+import { ChangeWriter } from './change-writer.js';
+import { requireClub } from '../auth/authenticate.js';
+import { cleanPicture } from '../files/clean-photo.js';
+import { decodeUpload } from '../files/file-store.js';
+import { forbidden, notFound } from '../http-error.js';
+import type { AdminKind } from '../store/club-store.js';
+import type { DbRecord } from '../store/tables.js';
+
+export interface ClubParams {
+  clubId: number;
+}
+
+export interface RecordParams extends ClubParams {
+  id: number;
+}
+
+export const clubParams = {
+  type: 'object',
+  required: ['clubId'],
+  properties: { clubId: { type: 'integer', minimum: 1 } },
+};
+
+export const recordParams = {
+  type: 'object',
+  required: ['clubId', 'id'],
+  properties: { clubId: { type: 'integer', minimum: 1 }, id: { type: 'integer', minimum: 1 } },
+};
+
+export const statusBody = {
+  type: 'object',
+  required: ['statusType'],
+  properties: { statusType: { enum: [1, 2] } },
+};
+
+/** Optional text of a form: empty or absent clears it. */
+export const formText = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
+
+/** A picture as base64 text, with or without a data: prefix; its size is checked when it is decoded. */
+export const pictureText = { type: 'string', minLength: 1 };
+
+/**
+ * Routes under /api/admin/<clubId>/: for the administrators of that club only. Both checks come before
+ * anything is read, so that a member learns nothing of what an admin route would answer.
+ */
+export function installAdminChecks(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    if (request.caller.roleType !== 'Admin') throw forbidden("Only the club's administrators can use the console.");
+    requireClub(request, Number((request.params as { clubId?: string }).clubId));
+  });
+}
+
+export interface AdminTools {
+  writer(request: FastifyRequest): ChangeWriter;
+  /**
+   * Stores an uploaded JPEG or PNG picture and runs `write` with its stored path in one transaction;
+   * removes the new file when `write` fails, and the replaced one once no record names it.
+   */
+  withPicture(text: string, replaced: unknown[], write: (stored: string) => DbRecord): Promise<DbRecord>;
+  /** A record of the route's club; another club's record is as unknown as a missing one. */
+  own(kind: AdminKind, clubId: number, id: number): DbRecord;
+}
+
+const unknownText: Record<AdminKind, string> = {
+  club: 'The club is not known.',
+  member: 'The member is not known.',
+  user: 'The sign-in is not known.',
+  notification: 'The notice is not known.',
+  ads: 'The advertisement is not known.',
+  presidentHistory: 'The past president is not known.',
+};
+
+export function adminTools(ctx: AppContext): AdminTools {
+  return {
+    writer: (request) => new ChangeWriter(ctx.store, request.caller, ctx.now),
+    async withPicture(text, replaced, write) {
+      const picture = await cleanPicture(decodeUpload(text, ['jpeg', 'png'], ctx.config.maxUploadBytes));
+      const stored = ctx.files.save(picture.bytes, picture.kind);
+      let record: DbRecord;
+      try {
+        record = ctx.store.transaction(() => write(stored));
+      } catch (error) {
+        ctx.files.remove(stored);
+        throw error;
+      }
+      for (const old of new Set(replaced)) {
+        if (typeof old === 'string' && !ctx.store.fileInUse(old)) ctx.files.remove(old);
+      }
+      return record;
+    },
+    own(kind, clubId, id) {
+      const record = ctx.store.getAdminRecord(kind, id);
+      const owner = kind === 'club' ? record?.id : record?.clubId;
+      if (!record || owner !== clubId) throw notFound(unknownText[kind]);
+      return record;
+    },
+  };
+}

@@ -1,0 +1,31 @@
+import path from 'node:path';
+import { loadConfig } from '../config.js';
+import { importClubFile } from '../import/read-club-file.js';
+import { openStore } from '../store/open-store.js';
+
+const LOW_CONTRAST_FLAG = '--allow-low-contrast';
+const args = process.argv.slice(2);
+const allowLowContrast = args.includes(LOW_CONTRAST_FLAG);
+const [file, ...rest] = args.filter((arg) => arg !== LOW_CONTRAST_FLAG);
+if (!file || rest.length > 0) {
+  console.error(`Usage: npm run import-club -- FILE [${LOW_CONTRAST_FLAG}]`);
+  process.exit(2);
+}
+
+try {
+  const config = loadConfig();
+  const store = openStore(config.dataDir);
+  try {
+    const source = path.resolve(process.env.INIT_CWD || process.cwd(), file);
+    // The demo club's users take their PIN from the DEMO_PIN setting.
+    const summary = await importClubFile(store, source, config, source === config.demoClub ? config.demoPin : undefined, allowLowContrast);
+    for (const warning of summary.warnings) console.warn(`Warning: ${warning}`);
+    const counts = Object.entries(summary.counts).map(([kind, n]) => `${n} ${kind}`).join(', ');
+    console.log(`Imported club ${summary.clubId} "${summary.clubName}" into ${config.dataDir}: ${counts}`);
+  } finally {
+    store.close();
+  }
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
