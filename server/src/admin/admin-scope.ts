@@ -5,7 +5,7 @@ import { requireClub } from '../auth/authenticate.js';
 import { cleanPicture } from '../files/clean-photo.js';
 import { decodeUpload } from '../files/file-store.js';
 import { forbidden, notFound } from '../http-error.js';
-import type { AdminKind } from '../store/club-store.js';
+import type { AdminKind, AdminRecord } from '../store/club-store.js';
 import type { DbRecord } from '../store/tables.js';
 
 export interface ClubParams {
@@ -59,7 +59,7 @@ export interface AdminTools {
    */
   withPicture(text: string, replaced: unknown[], write: (stored: string) => DbRecord): Promise<DbRecord>;
   /** A record of the route's club; another club's record is as unknown as a missing one. */
-  own(kind: AdminKind, clubId: number, id: number): DbRecord;
+  own<K extends AdminKind>(kind: K, clubId: number, id: number): AdminRecord<K>;
 }
 
 const unknownText: Record<AdminKind, string> = {
@@ -85,14 +85,15 @@ export function adminTools(ctx: AppContext): AdminTools {
         throw error;
       }
       for (const old of new Set(replaced)) {
-        if (typeof old === 'string' && !ctx.store.fileInUse(old)) ctx.files.remove(old);
+        if (typeof old === 'string' && !ctx.store.albums.fileInUse(old)) ctx.files.remove(old);
       }
       return record;
     },
     own(kind, clubId, id) {
-      const record = ctx.store.getAdminRecord(kind, id);
-      const owner = kind === 'club' ? record?.id : record?.clubId;
-      if (!record || owner !== clubId) throw notFound(unknownText[kind]);
+      const record = ctx.store.club.getAdminRecord(kind, id);
+      // The club's own row is its id; every other kind names its club.
+      const row = record as { id: number; clubId?: number } | undefined;
+      if (!record || !row || (row.clubId ?? row.id) !== clubId) throw notFound(unknownText[kind]);
       return record;
     },
   };

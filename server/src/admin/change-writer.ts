@@ -33,7 +33,7 @@ export class ChangeWriter {
       creationUserId: stamp.lastChangeUserId,
       ...stamp,
     };
-    record.id = this.store.insertRecord(kind, record);
+    record.id = this.store.club.insertRecord(kind, record);
     this.record(kind, record.id, 'add', null, shown(record));
     return record;
   }
@@ -46,7 +46,7 @@ export class ChangeWriter {
     const changed = Object.keys(fields).filter((name) => !sameValue(before[name], fields[name]));
     if (changed.length === 0) return before;
     const update: DbRecord = { ...Object.fromEntries(changed.map((name) => [name, fields[name]])), ...this.stamp() };
-    this.store.updateRecord(kind, before.id as number, update);
+    this.store.club.updateRecord(kind, before.id as number, update);
     const visible = changed.filter((name) => !SECRET_COLUMNS.has(name));
     const pick = (record: DbRecord) => Object.fromEntries(visible.map((name) => [name, record[name] ?? null]));
     // A change of secrets alone (a new PIN) is still recorded, with nothing to show of it.
@@ -59,7 +59,7 @@ export class ChangeWriter {
   }
 
   private record(kind: AdminKind, recordId: number, action: string, before: DbRecord | null, after: DbRecord | null): void {
-    this.store.recordChange({
+    this.store.history.recordChange({
       clubId: this.caller.clubId,
       changeTs: new Date(this.now()).toISOString(),
       userId: this.caller.id,

@@ -21,9 +21,9 @@ export class MemberBook {
     private readonly store: ClubStore,
     clubId: number,
   ) {
-    const members = store.listAdminRecords('member', clubId);
+    const members = store.club.listAdminRecords('member', clubId);
     for (const member of members) this.members.set(member.id as number, member);
-    for (const user of store.listAdminRecords('user', clubId)) this.users.set(user.memberId as number, user);
+    for (const user of store.club.listAdminRecords('user', clubId)) this.users.set(user.memberId as number, user);
     this.designations = new NameIds(members, 'designationName', 'designationId');
     this.professions = new NameIds(members, 'professionName', 'professionId');
   }
@@ -49,7 +49,7 @@ export class MemberBook {
 
   /** Why the member cannot sign in with `mobile`, if another user, in any club, already does. */
   takenForSignIn(memberId: number, mobile: string): FieldProblem | undefined {
-    const userId = this.store.findUserIdByMobile(mobile);
+    const userId = this.store.members.findUserIdByMobile(mobile);
     if (userId === undefined || userId === this.users.get(memberId)?.id) return undefined;
     return { field: 'mobile', message: `Mobile ${mobile} is already used to sign in by another member.` };
   }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context.js';
 import { adRules, checkFields, clubRules, noticeRules, presidentRules, type FieldRule } from '../admin/field-rules.js';
 import { FieldError, fieldError } from '../http-error.js';
-import type { AdminKind } from '../store/club-store.js';
+import type { AdminKind, AdminRecord } from '../store/club-store.js';
 import { FILE_COLUMNS, type SyncedTable } from '@marvessa/records';
 import type { DbRecord } from '../store/tables.js';
 import {
@@ -66,7 +66,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     app.get<{ Params: ClubParams }>(
       url,
       { schema: { params: clubParams, response: { 200: { type: 'array', items: recordSchema(kind) } } } },
-      async (request) => store.listAdminRecords(kind, request.params.clubId).map((r) => shown(kind, request, r)),
+      async (request) => store.club.listAdminRecords(kind, request.params.clubId).map((r) => shown(kind, request, r)),
     );
 
   const statusRoute = (url: string, kind: AdminKind & SyncedTable) =>
@@ -98,7 +98,8 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     },
   );
 
-  app.put<{ Params: ClubParams & { field: string }; Body: { picture: string } }>(
+  // The schema takes only the club's picture columns.
+  app.put<{ Params: ClubParams & { field: keyof AdminRecord<'club'> }; Body: { picture: string } }>(
     '/api/admin/:clubId/club/pictures/:field',
     {
       bodyLimit: uploadBodyLimit(ctx.config),
@@ -159,7 +160,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     const columns = checked(presidentRules, request.body, before);
     const memberId = request.body.memberId;
     if (memberId !== undefined || !before) {
-      const member = typeof memberId === 'number' ? store.getAdminRecord('member', memberId) : undefined;
+      const member = typeof memberId === 'number' ? store.club.getAdminRecord('member', memberId) : undefined;
       if (member?.clubId !== request.params.clubId) throw fieldError('memberId', 'Choose the member who was president.');
       columns.memberId = memberId as number;
     }
@@ -218,7 +219,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
         response: { 200: historySchema },
       },
     },
-    async (request) => store.listChanges(request.params.clubId, request.query.limit),
+    async (request) => store.history.listChanges(request.params.clubId, request.query.limit),
   );
 }
 

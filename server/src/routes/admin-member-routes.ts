@@ -5,7 +5,7 @@ import { MemberBook, refusedForSelf, saveMember, setMemberStatus } from '../admi
 import type { MemberInput } from '../admin/member-rules.js';
 import { PinSmsTooSoon } from '../auth/pin-reset.js';
 import { FieldError, HttpError, badRequest, fieldError } from '../http-error.js';
-import type { Role } from '../store/club-store.js';
+import type { Role } from '@marvessa/records';
 import type { DbRecord } from '../store/tables.js';
 import {
   adminTools,
@@ -53,10 +53,10 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
   });
 
   /** The member's sign-in as stored now, whatever its status. */
-  const userOf = (clubId: number, memberId: number) => store.listAdminRecords('user', clubId).find((u) => u.memberId === memberId);
+  const userOf = (clubId: number, memberId: number) => store.club.listAdminRecords('user', clubId).find((u) => u.memberId === memberId);
 
   /** The sign-in as stored now, after a change of its member may have changed it too. */
-  const reread = (user: DbRecord | undefined) => user && store.getAdminRecord('user', user.id as number);
+  const reread = (user: DbRecord | undefined) => user && store.club.getAdminRecord('user', user.id as number);
 
   const refuseSelf = (request: FastifyRequest, memberId: number, what: string) => {
     if (request.caller.memberId === memberId) throw badRequest(refusedForSelf(what));

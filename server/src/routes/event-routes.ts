@@ -124,7 +124,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     async (request) => {
       requireClub(request, request.params.clubId);
       const base = ctx.baseUrl(request);
-      return store
+      return store.club
         .listClubRecords('event', request.params.clubId)
         .filter((e) => e.statusType === 1)
         .map((e) => {
@@ -150,7 +150,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
       const { body, caller } = request;
       requireAdmin(request);
       requireClub(request, body.clubId);
-      const existing = body.id > 0 ? store.getEvent(body.id) : undefined;
+      const existing = body.id > 0 ? store.events.getEvent(body.id) : undefined;
       if (body.id > 0 && !existing) throw notFound('The event is not known.');
       if (existing) requireClub(request, existing.clubId);
       const fields = eventFields(body, existing);
@@ -161,13 +161,13 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
       const upload = keepsAttachment ? null : decodeUpload(attachment, kind, ctx.config.maxUploadBytes);
       const stored = upload && files.save(kind === 'jpeg' ? await cleanPhoto(upload) : upload, kind);
       try {
-        if (!existing) return store.insertEvent(fields, stored, String(caller.id));
-        store.updateEvent(existing.id, fields, stored, String(caller.id));
+        if (!existing) return store.events.insertEvent(fields, stored, String(caller.id));
+        store.events.updateEvent(existing.id, fields, stored, String(caller.id));
       } catch (error) {
         files.remove(stored);
         throw error;
       }
-      if (stored && existing.attachmentPath && !store.fileInUse(existing.attachmentPath)) files.remove(existing.attachmentPath);
+      if (stored && existing.attachmentPath && !store.albums.fileInUse(existing.attachmentPath)) files.remove(existing.attachmentPath);
       return existing.id;
     },
   );

@@ -28,7 +28,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request) => {
       const { id: userId, token, deviceType } = request.body;
       requireSelf(request, Number(userId));
-      ctx.store.setPushToken(request.caller.id, token || null, deviceType == null ? null : Number(deviceType));
+      ctx.store.members.setPushToken(request.caller.id, token || null, deviceType == null ? null : Number(deviceType));
       return 1;
     },
   );
