@@ -6,7 +6,6 @@ import { cleanPicture } from '../files/clean-photo.js';
 import { decodeUpload } from '../files/file-store.js';
 import { forbidden, notFound } from '../http-error.js';
 import type { AdminKind, AdminRecord } from '../store/club-store.js';
-import type { DbRecord } from '../store/tables.js';
 
 export interface ClubParams {
   clubId: number;
@@ -57,7 +56,7 @@ export interface AdminTools {
    * Stores an uploaded JPEG or PNG picture and runs `write` with its stored path in one transaction;
    * removes the new file when `write` fails, and the replaced one once no record names it.
    */
-  withPicture(text: string, replaced: unknown[], write: (stored: string) => DbRecord): Promise<DbRecord>;
+  withPicture<R>(text: string, replaced: unknown[], write: (stored: string) => R): Promise<R>;
   /** A record of the route's club; another club's record is as unknown as a missing one. */
   own<K extends AdminKind>(kind: K, clubId: number, id: number): AdminRecord<K>;
 }
@@ -74,10 +73,10 @@ const unknownText: Record<AdminKind, string> = {
 export function adminTools(ctx: AppContext): AdminTools {
   return {
     writer: (request) => new ChangeWriter(ctx.store, request.caller, ctx.now),
-    async withPicture(text, replaced, write) {
+    async withPicture<R>(text: string, replaced: unknown[], write: (stored: string) => R): Promise<R> {
       const picture = await cleanPicture(decodeUpload(text, ['jpeg', 'png'], ctx.config.maxUploadBytes));
       const stored = ctx.files.save(picture.bytes, picture.kind);
-      let record: DbRecord;
+      let record: R;
       try {
         record = ctx.store.transaction(() => write(stored));
       } catch (error) {

@@ -156,17 +156,17 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
   listRoute('/api/admin/:clubId/presidents', 'presidentHistory');
   statusRoute('/api/admin/:clubId/presidents/:id/status', 'presidentHistory');
 
-  const presidentColumns = (request: FastifyRequest<{ Params: ClubParams; Body: Body }>, before?: DbRecord): DbRecord => {
+  const presidentColumns = (request: FastifyRequest<{ Params: ClubParams; Body: Body }>, before?: AdminRecord<'presidentHistory'>): DbRecord => {
     const columns = checked(presidentRules, request.body, before);
     const memberId = request.body.memberId;
     if (memberId !== undefined || !before) {
       const member = typeof memberId === 'number' ? store.club.getAdminRecord('member', memberId) : undefined;
-      if (member?.clubId !== request.params.clubId) throw fieldError('memberId', 'Choose the member who was president.');
-      columns.memberId = memberId as number;
+      if (!member || member.clubId !== request.params.clubId) throw fieldError('memberId', 'Choose the member who was president.');
+      columns.memberId = member.id;
     }
-    const start = (columns.startYear ?? before?.startYear) as number | null;
-    const end = (columns.endYear ?? before?.endYear) as number | null;
-    if (start !== null && end !== null && end < start) throw fieldError('endYear', 'To year comes before From year.');
+    const start = columns.startYear ?? before?.startYear;
+    const end = columns.endYear ?? before?.endYear;
+    if (typeof start === 'number' && typeof end === 'number' && end < start) throw fieldError('endYear', 'To year comes before From year.');
     return columns;
   };
   const presidentBody = bodyOf(presidentRules, { memberId: { type: ['integer', 'null'] } });

@@ -128,7 +128,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
         .listClubRecords('event', request.params.clubId)
         .filter((e) => e.statusType === 1)
         .map((e) => {
-          const path = e.attachmentPath as string | null;
+          const path = e.attachmentPath;
           return {
             ...e,
             isAllDayEvent: e.isAllDayEvent === 1,

@@ -13,8 +13,8 @@ export type ImportKind = Exclude<TableName, 'changeHistory'>;
 /** Kinds of record the console writes, all of them owned by one club. */
 export type AdminKind = 'club' | 'member' | 'user' | 'notification' | 'ads' | 'presidentHistory';
 
-/** A row of a kind the console writes, with every column it may write (the club's id too). */
-export type AdminRecord<K extends AdminKind> = Omit<StoredRecord<K>, 'tokensValidFrom'>;
+/** A row of a kind the console writes, with every column it may write (the club's id too), read by name. */
+export type AdminRecord<K extends AdminKind> = Omit<StoredRecord<K>, 'tokensValidFrom'> & RecordFields & { id: number };
 
 export interface Hierarchy {
   zone: AnsweredRow<'zone'>[];
