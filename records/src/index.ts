@@ -1,2 +1,3 @@
 export * from './contrast.js';
 export * from './hidden-characters.js';
+export * from './tables.js';

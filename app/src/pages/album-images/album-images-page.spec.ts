@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../shared/modal-controller';
 import { AlbumImage } from '../../models/album';
 import { CAMERA, PictureSource } from '../../platform/camera';
 import { TestCamera } from '../../platform/testing/test-camera';

@@ -14,7 +14,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../shared/modal-controller';
 import { addIcons } from 'ionicons';
 import { attach, camera, checkmark, close, document as documentIcon, images } from 'ionicons/icons';
 import { CAMERA, PictureSource } from '../../../platform/camera';
