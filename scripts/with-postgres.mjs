@@ -5,7 +5,7 @@
 //   node scripts/with-postgres.mjs [--optional] -- COMMAND [ARGS...]
 //
 // --optional runs nothing and succeeds when PostgreSQL is missing and cannot be installed here, so
-// that a developer's test run goes on without it; under CI it is required all the same.
+// that a developer's test run goes on without it; with CI or REQUIRE_POSTGRES set it is required.
 import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, appendFileSync, chownSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -153,7 +153,7 @@ async function main(argv) {
   try {
     bin = ensurePostgresBin();
   } catch (error) {
-    if (optional && !process.env.CI) {
+    if (optional && !process.env.CI && !process.env.REQUIRE_POSTGRES) {
       console.log(`Skipped the PostgreSQL tests. ${error.message}`);
       return 0;
     }

@@ -3,7 +3,7 @@
 import type { TestProject } from 'vitest/node';
 import { connectPostgres } from '../../src/store/postgres/postgres-connection.js';
 import { migratePostgres } from '../../src/store/postgres/postgres-migrations.js';
-import { databaseUrl, TEST_DATABASE_URL } from './databases.js';
+import { databaseUrl, POSTGRES_SKIPPED, TEST_DATABASE_URL } from './test-database-url.js';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -12,7 +12,10 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject): Promise<(() => Promise<void>) | undefined> {
-  if (!TEST_DATABASE_URL) return undefined;
+  if (!TEST_DATABASE_URL) {
+    console.log(`The PostgreSQL tests are ${POSTGRES_SKIPPED}.`);
+    return undefined;
+  }
   const template = `club_template_${process.pid}`;
   const admin = connectPostgres(TEST_DATABASE_URL, { max: 1 });
   await admin`CREATE DATABASE ${admin(template)}`;
