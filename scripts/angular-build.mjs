@@ -40,14 +40,14 @@ export function writeStamp(outDir, settings, sourcesMtime) {
   writeFileSync(join(outDir, STAMP), JSON.stringify({ ...settings, sourcesMtime }));
 }
 
-/** `ng build` with the given arguments in a project folder; the output is shown unless `quiet`. */
-export function runNgBuild(projectDir, args, { quiet = false, what = 'build' } = {}) {
+/** `ng build` with the given arguments in a project folder; the output is shown unless `quiet`; `env` adds settings. */
+export function runNgBuild(projectDir, args, { quiet = false, what = 'build', env = {} } = {}) {
   const ng = createRequire(join(projectDir, 'package.json')).resolve('@angular/cli/bin/ng.js');
   return new Promise((resolvePromise, reject) => {
     const child = spawn(process.execPath, [ng, 'build', ...args], {
       cwd: projectDir,
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', ...env },
     });
     let output = '';
     child.stdout?.on('data', (d) => (output += d));

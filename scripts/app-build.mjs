@@ -15,6 +15,13 @@ export function outDirOf(configuration) {
   return configuration === 'e2e' ? e2eOutDir : productionOutDir;
 }
 
+/**
+ * The builder's second pass over the chunks: without it, whatever a package index reaches and any
+ * screen uses lands in one of many small chunks that the first screen loads; with it, the first
+ * screen's code is one file and the screens' shared code is split by who uses it.
+ */
+export const APP_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
 /** The app's build settings: each one's key in the build stamp, and the setting it is read from and defined as. */
 const DEFINED = { apiBaseUrl: 'API_BASE_URL', documentViewerUrl: 'DOCUMENT_VIEWER_URL', makerSiteUrl: 'MAKER_SITE_URL', makerMail: 'MAKER_MAIL' };
 
@@ -78,7 +85,7 @@ export async function buildApp({ configuration = 'production', quiet = false } =
   for (const [key, name] of Object.entries(DEFINED)) {
     if (settings[key]) args.push('--define', `${name}=${JSON.stringify(settings[key])}`);
   }
-  await runNgBuild(appDir, args, { quiet, what: `app build (${configuration})` });
+  await runNgBuild(appDir, args, { quiet, what: `app build (${configuration})`, env: APP_BUILD_ENV });
   allowApiOrigin(outDir, settings.apiBaseUrl);
   writeServiceWorker(outDir);
   // Only a build for the club server that serves it; a phone build would carry the copies for nothing.

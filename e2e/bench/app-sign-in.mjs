@@ -8,3 +8,13 @@ export async function signInToApp(session, server, user) {
   await opened.page.waitForURL((url) => url.pathname === '/intro', { timeout: 60_000 });
   return opened;
 }
+
+/** A page of `context` signed in as `user` on a build without the browser tests' hooks (the shipped one). */
+export async function signInWithoutHooks(context, server, user) {
+  const page = await context.newPage();
+  await page.goto(`${server.url}/`);
+  await page.waitForURL((url) => url.pathname === '/login');
+  await signIn(page, user.mobileNo, user.pin);
+  await page.waitForURL((url) => url.pathname === '/intro', { timeout: 60_000 });
+  return page;
+}

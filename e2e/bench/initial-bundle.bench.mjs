@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { productionOutDir } from '../../scripts/app-build.mjs';
 import { kb, sizes, withStaticImports } from './bundle-files.mjs';
 
-const TARGET_GZIP_KB = 180;
+const TARGET_GZIP_KB = 150;
 const html = readFileSync(join(productionOutDir, 'index.html'), 'utf8');
 
 const stylesheets = [];

@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import ICAL from 'ical.js';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible, expectTapTargets } from '../support/accessibility';
@@ -181,6 +183,31 @@ describe('the member card', () => {
     await directory().getByRole('button', { name: 'View Imogen Vale' }).click();
     await expect.poll(cardTitle).toBe('Imogen ValeMember');
     expect((await cardRows()).map(([label]) => label)).toEqual(['Email', 'Profession']);
+    await closeCard();
+  });
+});
+
+describe('"Add to contacts" on the member card', () => {
+  it('downloads the member as a vCard with the club as organisation and the picture', async () => {
+    await directory().getByRole('button', { name: 'View Nadia Quill' }).click();
+    await expect.poll(cardTitle).toBe('Nadia QuillTreasurer');
+    const button = card().locator('.swiper-slide:not([inert])').getByRole('button', { name: 'Add to contacts' });
+    await expectTapTargets([button]);
+    await expectAccessible(page);
+    const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+    expect(download.suggestedFilename()).toBe('Nadia Quill.vcf');
+    const vcard = new ICAL.Component(ICAL.parse(await readFile(await download.path(), 'utf8')));
+    const value = (name: string) => vcard.getFirstPropertyValue(name);
+    expect([value('version'), value('fn'), value('tel'), value('email'), value('adr'), value('org')]).toEqual([
+      '4.0',
+      'Nadia Quill',
+      '9855500001',
+      'nadia.quill@example.org',
+      ['', '', '4 Willow Row, Willowmere', '', '', '', ''],
+      'Tavrens Club of Willowmere Riverside',
+    ]);
+    expect(value('photo')).toMatch(/^data:image\/\w+;base64,[A-Za-z0-9+/]{100,}/);
+    await toast(page, 'The contact card is in your downloads');
     await closeCard();
   });
 });

@@ -7,7 +7,7 @@ import type { Config } from '../src/config.js';
 import { FileStore } from '../src/files/file-store.js';
 import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
-import { columnsOf, tableNames } from '../src/store/tables.js';
+import { answeredColumnsOf, SYNCED_TABLES } from '@marvessa/records';
 import { ADMIN, ITERATIONS, MEMBER, PNG, bearer, clubFile, signIn, testServer, tempFolder, type TestServer } from './fixtures.js';
 
 describe('club routes', () => {
@@ -22,10 +22,10 @@ describe('club routes', () => {
   it('sends the snapshot as 13 arrays whose records carry their table’s columns, for this club only', async () => {
     server = await testServer();
     const snapshot = (await get('/api/sync/1')).json();
-    expect(Object.keys(snapshot).sort()).toEqual([...tableNames].sort());
-    for (const table of tableNames) {
+    expect(Object.keys(snapshot).sort()).toEqual([...SYNCED_TABLES].sort());
+    for (const table of SYNCED_TABLES) {
       for (const record of snapshot[table]) {
-        expect(Object.keys(record).sort(), table).toEqual([...columnsOf(table).map((c) => c.name), 'isOffline'].sort());
+        expect(Object.keys(record).sort(), table).toEqual([...answeredColumnsOf(table).map((c) => c.name), 'isOffline'].sort());
       }
     }
     expect(snapshot.member.map((m: { id: number }) => m.id)).toEqual([101, 102, 103]);

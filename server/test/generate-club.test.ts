@@ -4,7 +4,7 @@ import { generateClub } from '../bench/generate-club.js';
 import { FileStore } from '../src/files/file-store.js';
 import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
-import { tableNames } from '../src/store/tables.js';
+import { SYNCED_TABLES } from '@marvessa/records';
 import { ITERATIONS, testConfig } from './fixtures.js';
 
 describe('generateClub', () => {
@@ -13,7 +13,7 @@ describe('generateClub', () => {
     [{ members: 30, notifications: 7, events: 3, total: 123 }],
   ])('makes %o records over the 13 tables that import as they are', async (counts) => {
     const club = generateClub({ admin: { mobileNo: '9000000009', pin: '1357' }, ...counts });
-    expect(Object.keys(club).sort()).toEqual([...tableNames].sort());
+    expect(Object.keys(club).sort()).toEqual([...SYNCED_TABLES].sort());
     expect(Object.values(club).reduce((n, rows) => n + rows.length, 0)).toBe(counts.total);
     expect([club.member.length, club.notification.length, club.event.length]).toEqual([counts.members, counts.notifications, counts.events]);
 

@@ -1,4 +1,4 @@
-import { APP_BOOTSTRAP_LISTENER, ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
+import { APP_BOOTSTRAP_LISTENER, ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import {
   NoPreloading,
   provideRouter,
@@ -9,11 +9,11 @@ import {
   withPreloading,
 } from '@angular/router';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { IonicRouteStrategy } from '@ionic/angular/common';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { delay } from '../shared/delay';
 import { DeferredHttpInterceptor } from './deferred-http-interceptor';
-import { routes } from './app.routes';
+import { preloadFirstScreen, routes } from './app.routes';
+import { provideScreenFramework } from './screen-framework';
 import { ScreenTitleStrategy } from './screen-title-strategy';
 
 export const appConfig: ApplicationConfig = {
@@ -22,9 +22,10 @@ export const appConfig: ApplicationConfig = {
     // The web build, too, answers a `backbutton` event (the device shell sends one per press). After each
     // screen change the focus moves to the new screen's heading, where a screen reader then goes on. A
     // modal's parameters reach its screen's signal inputs.
-    provideIonicAngular({ mode: 'md', hardwareBackButton: true, focusManagerPriority: ['heading'], useSetInputAPI: true }),
+    provideScreenFramework({ mode: 'md', hardwareBackButton: true, focusManagerPriority: ['heading'], useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(NoPreloading), withDisabledInitialNavigation()),
+    provideAppInitializer(preloadFirstScreen),
     // The first navigation starts in a task after the one that draws the shell.
     {
       provide: APP_BOOTSTRAP_LISTENER,

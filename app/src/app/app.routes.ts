@@ -12,14 +12,25 @@ function drawnInNextTask<T>(loaded: Promise<T>): Promise<T> {
   });
 }
 
+const loadLoginPage = () => import('../pages/login/login-page').then((m) => m.LoginPage);
+const loadIntroPage = () => import('../pages/intro/intro-page').then((m) => m.IntroPage);
+
+/**
+ * Starts loading the first screen's code while the shell is set up, so that the first navigation finds
+ * it loaded instead of waiting for it. Runs in an injection context.
+ */
+export function preloadFirstScreen(): void {
+  void (firstScreen() === 'intro' ? loadIntroPage() : loadLoginPage()).catch(() => undefined);
+}
+
 // Every screen is loaded on first use so that only the shell is in the initial bundle.
 // `data.screen` names the screen for the back button; the club's screens need a signed-in member.
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: () => firstScreen() },
-  { path: 'login', title: 'Sign in', data: { [SCREEN]: 'LoginPage' }, loadComponent: () => drawnInNextTask(import('../pages/login/login-page').then((m) => m.LoginPage)) },
+  { path: 'login', title: 'Sign in', data: { [SCREEN]: 'LoginPage' }, loadComponent: () => drawnInNextTask(loadLoginPage()) },
   { path: 'forgotpassword', title: 'Forgot Pin', data: { [SCREEN]: 'ForgotpasswordPage' }, loadComponent: () => drawnInNextTask(import('../pages/forgotpassword/forgotpassword-page').then((m) => m.ForgotpasswordPage)) },
   { path: 'changepassword', title: 'Change Pin', data: { [SCREEN]: 'ChangepasswordPage' }, loadComponent: () => drawnInNextTask(import('../pages/changepassword/changepassword-page').then((m) => m.ChangepasswordPage)) },
-  { path: 'intro', canActivate: [signedInGuard], title: 'Welcome', data: { [SCREEN]: 'IntroPage' }, loadComponent: () => drawnInNextTask(import('../pages/intro/intro-page').then((m) => m.IntroPage)) },
+  { path: 'intro', canActivate: [signedInGuard], title: 'Welcome', data: { [SCREEN]: 'IntroPage' }, loadComponent: () => drawnInNextTask(loadIntroPage()) },
   { path: 'club-info', canActivate: [signedInGuard], title: 'Club Information', data: { [SCREEN]: 'ClubInfoPage' }, loadComponent: () => drawnInNextTask(import('../pages/club-info/club-info-page').then((m) => m.ClubInfoPage)) },
   { path: 'tabs', canActivate: [signedInGuard], loadChildren: () => drawnInNextTask(import('../pages/tabs/tabs.routes').then((m) => m.tabsRoutes)) },
   { path: 'members', canActivate: [signedInGuard], title: 'Members', data: { [SCREEN]: 'MembersPage' }, loadComponent: () => drawnInNextTask(import('../pages/members/members-page').then((m) => m.MembersPage)) },

@@ -1,7 +1,7 @@
 import { HTTP_INTERCEPTORS, HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideScreenFramework } from './screen-framework';
 import { firstValueFrom } from 'rxjs';
 import { API_BASE_URL } from '../environments/api-base-url';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
@@ -16,7 +16,7 @@ describe('DeferredHttpInterceptor', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTestPlatform(),
-        provideIonicAngular(),
+        provideScreenFramework(),
         { provide: API_BASE_URL, useValue: base },
         provideHttpClient(withInterceptorsFromDi()),
         provideHttpClientTesting(),

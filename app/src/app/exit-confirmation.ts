@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../shared/modal-controller';
 
 // Loaded with the first back press: the overlays' code stays out of the first bundle.
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, Routes } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideScreenFramework } from './screen-framework';
 import { API_BASE_URL } from '../environments/api-base-url';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
@@ -49,7 +49,7 @@ async function until(condition: () => boolean): Promise<void> {
 
 function configure(): void {
   TestBed.configureTestingModule({
-    providers: [provideTestPlatform(), provideRouter(testRoutes), provideIonicAngular(), { provide: API_BASE_URL, useValue: base }],
+    providers: [provideTestPlatform(), provideRouter(testRoutes), provideScreenFramework(), { provide: API_BASE_URL, useValue: base }],
   });
 }
 

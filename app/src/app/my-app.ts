@@ -1,7 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
 import { ActivatedRouteSnapshot, Router } from '@angular/router';
-import { NavController, Platform } from '@ionic/angular/common';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
@@ -10,6 +11,7 @@ import { SYSTEM_UI } from '../platform/system-ui';
 import { SpinnerComponent } from '../shared/spinner/spinner-component';
 import { FIRST_SCREENS, SCREEN } from './screens';
 import { focusModalHeadings } from './modal-focus';
+import { titleModals } from './modal-titles';
 import { PUSH_TOKEN_KEY } from '../services/storage-keys';
 
 const STATUS_BAR_COLOR = '#00338d';
@@ -35,7 +37,9 @@ export class MyApp {
   alertShown = false;
 
   constructor() {
-    focusModalHeadings(inject(DOCUMENT));
+    const document = inject(DOCUMENT);
+    focusModalHeadings(document);
+    titleModals(document);
     void this.platform.ready().then(() => this.startUp());
   }
 

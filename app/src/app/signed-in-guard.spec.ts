@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideScreenFramework } from './screen-framework';
 import { API_BASE_URL } from '../environments/api-base-url';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { provideTestPlatform } from '../platform/testing/provide-test-platform';
@@ -18,7 +18,7 @@ function start(storedSession: string | null): Router {
   TestBed.configureTestingModule({
     providers: [
       provideTestPlatform(),
-      provideIonicAngular(),
+      provideScreenFramework(),
       { provide: API_BASE_URL, useValue: base },
       provideRouter([
         { path: 'login', component: Blank },

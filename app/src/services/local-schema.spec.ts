@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { localColumnsOf, SYNCED_TABLES, type ColumnType } from '@marvessa/records';
 import { SQL_DRIVER, SqlStatement, SqlValue } from '../platform/sql-driver';
 import { createNodeSqlDriver } from '../platform/testing/node-sql-driver';
 import { createTableStatements, deleteTableStatements, LOCAL_TABLES, SqlType } from './local-schema';
@@ -59,6 +60,9 @@ interface ColumnInfo {
   dflt_value: unknown;
 }
 
+/** How the app keeps each declared type: flags as the text SQLite makes of them, which may be missing. */
+const appTypes: Record<ColumnType, SqlType> = { integer: 'INTEGER', real: 'REAL', text: 'TEXT', numeric: 'NUMERIC', flag: 'TEXT' };
+
 const sample: Record<SqlType, SqlValue> = { INTEGER: 1, TEXT: 'x', REAL: 1.5, NUMERIC: 20240101 };
 
 /** One full row for every table, with the given id. */
@@ -98,6 +102,13 @@ describe('local schema on SQLite', () => {
       expect(described.join(', '), table).toBe(`id INTEGER PRIMARY KEY, ${shared}, ${columns}`);
       expect(info.filter((column) => column.dflt_value !== null), table).toEqual([]);
     }
+  });
+
+  it.each(SYNCED_TABLES)('creates %s with the columns the club records declare for the app', async (table) => {
+    const info = (await sqlite.get(`PRAGMA table_info(${table})`)).rows as unknown as ColumnInfo[];
+    expect(info.map((c) => [c.name, c.type, c.notnull === 1])).toEqual(
+      localColumnsOf(table).map((c) => [c.name, appTypes[c.type], !c.nullable && !c.primaryKey && c.type !== 'flag']),
+    );
   });
 
   it('creating again keeps the tables and their rows, also after the database is opened anew', async () => {

@@ -1,3 +1,4 @@
+import { localColumnsOf, SYNCED_TABLES, type AnsweredRecord, type Column, type ColumnType, type SyncedTable } from '@marvessa/records';
 import { Ad } from '../models/ad';
 import { Club } from '../models/club';
 import { ClubEvent } from '../models/club-event';
@@ -8,7 +9,6 @@ import { Member } from '../models/member';
 import { PresidentHistory } from '../models/president-history';
 import { Region } from '../models/region';
 import { RegionOfficial } from '../models/region-official';
-import { SyncedRecord } from '../models/synced-record';
 import { User } from '../models/user';
 import { Zone } from '../models/zone';
 import { ZoneOfficial } from '../models/zone-official';
@@ -30,7 +30,7 @@ export interface LocalRecords {
   presidentHistory: PresidentHistory;
 }
 
-export type TableName = keyof LocalRecords;
+export type TableName = SyncedTable;
 export type SqlType = 'INTEGER' | 'TEXT' | 'REAL' | 'NUMERIC';
 
 export interface ColumnSpec {
@@ -45,184 +45,26 @@ export interface TableSpec {
   columns: readonly ColumnSpec[];
 }
 
-type NullRule = 'NULL' | 'NOT NULL';
-type Declaration<R> = readonly [name: Exclude<keyof R & string, 'id'>, type: SqlType, nullRule: NullRule];
+/** How the app keeps each declared type: a flag as the text SQLite makes of the true or false it is sent, or none. */
+const LOCAL_TYPES: Record<ColumnType, SqlType> = { integer: 'INTEGER', real: 'REAL', text: 'TEXT', numeric: 'NUMERIC', flag: 'TEXT' };
+const mayBeNull = (column: Column) => column.nullable || column.type === 'flag';
 
-const shared: readonly Declaration<SyncedRecord>[] = [
-  ['creationTs', 'NUMERIC', 'NOT NULL'],
-  ['creationUserId', 'TEXT', 'NOT NULL'],
-  ['lastChangeTs', 'NUMERIC', 'NULL'],
-  ['lastChangeUserId', 'TEXT', 'NULL'],
-  ['statusType', 'INTEGER', 'NOT NULL'],
-];
+/** The tables whose model names other columns than the declared records; a mismatch fails to compile below. */
+type SameKeys<A, B> = [keyof A] extends [keyof B] ? ([keyof B] extends [keyof A] ? true : false) : false;
+type MismatchedModel = { [T in TableName]: SameKeys<LocalRecords[T], AnsweredRecord<T>> extends true ? never : T }[TableName];
+const _modelsMatchTables: [MismatchedModel] extends [never] ? true : MismatchedModel = true;
 
-const isOffline: Declaration<SyncedRecord> = ['isOffline', 'INTEGER', 'NOT NULL'];
-
-/** `id` and the shared columns lead every table; `own` lists the rest, `isOffline` where it is declared. */
-function table<T extends TableName>(name: T, own: readonly Declaration<LocalRecords[T]>[]): TableSpec {
-  return tableOf(name, own);
-}
-
-function tableOf(name: TableName, own: readonly (readonly [string, SqlType, NullRule])[]): TableSpec {
-  const columns = [...shared, ...own].map(([column, type, nullRule]) => ({
-    name: column,
-    type,
-    notNull: nullRule === 'NOT NULL',
-    primaryKey: false,
-  }));
-  return { name, columns: [{ name: 'id', type: 'INTEGER', notNull: false, primaryKey: true }, ...columns] };
-}
-
-/** The district and region officials share their columns and null rules; only the level's two differ. */
-function officialTable<T extends 'districtOfficial' | 'regionOfficial'>(
-  name: T,
-  level: Declaration<LocalRecords[T]>,
-  officialType: Declaration<LocalRecords[T]>,
-): TableSpec {
-  const [officialName, ...rest] = officialColumns;
-  return tableOf(name, [level, officialName, officialType, ...rest]);
-}
-
-const officialColumns: readonly Declaration<DistrictOfficial & RegionOfficial>[] = [
-  ['name', 'TEXT', 'NOT NULL'],
-  ['address', 'TEXT', 'NOT NULL'],
-  ['primaryPhone', 'TEXT', 'NULL'],
-  ['officePhone', 'TEXT', 'NULL'],
-  ['mobile', 'TEXT', 'NOT NULL'],
-  ['email', 'TEXT', 'NULL'],
-  ['startPeriodTs', 'TEXT', 'NOT NULL'],
-  ['endPeriodTs', 'TEXT', 'NOT NULL'],
-  ['clubId', 'INTEGER', 'NULL'],
-  isOffline,
-  ['formattedOfficialType', 'TEXT', 'NULL'],
-];
-
-/** The 13 tables in the order in which they are created and cleared. */
-export const LOCAL_TABLES: readonly TableSpec[] = [
-  table('user', [
-    ['memberId', 'INTEGER', 'NOT NULL'],
-    ['password', 'TEXT', 'NOT NULL'],
-    ['mobileNo', 'TEXT', 'NOT NULL'],
-    ['deviceType', 'INTEGER', 'NULL'],
-    ['token', 'TEXT', 'NULL'],
-    isOffline,
-  ]),
-  table('club', [
-    ['zoneId', 'INTEGER', 'NOT NULL'],
-    ['clubName', 'TEXT', 'NOT NULL'],
-    ['clubCode', 'TEXT', 'NOT NULL'],
-    ['clubBgColor', 'TEXT', 'NULL'],
-    ['clubHdrColor', 'TEXT', 'NULL'],
-    ['clubLogo', 'TEXT', 'NULL'],
-    ['anniversaryImage', 'TEXT', 'NULL'],
-    ['clubImage', 'TEXT', 'NULL'],
-    ['clubBgImage', 'TEXT', 'NULL'],
-    ['inAguratedOn', 'TEXT', 'NULL'],
-    ['address', 'TEXT', 'NULL'],
-    ['phone', 'TEXT', 'NULL'],
-    ['mobileNo', 'TEXT', 'NULL'],
-    ['charteredOn', 'TEXT', 'NOT NULL'],
-    ['sponseredBy', 'TEXT', 'NULL'],
-    ['districtName', 'TEXT', 'NULL'],
-    ['regionName', 'TEXT', 'NULL'],
-    ['zoneCode', 'TEXT', 'NULL'],
-    ['clubTitleColor', 'TEXT', 'NULL'],
-    ['clubFontColor', 'TEXT', 'NULL'],
-    isOffline,
-  ]),
-  table('member', [
-    ['professionId', 'INTEGER', 'NOT NULL'],
-    ['designationId', 'INTEGER', 'NOT NULL'],
-    ['clubId', 'INTEGER', 'NOT NULL'],
-    ['name', 'TEXT', 'NULL'],
-    ['address', 'TEXT', 'NULL'],
-    ['phone', 'TEXT', 'NULL'],
-    ['mobile', 'TEXT', 'NULL'],
-    ['officeContact', 'TEXT', 'NULL'],
-    ['otherProfessionInfo', 'TEXT', 'NULL'],
-    ['weddingTs', 'NUMERIC', 'NULL'],
-    ['dob', 'NUMERIC', 'NULL'],
-    ['bloodGroup', 'TEXT', 'NULL'],
-    ['seqNo', 'INTEGER', 'NULL'],
-    ['email', 'TEXT', 'NOT NULL'],
-    ['memberImagePath', 'TEXT', 'NULL'],
-    ['memberImage', 'TEXT', 'NULL'],
-    ['designationName', 'TEXT', 'NULL'],
-    ['professionName', 'TEXT', 'NULL'],
-    ['weddingDay', 'TEXT', 'NULL'],
-    ['dateOfBirth', 'TEXT', 'NULL'],
-    ['spouse', 'TEXT', 'NULL'],
-    ['formattedCubs', 'TEXT', 'NULL'],
-    isOffline,
-  ]),
-  table('event', [
-    ['clubId', 'INTEGER', 'NOT NULL'],
-    ['shortDescription', 'TEXT', 'NULL'],
-    ['longDescription', 'TEXT', 'NULL'],
-    ['venue', 'TEXT', 'NULL'],
-    ['eventStartTs', 'NUMERIC', 'NOT NULL'],
-    ['eventEndTs', 'NUMERIC', 'NOT NULL'],
-    ['latitude', 'REAL', 'NULL'],
-    ['longitude', 'REAL', 'NULL'],
-    ['attachmentPath', 'TEXT', 'NULL'],
-    ['eventType', 'TEXT', 'NOT NULL'],
-    ['isAllDayEvent', 'TEXT', 'NULL'],
-    isOffline,
-  ]),
-  table('notification', [
-    ['memberId', 'INTEGER', 'NOT NULL'],
-    ['memberName', 'TEXT', 'NULL'],
-    ['title', 'TEXT', 'NULL'],
-    ['message', 'TEXT', 'NULL'],
-    ['messageStatusType', 'INTEGER', 'NOT NULL'],
-    isOffline,
-  ]),
-  table('zone', [
-    ['regionId', 'INTEGER', 'NOT NULL'],
-    ['name', 'TEXT', 'NOT NULL'],
-    ['code', 'TEXT', 'NULL'],
-    isOffline,
-  ]),
-  // Unlike the district and region officials, mobile and the period may be null here.
-  table('zoneOfficial', [
-    ['zoneId', 'INTEGER', 'NOT NULL'],
-    ['name', 'TEXT', 'NOT NULL'],
-    ['zoneOfficialType', 'INTEGER', 'NOT NULL'],
-    ['address', 'TEXT', 'NOT NULL'],
-    ['primaryPhone', 'TEXT', 'NULL'],
-    ['officePhone', 'TEXT', 'NULL'],
-    ['mobile', 'TEXT', 'NULL'],
-    ['email', 'TEXT', 'NULL'],
-    ['startPeriodTs', 'TEXT', 'NULL'],
-    ['endPeriodTs', 'TEXT', 'NULL'],
-    ['clubId', 'INTEGER', 'NULL'],
-    isOffline,
-    ['formattedOfficialType', 'TEXT', 'NULL'],
-  ]),
-  table('district', [['name', 'TEXT', 'NOT NULL'], isOffline]),
-  officialTable('districtOfficial', ['districtId', 'INTEGER', 'NOT NULL'], ['districtOfficialType', 'INTEGER', 'NOT NULL']),
-  table('region', [
-    ['districtId', 'INTEGER', 'NULL'],
-    ['name', 'TEXT', 'NOT NULL'],
-    ['code', 'TEXT', 'NOT NULL'],
-    isOffline,
-  ]),
-  officialTable('regionOfficial', ['regionId', 'INTEGER', 'NOT NULL'], ['regionOfficialType', 'INTEGER', 'NOT NULL']),
-  table('ads', [
-    ['clubId', 'INTEGER', 'NOT NULL'],
-    ['sequenceNo', 'INTEGER', 'NOT NULL'],
-    ['adImage', 'TEXT', 'NOT NULL'],
-    ['expiryTs', 'NUMERIC', 'NULL'],
-    isOffline,
-  ]),
-  table('presidentHistory', [
-    ['memberId', 'INTEGER', 'NOT NULL'],
-    ['name', 'TEXT', 'NULL'],
-    ['startYear', 'INTEGER', 'NULL'],
-    ['endYear', 'INTEGER', 'NULL'],
-    isOffline,
-  ]),
-];
+/** The 13 tables in the order in which they are created and cleared, as the club's records declare them. */
+export const LOCAL_TABLES: readonly TableSpec[] = SYNCED_TABLES.map((name) => ({
+  name,
+  columns: localColumnsOf(name).map((column) => ({
+    name: column.name,
+    type: LOCAL_TYPES[column.type],
+    // The row id: SQLite gives INTEGER PRIMARY KEY no NULL rule.
+    notNull: !mayBeNull(column) && !column.primaryKey,
+    primaryKey: column.primaryKey,
+  })),
+}));
 
 const tableNames: ReadonlySet<string> = new Set(LOCAL_TABLES.map((spec) => spec.name));
 

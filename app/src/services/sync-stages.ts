@@ -1,5 +1,6 @@
+import { localColumnsOf, SYNCED_TABLES, type AnsweredRecord } from '@marvessa/records';
 import { SqlValue } from '../platform/sql-driver';
-import { freshTableName } from './local-schema';
+import { freshTableName, TableName } from './local-schema';
 import { Status } from './status';
 
 /** A table stage of a run: the table, its snapshot key, and the columns its statements bind in order. */
@@ -14,103 +15,41 @@ export interface SyncStage {
 }
 
 const LEADING = ['isOffline', 'creationTs', 'creationUserId', 'lastChangeTs', 'lastChangeUserId', 'statusType'];
-const OFFICIAL = [
-  'name',
-  'address',
-  'primaryPhone',
-  'officePhone',
-  'mobile',
-  'email',
-  'startPeriodTs',
-  'endPeriodTs',
-  'clubId',
-  'formattedOfficialType',
-];
 
-// Each table's own columns in the order the statements bind them (not the order the tables declare them).
-const OWN_COLUMNS: readonly [Status, string, readonly string[]][] = [
-  [
-    Status.club,
-    'club',
-    [
-      'zoneId',
-      'districtName',
-      'regionName',
-      'zoneCode',
-      'clubName',
-      'clubCode',
-      'clubBgColor',
-      'clubHdrColor',
-      'clubTitleColor',
-      'clubFontColor',
-      'clubLogo',
-      'anniversaryImage',
-      'clubImage',
-      'clubBgImage',
-      'inAguratedOn',
-      'address',
-      'phone',
-      'mobileNo',
-      'charteredOn',
-      'sponseredBy',
-    ],
+/** Where the statements bind a table's own columns in another order than the records declare them. */
+const BIND_ORDER: { [T in TableName]?: readonly (keyof AnsweredRecord<T>)[] } = {
+  club: [
+    'zoneId',
+    'districtName',
+    'regionName',
+    'zoneCode',
+    'clubName',
+    'clubCode',
+    'clubBgColor',
+    'clubHdrColor',
+    'clubTitleColor',
+    'clubFontColor',
+    'clubLogo',
+    'anniversaryImage',
+    'clubImage',
+    'clubBgImage',
+    'inAguratedOn',
+    'address',
+    'phone',
+    'mobileNo',
+    'charteredOn',
+    'sponseredBy',
   ],
-  [
-    Status.member,
-    'member',
-    [
-      'professionId',
-      'designationId',
-      'clubId',
-      'name',
-      'address',
-      'phone',
-      'mobile',
-      'officeContact',
-      'otherProfessionInfo',
-      'weddingTs',
-      'dob',
-      'bloodGroup',
-      'seqNo',
-      'email',
-      'memberImagePath',
-      'memberImage',
-      'designationName',
-      'professionName',
-      'weddingDay',
-      'dateOfBirth',
-      'spouse',
-      'formattedCubs',
-    ],
-  ],
-  [
-    Status.event,
-    'event',
-    [
-      'clubId',
-      'shortDescription',
-      'longDescription',
-      'venue',
-      'eventStartTs',
-      'eventEndTs',
-      'latitude',
-      'longitude',
-      'attachmentPath',
-      'eventType',
-      'isAllDayEvent',
-    ],
-  ],
-  [Status.notification, 'notification', ['memberId', 'memberName', 'title', 'message', 'messageStatusType']],
-  [Status.zone, 'zone', ['regionId', 'name', 'code']],
-  [Status.zoneOfficial, 'zoneOfficial', ['zoneId', OFFICIAL[0], 'zoneOfficialType', ...OFFICIAL.slice(1)]],
-  [Status.district, 'district', ['name']],
-  [Status.districtOfficial, 'districtOfficial', ['districtId', OFFICIAL[0], 'districtOfficialType', ...OFFICIAL.slice(1)]],
-  [Status.region, 'region', ['districtId', 'name', 'code']],
-  [Status.regionOfficial, 'regionOfficial', ['regionId', OFFICIAL[0], 'regionOfficialType', ...OFFICIAL.slice(1)]],
-  [Status.user, 'user', ['memberId', 'mobileNo', 'password', 'deviceType', 'token']],
-  [Status.ads, 'ads', ['clubId', 'sequenceNo', 'adImage', 'expiryTs']],
-  [Status.presidentHistory, 'presidentHistory', ['memberId', 'name', 'startYear', 'endYear']],
-];
+  user: ['memberId', 'mobileNo', 'password', 'deviceType', 'token'],
+};
+
+/** Each table's own columns in the order its statements bind them, by stage. */
+const OWN_COLUMNS = SYNCED_TABLES.map((table): [Status, TableName, readonly string[]] => {
+  const own = localColumnsOf(table)
+    .map((column) => column.name)
+    .filter((name) => name !== 'id' && !LEADING.includes(name));
+  return [Status[table], table, BIND_ORDER[table] ?? own];
+}).sort(([a], [b]) => a - b);
 
 function buildStage([status, table, own]: (typeof OWN_COLUMNS)[number]): SyncStage {
   const columns = [...LEADING, ...own, 'id'];

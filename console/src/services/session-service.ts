@@ -52,9 +52,11 @@ export class SessionService {
   expire(): void {
     if (!this.state()) return;
     this.clear();
-    this.notices.show(SESSION_ENDED, 'error');
     const back = this.router.url.split('?')[0];
-    void this.router.navigate(['/sign-in'], { queryParams: back && back !== '/sign-in' ? { back } : {} });
+    // Shown once the sign-in is open, as a notice belongs to the screen it is shown on.
+    void this.router
+      .navigate(['/sign-in'], { queryParams: back && back !== '/sign-in' ? { back } : {} })
+      .then(() => this.notices.show(SESSION_ENDED, 'error'));
   }
 
   private begin(token: string): boolean {

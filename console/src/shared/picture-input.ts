@@ -17,7 +17,7 @@ import { readPicture } from './read-picture';
     }
     <label class="button secondary" [for]="name()">{{ buttonText() }}<span class="visually-hidden"> ({{ label() }})</span></label>
     <input class="file-input" type="file" accept="image/jpeg,image/png" [id]="name()" [disabled]="busy()"
-      [attr.aria-describedby]="problem() ? name() + '-error' : null" (change)="chosen($event)" />
+      [attr.aria-invalid]="problem() ? true : null" [attr.aria-describedby]="problem() ? name() + '-error' : null" (change)="chosen($event)" />
     @if (problem()) {
       <p class="field-error" [id]="name() + '-error'">{{ problem() }}</p>
     }

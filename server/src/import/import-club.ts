@@ -6,7 +6,8 @@ import { DEFAULT_ITERATIONS, hashPin } from '../auth/pin-hash.js';
 import { FILES_PREFIX, type FileStore } from '../files/file-store.js';
 import { contrastProblems } from './colour-check.js';
 import type { ClubStore, ImportKind } from '../store/club-store.js';
-import { columnsOf, fileColumns, sharedColumns, tableNames, type Column, type DbRecord, type DbValue, type TableName } from '../store/tables.js';
+import { answeredColumnsOf, columnsOf, FILE_COLUMNS, SYNCED_TABLES, type Column } from '@marvessa/records';
+import type { DbRecord, DbValue } from '../store/tables.js';
 
 export interface ImportOptions {
   /** Where pictures named in the file are copied; needed only when the file names some. */
@@ -41,17 +42,9 @@ type Json = Record<string, unknown>;
 const extraKinds = ['albums', 'albumImages'] as const;
 const EXTERNAL = /^(https?:\/\/|data:)/i;
 
-const albumColumns: Column[] = [
-  ...sharedColumns,
-  { name: 'albumName', type: 'text', required: true },
-  { name: 'memberId', type: 'integer', required: true },
-];
-const albumImageColumns: Column[] = [
-  ...sharedColumns,
-  { name: 'albumId', type: 'integer', required: true },
-  { name: 'memberId', type: 'integer', required: true },
-  { name: 'albumImagePath', type: 'text', required: true },
-];
+// An album's club is the club of the file.
+const albumColumns = columnsOf('album').filter((c) => c.name !== 'clubId');
+const albumImageColumns = columnsOf('albumImage');
 
 /** Tables whose rows belong to the club being imported; the rest are shared with its neighbours. */
 const clubOwned = new Set<ImportKind>(['club', 'member', 'event', 'notification', 'ads', 'presidentHistory', 'user', 'album', 'albumImage']);
@@ -59,12 +52,13 @@ const clubOwned = new Set<ImportKind>(['club', 'member', 'event', 'notification'
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function typeProblem(column: Column, value: unknown): string | undefined {
-  if (value === null || value === undefined) return column.required ? 'is required' : undefined;
+  if (value === null || value === undefined) return column.nullable ? undefined : 'is required';
   const ok = {
     integer: Number.isSafeInteger(value),
     real: typeof value === 'number' && Number.isFinite(value),
     text: typeof value === 'string',
     numeric: typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)),
+    flag: value === 0 || value === 1,
   }[column.type];
   return ok ? undefined : `must be ${column.type === 'integer' ? 'a whole number' : column.type === 'real' ? 'a number' : column.type === 'text' ? 'a text' : 'a text or a number'}`;
 }
@@ -84,7 +78,7 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
   const problems: string[] = [];
   if (!isObject(data)) throw new ImportError(['The file must hold one JSON object of record arrays.']);
   for (const key of Object.keys(data)) {
-    if (!(tableNames as string[]).includes(key) && !(extraKinds as readonly string[]).includes(key)) {
+    if (!(SYNCED_TABLES as string[]).includes(key) && !(extraKinds as readonly string[]).includes(key)) {
       problems.push(`"${key}" is not a table this server knows`);
     }
   }
@@ -130,7 +124,8 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
     }
   };
 
-  const take = (kind: ImportKind, key: string, columns: Column[], fileFields: string[] = []) => {
+  const take = (kind: ImportKind, key: string, columns: readonly Column[]) => {
+    const fileFields = columns.filter((c) => c.file).map((c) => c.name);
     const ids = new Set<number>();
     seen.set(kind, ids);
     list(key).forEach((source, i) => {
@@ -167,9 +162,9 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
     });
   };
 
-  for (const table of tableNames) take(table, table, columnsOf(table), fileColumns[table]);
+  for (const table of SYNCED_TABLES) take(table, table, answeredColumnsOf(table));
   take('album', 'albums', albumColumns);
-  take('albumImage', 'albumImages', albumImageColumns, ['albumImagePath']);
+  take('albumImage', 'albumImages', albumImageColumns);
 
   const memberIds = seen.get('member') ?? new Set<number>();
   const albumIds = seen.get('album') ?? new Set<number>();
@@ -220,7 +215,7 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
   try {
     store.transaction(() => {
       for (const { kind, record } of rows) {
-        const fields = kind === 'albumImage' ? ['albumImagePath'] : (fileColumns[kind as TableName] ?? []);
+        const fields: readonly string[] = FILE_COLUMNS[kind] ?? [];
         for (const name of fields) {
           const value = record[name];
           if (typeof value === 'string' && stored.has(value)) record[name] = stored.get(value) as string;

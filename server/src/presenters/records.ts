@@ -1,22 +1,26 @@
+import { FILE_COLUMNS, localColumnsOf, SYNCED_TABLES, type Column, type ColumnType, type SyncedTable } from '@marvessa/records';
 import { fileAddress } from '../files/file-address.js';
-import { columnsOf, fileColumns, type ColumnType, type DbRecord, type TableName } from '../store/tables.js';
+import type { DbRecord } from '../store/tables.js';
 
 const jsonTypes: Record<ColumnType, string[]> = {
   integer: ['integer', 'null'],
   real: ['number', 'null'],
   text: ['string', 'null'],
   numeric: ['string', 'number', 'null'],
+  flag: ['boolean', 'null'],
 };
 
+const namesOf = (keep: (column: Column) => boolean) =>
+  Object.fromEntries(SYNCED_TABLES.map((table) => [table, localColumnsOf(table).filter(keep).map((c) => c.name)])) as Record<SyncedTable, string[]>;
 /** Stored as 0 or 1, answered as the flag the app reads. */
-const flagColumns: Partial<Record<TableName, string[]>> = { event: ['isAllDayEvent'] };
+const flagColumns = namesOf((c) => c.type === 'flag');
+/** The app's own columns, answered as 0. */
+const appColumns = namesOf((c) => c.local);
 
-/** The response schema of one record: only its table's fields leave the server. */
-export function recordSchema(table: TableName, extra: Record<string, object> = {}) {
-  const properties: Record<string, object> = { isOffline: { type: 'integer' } };
-  for (const column of columnsOf(table)) {
-    properties[column.name] = { type: flagColumns[table]?.includes(column.name) ? ['boolean', 'null'] : jsonTypes[column.type] };
-  }
+/** The response schema of one record: only the fields of the app's copy leave the server. */
+export function recordSchema(table: SyncedTable, extra: Record<string, object> = {}) {
+  const properties: Record<string, object> = {};
+  for (const column of localColumnsOf(table)) properties[column.name] = { type: jsonTypes[column.type] };
   return { type: 'object', properties: { ...properties, ...extra } };
 }
 
@@ -26,18 +30,18 @@ export const objectList = (properties: Record<string, object>) => ({
   items: { type: 'object', properties },
 });
 
-export const listSchema = (table: TableName, extra?: Record<string, object>) => ({
+export const listSchema = (table: SyncedTable, extra?: Record<string, object>) => ({
   type: 'array',
   items: recordSchema(table, extra),
 });
 
 /** A stored row, changed in place into what the app expects: absolute file addresses, flags as booleans. */
-export function present(table: TableName, row: DbRecord, base: string): Record<string, unknown> {
+export function present(table: SyncedTable, row: DbRecord, base: string): Record<string, unknown> {
   const record: Record<string, unknown> = row;
-  record.isOffline = 0;
-  for (const name of fileColumns[table] ?? []) record[name] = fileAddress(row[name], base);
-  for (const name of flagColumns[table] ?? []) record[name] = row[name] === 1;
+  for (const name of appColumns[table]) record[name] = 0;
+  for (const name of FILE_COLUMNS[table] ?? []) record[name] = fileAddress(row[name], base);
+  for (const name of flagColumns[table]) record[name] = row[name] === 1;
   return record;
 }
 
-export const presentAll = (table: TableName, rows: DbRecord[], base: string) => rows.map((r) => present(table, r, base));
+export const presentAll = (table: SyncedTable, rows: DbRecord[], base: string) => rows.map((r) => present(table, r, base));

@@ -3,7 +3,8 @@ import type { AppContext } from '../app-context.js';
 import { adRules, checkFields, clubRules, noticeRules, presidentRules, type FieldRule } from '../admin/field-rules.js';
 import { FieldError, fieldError } from '../http-error.js';
 import type { AdminKind } from '../store/club-store.js';
-import { fileColumns, type DbRecord, type TableName } from '../store/tables.js';
+import { FILE_COLUMNS, type SyncedTable } from '@marvessa/records';
+import type { DbRecord } from '../store/tables.js';
 import {
   adminTools,
   clubParams,
@@ -30,7 +31,7 @@ const bodyOf = (rules: Record<string, FieldRule>, extra: Record<string, object> 
   additionalProperties: false,
 });
 
-const CLUB_PICTURES = fileColumns.club as string[];
+const CLUB_PICTURES = FILE_COLUMNS.club ?? [];
 
 const historySchema = {
   type: 'array',
@@ -53,7 +54,7 @@ const historySchema = {
 export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
   const tools = adminTools(ctx);
-  const shown = (table: TableName, request: FastifyRequest, record: DbRecord) => present(table, { ...record }, ctx.baseUrl(request));
+  const shown = (table: SyncedTable, request: FastifyRequest, record: DbRecord) => present(table, { ...record }, ctx.baseUrl(request));
 
   const checked = (rules: Record<string, FieldRule>, body: Body, before?: DbRecord): DbRecord => {
     const { columns, problems } = checkFields(rules, body, before);
@@ -61,14 +62,14 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     return columns;
   };
 
-  const listRoute = (url: string, kind: AdminKind & TableName) =>
+  const listRoute = (url: string, kind: AdminKind & SyncedTable) =>
     app.get<{ Params: ClubParams }>(
       url,
       { schema: { params: clubParams, response: { 200: { type: 'array', items: recordSchema(kind) } } } },
       async (request) => store.listAdminRecords(kind, request.params.clubId).map((r) => shown(kind, request, r)),
     );
 
-  const statusRoute = (url: string, kind: AdminKind & TableName) =>
+  const statusRoute = (url: string, kind: AdminKind & SyncedTable) =>
     app.put<{ Params: RecordParams; Body: { statusType: number } }>(
       url,
       { schema: { params: recordParams, body: statusBody, response: { 200: recordSchema(kind) } } },

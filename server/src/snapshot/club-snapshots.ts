@@ -1,14 +1,15 @@
 import { createHash } from 'node:crypto';
+import { SYNCED_TABLES, type SyncedTable } from '@marvessa/records';
 import { notFound } from '../http-error.js';
 import { present, presentAll } from '../presenters/records.js';
 import { nextAdExpiry, shownAds } from '../rules/shown-ads.js';
 import type { ClubStore } from '../store/club-store.js';
-import { tableNames, type DbRecord, type TableName } from '../store/tables.js';
+import type { DbRecord } from '../store/tables.js';
 import { closeBrotli, closeGzip, compressOpen, type OpenCompression } from './open-compression.js';
 
 export type SnapshotEncoding = 'br' | 'gzip' | 'identity';
 
-type ClubTableName = Exclude<TableName, 'user'>;
+type ClubTableName = Exclude<SyncedTable, 'user'>;
 
 interface ClubPart {
   /** The answer up to the caller's own user row: `{"club":[…],…,"presidentHistory":[…],"user":[`. */
@@ -30,7 +31,7 @@ export interface SnapshotAnswer {
   body(encoding: SnapshotEncoding): Buffer[];
 }
 
-const clubTables = tableNames.filter((t): t is ClubTableName => t !== 'user');
+const clubTables = SYNCED_TABLES.filter((t): t is ClubTableName => t !== 'user');
 /** Enough for every club of a server, also one reached by its own address and as localhost. */
 const MAX_HELD = 8;
 

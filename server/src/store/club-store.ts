@@ -1,4 +1,5 @@
-import type { DbRecord, TableName } from './tables.js';
+import type { TableName } from '@marvessa/records';
+import type { DbRecord } from './tables.js';
 
 export type Role = 'Admin' | 'Member';
 
@@ -82,7 +83,7 @@ export interface AlbumImage {
 }
 
 /** Kinds of record an import may write, the 13 tables and the albums. */
-export type ImportKind = TableName | 'album' | 'albumImage';
+export type ImportKind = Exclude<TableName, 'changeHistory'>;
 
 /** Kinds of record the console writes, all of them owned by one club. */
 export type AdminKind = 'club' | 'member' | 'user' | 'notification' | 'ads' | 'presidentHistory';

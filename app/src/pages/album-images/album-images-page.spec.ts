@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../shared/modal-controller';
 import { AlbumImage } from '../../models/album';
 import { CAMERA, PictureSource } from '../../platform/camera';
 import { TestCamera } from '../../platform/testing/test-camera';
@@ -117,7 +117,7 @@ describe('AlbumImagesPage', () => {
   });
 
   it.each([
-    ['a picture', 'PICTURE', 1],
+    ['a picture', { base64: 'PICTURE', fileName: 'IMG_1.jpg' }, 1],
     ['a cancel', null, 0],
     ['a failed camera', new Error('camera unavailable'), 0],
   ])('sends %s from the camera only when there is one', async (_, result, uploads) => {

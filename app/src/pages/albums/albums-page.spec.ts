@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../shared/modal-controller';
 import type { AlertOptions, ModalOptions } from '@ionic/angular';
 import { Album } from '../../models/album';
 import { KEYBOARD } from '../../platform/keyboard';

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../shared/modal-controller';
 import { environment } from '../../environments/environment';
 import { NETWORK_STATUS } from '../../platform/network-status';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser';

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../shared/modal-controller';
 import { provideScreenTesting } from '../testing/screen-testing';
 import { recordingMessages } from '../../services/testing/recording-messages';
 import { ForgotpasswordPage } from './forgotpassword-page';

@@ -1,17 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../shared/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { AuthenticationService } from '../../services/authentication-service';
 import { MessageService } from '../../services/message-service';
 import { MOBILE_NUMBER_RULES } from '../../shared/entry-field-rules';
-import { fieldMessage } from '../../shared/field-message';
+import { MobileNumberField } from '../../shared/mobile-number-field';
 import { pinDialogSubmit } from '../../shared/pin-dialog-submit';
 import { TidyImage } from '../../shared/tidy-image';
 
@@ -20,7 +18,7 @@ export const FORGOT_PIN_TITLE = 'Forgot Pin';
 
 @Component({
   selector: 'app-forgotpassword',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonIcon, TidyImage],
+  imports: [ReactiveFormsModule, IonContent, IonButton, IonIcon, MobileNumberField, TidyImage],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './forgotpassword-page.html',
   styleUrls: ['../../shared/entry-form.scss', './forgotpassword-page.scss'],
@@ -34,11 +32,6 @@ export class ForgotpasswordPage {
   protected readonly title = FORGOT_PIN_TITLE;
   protected readonly form = this.formBuilder.group({
     MobileNo: ['', MOBILE_NUMBER_RULES],
-  });
-  private readonly formChange = toSignal(this.form.events);
-  protected readonly mobileNoMessage = computed(() => {
-    this.formChange();
-    return fieldMessage(this.form.controls.MobileNo, { required: 'Mobile Number is required', invalid: 'Invalid Mobile Number' });
   });
   private readonly submitting = pinDialogSubmit(this.form);
   protected readonly busy = this.submitting.busy;

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../shared/modal-controller';
 import { environment } from '../../environments/environment';
 import { NETWORK_STATUS } from '../../platform/network-status';
 import { SECURE_STORE } from '../../platform/secure-store';
@@ -157,7 +157,7 @@ describe('LoginPage', () => {
     screen.form.setValue({ username: OWN_NUMBER, password: '1234' });
     await screen.press();
 
-    await vi.waitFor(() => expect(modals).toEqual([{ component: ChangepasswordPage, componentProps: { from: 'FromLogin' }, htmlAttributes: { 'aria-label': 'Change Pin' } }]));
+    await vi.waitFor(() => expect(modals).toEqual([{ component: ChangepasswordPage, componentProps: { from: 'FromLogin' }, htmlAttributes: { 'aria-label': 'Change Pin', 'data-dialog-title': 'Change Pin' } }]));
     expect(await TestBed.inject(SECURE_STORE).get('password')).toBe('1234');
     expect(goToIntroPage).not.toHaveBeenCalled();
   });
@@ -171,8 +171,8 @@ describe('LoginPage', () => {
 
     const button = screen.element.querySelector('ion-fab-button')!;
     expect(button.disabled).toBe(true);
-    const [tokenRequest, ...more] = http.match(`${base}/api/token`);
-    expect(more).toEqual([]);
+    // One request, once the synchronisation has loaded.
+    const tokenRequest = await vi.waitFor(() => http.expectOne(`${base}/api/token`));
     tokenRequest.flush({ error: 'invalid_grant', error_description: 'The PIN is not right' }, { status: 400, statusText: 'Bad Request' });
 
     await vi.waitFor(() => expect(button.disabled).toBe(false));

@@ -1,12 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, Injector, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ModalController } from '../../shared/modal-controller';
+import type { SyncService } from '../../services/sync-service';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { OnlyNumber } from '../../directives/only-number';
@@ -19,14 +20,12 @@ import { HttpActivity } from '../../services/http-activity';
 import { NavigationService } from '../../services/navigation-service';
 import { verifyPin } from '../../services/pin-hash';
 import { SqliteService } from '../../services/sqlite-service';
-import { SyncService } from '../../services/sync-service';
 import { UserSessionService } from '../../services/user-session-service';
 import { MOBILE_NUMBER_RULES, PIN_RULES } from '../../shared/entry-field-rules';
 import { fieldMessage } from '../../shared/field-message';
+import { MobileNumberField } from '../../shared/mobile-number-field';
 import { TidyImage } from '../../shared/tidy-image';
 import { namedDialog } from '../../shared/dialog-name';
-import { CHANGE_PIN_TITLE, ChangepasswordPage } from '../changepassword/changepassword-page';
-import { FORGOT_PIN_TITLE, ForgotpasswordPage } from '../forgotpassword/forgotpassword-page';
 import { PIN_KEY } from '../../services/storage-keys';
 
 const MODAL_DELAY_MS = 50;
@@ -34,7 +33,7 @@ const OFFLINE_CHANGE_PIN_DELAY_MS = 100;
 
 @Component({
   selector: 'app-login',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonFabButton, IonIcon, OnlyNumber, TidyImage],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonFabButton, IonIcon, MobileNumberField, OnlyNumber, TidyImage],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login-page.html',
   styleUrls: ['../../shared/entry-form.scss', './login-page.scss'],
@@ -42,12 +41,11 @@ const OFFLINE_CHANGE_PIN_DELAY_MS = 100;
 export class LoginPage implements ViewWillEnter, ViewWillLeave {
   private readonly formBuilder = inject(NonNullableFormBuilder);
   private readonly auth = inject(AuthenticationService);
-  private readonly sync = inject(SyncService);
   private readonly sqlite = inject(SqliteService);
   private readonly session = inject(UserSessionService);
   private readonly navigation = inject(NavigationService);
   private readonly events = inject(EventBus);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly connectivity = inject(ConnectivityService);
   private readonly activity = inject(HttpActivity);
   private readonly secureStore = inject(SECURE_STORE);
@@ -58,10 +56,6 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
     password: ['', PIN_RULES],
   });
   private readonly formChange = toSignal(this.form.events);
-  protected readonly usernameMessage = computed(() => {
-    this.formChange();
-    return fieldMessage(this.form.controls.username, { required: 'Mobile Number is required', invalid: 'Invalid Mobile Number' });
-  });
   protected readonly passwordMessage = computed(() => {
     this.formChange();
     return fieldMessage(this.form.controls.password, { required: 'Pin is required', invalid: 'Invalid Pin Number' });
@@ -136,7 +130,7 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   private async startSignInRun(username: string, password: string, clearAfterDownload: boolean): Promise<void> {
     this.pendingPin = password;
     try {
-      await this.sync.startSync(true, username, password, { clearAfterDownload });
+      await (await this.sync()).startSync(true, username, password, { clearAfterDownload });
     } finally {
       this.pendingPin = null;
     }
@@ -184,8 +178,21 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
     }
   }
 
+  // The synchronisation, the dialogs and the overlays' code load when first needed, so that the screen
+  // draws with only what it shows; the shell has started loading the synchronisation by then.
+  private async sync(): Promise<SyncService> {
+    const { SyncService } = await import('../../services/sync-service');
+    return this.injector.get(SyncService);
+  }
+
+  private async modals(): Promise<ModalController> {
+    const { ModalController } = await import('../../shared/modal-controller');
+    return this.injector.get(ModalController);
+  }
+
   private async openChangePin(resetOnDismiss: boolean): Promise<void> {
-    const modal = await this.modals.create({
+    const { CHANGE_PIN_TITLE, ChangepasswordPage } = await import('../changepassword/changepassword-page');
+    const modal = await (await this.modals()).create({
       component: ChangepasswordPage,
       componentProps: { from: 'FromLogin' },
       ...namedDialog(CHANGE_PIN_TITLE),
@@ -195,7 +202,8 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   }
 
   private async openForgotPin(): Promise<void> {
-    const modal = await this.modals.create({ component: ForgotpasswordPage, ...namedDialog(FORGOT_PIN_TITLE) });
+    const { FORGOT_PIN_TITLE, ForgotpasswordPage } = await import('../forgotpassword/forgotpassword-page');
+    const modal = await (await this.modals()).create({ component: ForgotpasswordPage, ...namedDialog(FORGOT_PIN_TITLE) });
     void modal.onDidDismiss().then(() => this.resetForm());
     await modal.present();
   }

@@ -5,15 +5,19 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../shared/modal-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, personAdd } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { Keyboard, Virtual } from 'swiper/modules';
+import { CONTACTS } from '../../platform/contacts';
+import { MessageService } from '../../services/message-service';
+import { ThemeService } from '../../services/theme-service';
 import { sizedPicture } from '../../shared/sized-picture';
 import { TidyImage } from '../../shared/tidy-image';
 import { DirectoryMember } from '../../shared/directory-member';
 import { cardRows } from './card-rows';
+import { contactCardOf, contactNotice } from './contact-card';
 
 const PICTURE_CSS_PX = 240;
 
@@ -38,6 +42,9 @@ interface ShownPages {
 export class MemberPage implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly contacts = inject(CONTACTS);
+  private readonly messages = inject(MessageService);
+  private readonly theme = inject(ThemeService);
   private readonly slider = viewChild.required<ElementRef<HTMLElement>>('slider');
 
   /** Set by the directory through the modal's component properties. */
@@ -46,11 +53,12 @@ export class MemberPage implements OnInit, OnDestroy {
 
   protected readonly shown = signal<ShownPages>({ from: 0, offset: 0, members: [] });
   protected readonly active = signal(0);
+  protected readonly addingContact = signal(false);
   private membersList: DirectoryMember[] = [];
   private swiper: Swiper | undefined;
 
   constructor() {
-    addIcons({ arrowBack });
+    addIcons({ arrowBack, personAdd });
     afterNextRender(() => this.createSlider());
   }
 
@@ -66,6 +74,19 @@ export class MemberPage implements OnInit, OnDestroy {
 
   protected close(): void {
     void this.modals.dismiss();
+  }
+
+  protected async addContact(member: DirectoryMember): Promise<void> {
+    this.addingContact.set(true);
+    try {
+      const notice = contactNotice(await this.contacts.addContact(contactCardOf(member, this.theme.headerClubName())));
+      if (notice) this.messages.toast(notice);
+    } catch (error) {
+      console.error('addContact', error);
+      this.messages.error('The contact could not be added');
+    } finally {
+      this.addingContact.set(false);
+    }
   }
 
   protected rows(member: DirectoryMember) {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { PopoverController } from '../../shared/popover-controller';
 import { Member } from '../../models/member';
 import { SqliteService } from '../../services/sqlite-service';
 import { UserSessionService } from '../../services/user-session-service';

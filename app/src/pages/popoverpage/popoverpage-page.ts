@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { PopoverController } from '../../shared/popover-controller';
 import { addIcons } from 'ionicons';
 import { key, logOutOutline } from 'ionicons/icons';
 import { Member } from '../../models/member';

@@ -1,7 +1,7 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideScreenFramework } from '../../app/screen-framework';
 import { ThemeService } from '../../services/theme-service';
 import { createLocalTables } from '../../services/testing/seed-local-rows';
 import { provideServiceTesting } from '../../services/testing/service-testing';
@@ -11,7 +11,7 @@ import { provideServiceTesting } from '../../services/testing/service-testing';
  * an HTTP backend that the test answers through `HttpTestingController`, for a server at `apiBaseUrl`.
  */
 export function provideScreenTesting(apiBaseUrl: string): (Provider | EnvironmentProviders)[] {
-  return [...provideServiceTesting(apiBaseUrl), provideIonicAngular({ useSetInputAPI: true }), provideRouter([])];
+  return [...provideServiceTesting(apiBaseUrl), provideScreenFramework({ useSetInputAPI: true }), provideRouter([])];
 }
 
 /**

@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { CAMERA } from '../camera';
+import { CONTACTS } from '../contacts';
 import { DEVICE_CALENDAR } from '../device-calendar';
 import { DEVICE_INFO } from '../device-info';
 import { FILE_CHOOSER } from '../file-chooser';
@@ -25,6 +26,7 @@ import { NativePushMessaging } from './native-push-messaging';
 import { NativeSecureStore } from './native-secure-store';
 import { NativeSystemUi } from './native-system-ui';
 import { NativeShare } from './native-share';
+import { NativeContacts } from './native-contacts';
 
 /** Async because the key-value store is read into memory before the app starts. */
 export async function provideNativePlatform(): Promise<Provider[]> {
@@ -42,5 +44,6 @@ export async function provideNativePlatform(): Promise<Provider[]> {
     { provide: FILE_CHOOSER, useValue: new NativeFileChooser() },
     { provide: IN_APP_BROWSER, useValue: new NativeInAppBrowser() },
     { provide: DEVICE_CALENDAR, useValue: new NativeDeviceCalendar() },
+    { provide: CONTACTS, useValue: new NativeContacts() },
   ];
 }

@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { CAMERA } from '../camera';
+import { CONTACTS } from '../contacts';
 import { DEVICE_CALENDAR } from '../device-calendar';
 import { DEVICE_INFO } from '../device-info';
 import { FILE_CHOOSER } from '../file-chooser';
@@ -25,6 +26,7 @@ import { TestNetworkStatus } from './test-network-status';
 import { TestPushMessaging } from './test-push-messaging';
 import { TestSystemUi } from './test-system-ui';
 import { TestShare } from './test-share';
+import { TestContacts } from './test-contacts';
 
 /**
  * Fresh in-memory facilities for one test, with real SQLite in memory. Reach them through their tokens, e.g.
@@ -45,5 +47,6 @@ export function provideTestPlatform(): Provider[] {
     { provide: FILE_CHOOSER, useValue: new TestFileChooser() },
     { provide: IN_APP_BROWSER, useValue: new TestInAppBrowser() },
     { provide: DEVICE_CALENDAR, useValue: new TestDeviceCalendar() },
+    { provide: CONTACTS, useValue: new TestContacts() },
   ];
 }

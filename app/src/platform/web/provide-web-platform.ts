@@ -1,5 +1,6 @@
 import { EnvironmentProviders, Provider, provideAppInitializer } from '@angular/core';
 import { CAMERA } from '../camera';
+import { CONTACTS } from '../contacts';
 import { DEVICE_CALENDAR } from '../device-calendar';
 import { DEVICE_INFO } from '../device-info';
 import { FILE_CHOOSER } from '../file-chooser';
@@ -26,6 +27,7 @@ import { WebSecureStore } from './web-secure-store';
 import { WebSystemUi } from './web-system-ui';
 import { registerServiceWorker } from './web-service-worker';
 import { WebShare } from './web-share';
+import { WebContacts } from './web-contacts';
 
 export function provideWebPlatform(): (Provider | EnvironmentProviders)[] {
   return [
@@ -42,6 +44,7 @@ export function provideWebPlatform(): (Provider | EnvironmentProviders)[] {
     { provide: FILE_CHOOSER, useValue: new WebFileChooser() },
     { provide: IN_APP_BROWSER, useValue: new WebInAppBrowser() },
     { provide: DEVICE_CALENDAR, useValue: new WebDeviceCalendar() },
+    { provide: CONTACTS, useValue: new WebContacts() },
     provideAppInitializer(registerServiceWorker),
   ];
 }

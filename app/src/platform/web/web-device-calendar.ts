@@ -1,19 +1,11 @@
 import { DeviceCalendar, DeviceCalendarEntry } from '../device-calendar';
+import { downloadFile } from './download-file';
 
 /** A browser cannot write into the device's calendar: it hands an .ics file to the member's calendar app. */
 export class WebDeviceCalendar implements DeviceCalendar {
   async createEvent(entry: DeviceCalendarEntry): Promise<void> {
     const file = await icsFile(entry);
-    const url = URL.createObjectURL(new Blob([file], { type: 'text/calendar' }));
-    try {
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = 'event.ics';
-      link.click();
-    } finally {
-      // The download has taken the file by the next task.
-      setTimeout(() => URL.revokeObjectURL(url));
-    }
+    downloadFile(new Blob([file], { type: 'text/calendar' }), 'event.ics');
   }
 }
 

@@ -4,6 +4,7 @@ import { ClubRecordsService } from '../../services/club-records-service';
 import { NoticeService } from '../../services/notice-service';
 import { problemsOf } from '../../services/request-problems';
 import { PictureInput } from '../../shared/picture-input';
+import { refusalFocus } from '../../shared/refusal-focus';
 import { TextField } from '../../shared/text-field';
 
 interface AdForm {
@@ -12,7 +13,7 @@ interface AdForm {
   picture?: string;
 }
 
-const formOf = (ad: Advertisement): AdForm => ({ sequenceNo: String(ad.sequenceNo), expiryTs: ad.expiryTs?.slice(0, 10) ?? '' });
+const formOf = (ad: Advertisement): AdForm => ({ sequenceNo: String(ad.sequenceNo), expiryTs: ad.expiryTs === null ? '' : String(ad.expiryTs).slice(0, 10) });
 
 @Component({
   selector: 'app-ads-page',
@@ -23,6 +24,7 @@ const formOf = (ad: Advertisement): AdForm => ({ sequenceNo: String(ad.sequenceN
 export class AdsPage {
   private readonly records = inject(ClubRecordsService);
   private readonly notices = inject(NoticeService);
+  private readonly focusRefused = refusalFocus();
 
   protected readonly ads = signal<Advertisement[] | null>(null);
   /** The form of each advertisement by id, and of the new one under 0. */
@@ -56,8 +58,10 @@ export class AdsPage {
   protected async save(event: Event, id: number): Promise<void> {
     event.preventDefault();
     const form = this.forms()[id];
+    const sent = event.target as HTMLElement;
     if (id === 0 && !form.picture) {
       this.errors.update((errors) => ({ ...errors, 0: { picture: 'Choose the advertisement’s picture.' } }));
+      this.focusRefused(sent);
       return;
     }
     await this.run(id, async () => {
@@ -65,6 +69,7 @@ export class AdsPage {
       this.forms.update((forms) => ({ ...forms, [ad.id]: formOf(ad), 0: id === 0 ? { sequenceNo: '', expiryTs: '' } : forms[0] }));
       return ad;
     }, id === 0 ? 'The advertisement is added.' : 'The advertisement is saved.');
+    if (Object.keys(this.errors()[id] ?? {}).length > 0) this.focusRefused(sent);
   }
 
   protected setStatus(ad: Advertisement, statusType: number): Promise<void> {

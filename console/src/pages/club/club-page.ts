@@ -6,29 +6,10 @@ import { DraftStore } from '../../services/draft-store';
 import { NoticeService } from '../../services/notice-service';
 import { problemsOf } from '../../services/request-problems';
 import { PictureInput } from '../../shared/picture-input';
+import { refusalFocus } from '../../shared/refusal-focus';
 import { TextField } from '../../shared/text-field';
 import { COLOUR_FIELDS, ColourFields, MIN_TEXT_CONTRAST, contrastChecks, parseHexColour, ratioText } from './club-colours';
-
-const DETAIL_FIELDS = [
-  { field: 'clubName', label: 'Club name', required: true },
-  { field: 'clubCode', label: 'Club number', required: true },
-  { field: 'districtName', label: 'District' },
-  { field: 'regionName', label: 'Region' },
-  { field: 'zoneCode', label: 'Zone' },
-  { field: 'inAguratedOn', label: 'Inaugurated on', type: 'date' },
-  { field: 'charteredOn', label: 'Chartered on', type: 'date', required: true },
-  { field: 'sponseredBy', label: 'Sponsored by' },
-  { field: 'address', label: 'Office address', multiline: true },
-  { field: 'phone', label: 'Phone', type: 'tel' },
-  { field: 'mobileNo', label: 'Mobile', type: 'tel' },
-] as const;
-
-const PICTURE_FIELDS = [
-  { field: 'clubLogo', label: 'Club logo' },
-  { field: 'anniversaryImage', label: 'Anniversary emblem' },
-  { field: 'clubImage', label: 'Picture of the club' },
-  { field: 'clubBgImage', label: 'Background picture of the intro screen' },
-] as const;
+import { DETAIL_FIELDS, PICTURE_FIELDS } from './club-fields';
 
 type FormField = (typeof DETAIL_FIELDS)[number]['field'] | keyof ColourFields;
 type ClubForm = Record<FormField, string>;
@@ -49,6 +30,7 @@ export class ClubPage {
   private readonly records = inject(ClubRecordsService);
   private readonly drafts = inject(DraftStore);
   private readonly notices = inject(NoticeService);
+  private readonly focusRefused = refusalFocus();
 
   protected readonly club = signal<ClubRecord | null>(null);
   protected readonly form = signal<ClubForm | null>(null);
@@ -123,6 +105,7 @@ export class ClubPage {
       const problems = problemsOf(failure);
       this.errors.set(problems.fields);
       this.failure.set(Object.keys(problems.fields).length > 0 ? 'Please correct the fields marked below.' : problems.message);
+      this.focusRefused();
     } finally {
       this.busy.set('');
     }

@@ -1,13 +1,16 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnInit, afterNextRender, computed, effect, inject, input, signal, viewChild } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import { ACTIVE, AdminMember, MemberForm, MemberFormField, WITHDRAWN, memberForm } from '../../models/admin-member';
+import { ACTIVE, BLOOD_GROUPS, WITHDRAWN, type MemberField } from '@marvessa/records';
+import { AdminMember, MemberForm, memberForm } from '../../models/admin-member';
 import { DraftStore } from '../../services/draft-store';
 import { MembersService } from '../../services/members-service';
 import { NoticeService } from '../../services/notice-service';
 import { problemsOf } from '../../services/request-problems';
 import { PictureInput } from '../../shared/picture-input';
+import { refusalFocus } from '../../shared/refusal-focus';
 import { TextField } from '../../shared/text-field';
-import { BLOOD_GROUPS, MEMBER_FIELD_GROUPS } from './member-fields';
+import { MEMBER_FIELD_GROUPS } from './member-fields';
+import { SameMember, sameMembers } from './same-member';
 
 type Busy = '' | 'save' | 'picture' | 'status' | 'access' | 'pin';
 
@@ -22,6 +25,8 @@ export class MemberEditPage implements OnInit {
   private readonly drafts = inject(DraftStore);
   private readonly notices = inject(NoticeService);
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
+  private readonly focusRefused = refusalFocus();
   /** The member's id from the address; absent for a new member. */
   readonly id = input<string>();
 
@@ -37,6 +42,10 @@ export class MemberEditPage implements OnInit {
   protected readonly groups = MEMBER_FIELD_GROUPS;
   protected readonly bloodGroups = BLOOD_GROUPS;
   protected readonly ACTIVE = ACTIVE;
+  /** Members of the club whom the new member's form repeats; the form is not sent while any is shown. */
+  protected readonly sameAs = signal<SameMember[]>([]);
+  private sameAccepted = false;
+  private readonly restoreDialog = viewChild<ElementRef<HTMLDialogElement>>('restoreDialog');
 
   protected readonly isNew = computed(() => this.id() === undefined);
   private readonly draftKey = computed(() => `member:${this.id() ?? 'new'}`);
@@ -79,12 +88,15 @@ export class MemberEditPage implements OnInit {
     this.stored.set(stored);
   }
 
-  protected set(field: MemberFormField, value: string): void {
+  protected set(field: MemberField, value: string): void {
     this.form.update((form) => ({ ...form, [field]: value }));
+    this.sameAs.set([]);
+    this.sameAccepted = false;
   }
 
-  protected async save(event: Event): Promise<void> {
-    event.preventDefault();
+  protected async save(event?: Event): Promise<void> {
+    event?.preventDefault();
+    if (this.isNew() && !this.sameAccepted && (await this.warnOfSame())) return;
     const saved = await this.run('save', () => {
       const id = this.member()?.id;
       return id === undefined ? this.membersService.add(this.form()) : this.membersService.update(id, this.form());
@@ -93,11 +105,28 @@ export class MemberEditPage implements OnInit {
     this.stored.set(memberForm(saved));
     this.form.set(memberForm(saved));
     if (this.isNew()) {
-      this.notices.show(`${saved.name} is added. The phones show them after their next refresh.`);
       await this.router.navigate(['/members', saved.id]);
+      this.notices.show(`${saved.name} is added. The phones show them after their next refresh.`);
     } else {
       this.notices.show('The changes are saved.');
     }
+  }
+
+  protected addAnyway(): void {
+    this.sameAccepted = true;
+    this.sameAs.set([]);
+    void this.save();
+  }
+
+  /** Shows the members whom the new one repeats, if any; answers whether it did. */
+  private async warnOfSame(): Promise<boolean> {
+    if (this.busy()) return false;
+    // Without the list the server's own checks still hold; the warning is a help, not a rule.
+    const members = await this.membersService.list().catch(() => []);
+    const same = sameMembers(this.form(), members);
+    this.sameAs.set(same);
+    if (same.length > 0) afterNextRender({ read: () => document.getElementById('same-member')?.focus() }, { injector: this.injector });
+    return same.length > 0;
   }
 
   protected picture(dataUrl: string): void {
@@ -105,15 +134,33 @@ export class MemberEditPage implements OnInit {
     if (id !== undefined) void this.run('picture', () => this.membersService.setPicture(id, dataUrl), 'The picture is saved.');
   }
 
-  protected setStatus(statusType: number): void {
+  protected withdraw(): void {
+    const member = this.member();
+    if (!member || !confirm(`Withdraw ${member.name}? Phones stop listing them at their next refresh, and their app sign-in ends.`)) return;
+    void this.run('status', () => this.membersService.setStatus(member.id, WITHDRAWN), 'The member is withdrawn.');
+  }
+
+  protected askRestore(): void {
+    this.restoreDialog()?.nativeElement.showModal();
+  }
+
+  /** Restores the member, and with `access` gives them their sign-in again with a new PIN. */
+  protected async restore(access: boolean): Promise<void> {
+    this.restoreDialog()?.nativeElement.close();
     const member = this.member();
     if (!member) return;
-    const question =
-      statusType === WITHDRAWN
-        ? `Withdraw ${member.name}? Phones stop listing them at their next refresh, and their app sign-in ends.`
-        : `Restore ${member.name}? Phones list them again at their next refresh.`;
-    if (!confirm(question)) return;
-    void this.run('status', () => this.membersService.setStatus(member.id, statusType), statusType === WITHDRAWN ? 'The member is withdrawn.' : 'The member is restored.');
+    const restored = await this.run(
+      'status',
+      () => this.membersService.setStatus(member.id, ACTIVE),
+      access ? undefined : 'The member is restored. They cannot sign in to the app until they are given app access.',
+    );
+    if (!restored) return;
+    if (access) {
+      const given = await this.run('access', () => this.membersService.giveAccess(member.id, this.role()), `The member is restored, and a PIN is on its way to ${member.mobile} by SMS.`);
+      if (!given) return;
+    }
+    // The restore button is gone; the membership panel takes the focus instead of the page.
+    afterNextRender({ read: () => document.getElementById('status-heading')?.focus() }, { injector: this.injector });
   }
 
   protected giveAccess(): void {
@@ -155,6 +202,7 @@ export class MemberEditPage implements OnInit {
       const problems = problemsOf(failure);
       this.errors.set(problems.fields);
       this.formError.set(Object.keys(problems.fields).length > 0 ? 'Please correct the fields marked below.' : problems.message);
+      this.focusRefused();
       return null;
     } finally {
       this.busy.set('');

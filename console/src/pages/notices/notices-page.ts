@@ -5,6 +5,7 @@ import { ClubRecordsService } from '../../services/club-records-service';
 import { DraftStore } from '../../services/draft-store';
 import { NoticeService } from '../../services/notice-service';
 import { problemsOf } from '../../services/request-problems';
+import { refusalFocus } from '../../shared/refusal-focus';
 import { TextField } from '../../shared/text-field';
 
 const BLANK = { title: '', message: '' };
@@ -20,6 +21,7 @@ export class NoticesPage {
   private readonly records = inject(ClubRecordsService);
   private readonly drafts = inject(DraftStore);
   private readonly notices = inject(NoticeService);
+  private readonly focusRefused = refusalFocus();
 
   protected readonly list = signal<Notice[] | null>(null);
   protected readonly form = signal(this.drafts.load<typeof BLANK>(DRAFT) ?? BLANK);
@@ -59,6 +61,7 @@ export class NoticesPage {
       const problems = problemsOf(failure);
       this.errors.set(problems.fields);
       if (Object.keys(problems.fields).length === 0) this.failure.set(problems.message);
+      this.focusRefused();
     } finally {
       this.busy.set(null);
     }

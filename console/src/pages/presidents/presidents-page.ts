@@ -5,6 +5,7 @@ import { ClubRecordsService, PresidentFields } from '../../services/club-records
 import { MembersService } from '../../services/members-service';
 import { NoticeService } from '../../services/notice-service';
 import { problemsOf } from '../../services/request-problems';
+import { refusalFocus } from '../../shared/refusal-focus';
 import { TextField } from '../../shared/text-field';
 
 const emptyForm = (): PresidentFields => ({ memberId: null, name: '', startYear: '', endYear: '' });
@@ -19,6 +20,7 @@ export class PresidentsPage {
   private readonly records = inject(ClubRecordsService);
   private readonly membersService = inject(MembersService);
   private readonly notices = inject(NoticeService);
+  private readonly focusRefused = refusalFocus();
 
   protected readonly presidents = signal<PastPresident[] | null>(null);
   protected readonly members = signal<AdminMember[]>([]);
@@ -82,6 +84,7 @@ export class PresidentsPage {
     } catch (failure) {
       const problems = problemsOf(failure);
       this.errors.set(Object.keys(problems.fields).length > 0 ? problems.fields : { form: problems.message });
+      this.focusRefused();
     } finally {
       this.busy.set(null);
     }

@@ -19,7 +19,8 @@ import type {
   StoredEvent,
   UserAccount,
 } from '../club-store.js';
-import { columnsOf, fileColumns, sharedColumns, tableNames, type DbRecord, type DbValue, type TableName } from '../tables.js';
+import { answeredColumnsOf, columnsOf, FILE_COLUMNS, SYNCED_TABLES, type SyncedTable } from '@marvessa/records';
+import type { DbRecord, DbValue } from '../tables.js';
 import { FILES_PREFIX } from '../../files/file-store.js';
 import initial from './migrations/001-initial.js';
 import signInGuards from './migrations/002-sign-in-guards.js';
@@ -28,26 +29,18 @@ import clubVersions from './migrations/004-club-versions.js';
 
 const migrations: string[] = [initial, signInGuards, changeHistory, clubVersions];
 
-const sharedNames = sharedColumns.map((c) => c.name);
-const names = (table: TableName) => columnsOf(table).map((c) => c.name);
-const columnLists = Object.fromEntries(tableNames.map((t) => [t, names(t).join(', ')])) as Record<TableName, string>;
+const answered = (table: SyncedTable) => answeredColumnsOf(table).map((c) => c.name);
+const columnLists = Object.fromEntries(SYNCED_TABLES.map((t) => [t, answered(t).join(', ')])) as Record<SyncedTable, string>;
+
+// The triggers keep it: a token issued before a PIN change or a withdrawal is refused.
+const KEPT_BY_TRIGGERS = 'tokensValidFrom';
 
 /** Every column an import may write, per kind; also the only names that reach SQL. */
-const writableColumns: Record<ImportKind, string[]> = {
-  ...(Object.fromEntries(
-    (
-      [
-        'club', 'member', 'event', 'zone', 'zoneOfficial', 'district', 'districtOfficial', 'region',
-        'regionOfficial', 'ads',
-      ] as const
-    ).map((t) => [t, names(t)]),
-  ) as Record<TableName, string[]>),
-  user: [...names('user'), 'clubId', 'issuedPassword', 'isDynamicPassword', 'roleType'],
-  notification: [...names('notification'), 'clubId'],
-  presidentHistory: [...names('presidentHistory'), 'clubId'],
-  album: [...sharedNames, 'clubId', 'albumName', 'memberId'],
-  albumImage: [...sharedNames, 'albumId', 'memberId', 'albumImagePath'],
-};
+const writableColumns = Object.fromEntries(
+  (['club', 'member', 'event', 'zone', 'zoneOfficial', 'district', 'districtOfficial', 'region', 'regionOfficial', 'ads', 'user', 'notification', 'presidentHistory', 'album', 'albumImage'] as const).map(
+    (kind) => [kind, columnsOf(kind).map((c) => c.name).filter((name) => name !== KEPT_BY_TRIGGERS)],
+  ),
+) as Record<ImportKind, string[]>;
 
 const ownerQueries: Partial<Record<ImportKind, string>> = {
   club: 'SELECT id AS clubId FROM club WHERE id = ?',
@@ -62,10 +55,7 @@ const ownerQueries: Partial<Record<ImportKind, string>> = {
 };
 
 /** Every column that may name a stored file. */
-const fileFields = [
-  ...Object.entries(fileColumns).flatMap(([table, columns]) => columns.map((column) => ({ table, column }))),
-  { table: 'albumImage', column: 'albumImagePath' },
-];
+const fileFields = Object.entries(FILE_COLUMNS).flatMap(([table, columns]) => columns.map((column) => ({ table, column })));
 const fileUses = fileFields.map(({ table, column }) => `SELECT 1 FROM ${table} WHERE ${column} = ?`);
 const storedFileNames = fileFields
   .map(({ table, column }) => `SELECT substr(${column}, ${FILES_PREFIX.length + 1}) AS name FROM ${table} WHERE ${column} LIKE '${FILES_PREFIX}%'`)
@@ -170,7 +160,7 @@ export class SqliteClubStore implements ClubStore {
     });
   }
 
-  private select(table: TableName, where: string, order = 'id'): string {
+  private select(table: SyncedTable, where: string, order = 'id'): string {
     return `SELECT ${columnLists[table]} FROM ${table} WHERE ${where} ORDER BY ${order}`;
   }
 
