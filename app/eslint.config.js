@@ -48,6 +48,14 @@ module.exports = tseslint.config(
     },
   },
   {
+    // A layer's testing/ folder serves the unit tests alone; the shipped app never imports one.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/testing/*'], message: 'Only tests import from a testing/ folder.' }] }],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },

@@ -5,8 +5,11 @@ import { withServerAndBrowser } from '../support/server-and-browser';
 
 const running = withServerAndBrowser();
 
-/** A fresh browser profile, with the given session record stored before the app loads. */
-async function openApp(session?: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A fresh browser profile at `path`, with the given session record stored before the app loads; `errors`
+ * collects what the page throws or logs as an error from the start.
+ */
+async function openApp(session?: Record<string, unknown>, path = '/'): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await running.chromium.browser.newContext({ viewport: PHONE_VIEWPORT });
   if (session) {
     await context.addInitScript(
@@ -17,8 +20,13 @@ async function openApp(session?: Record<string, unknown>): Promise<{ context: Br
     );
   }
   const page = await context.newPage();
-  await page.goto(`${running.server.url}/`);
-  return { context, page };
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(`${running.server.url}${path}`);
+  return { context, page, errors };
 }
 
 const syncedSession = {
@@ -45,6 +53,26 @@ describe('the first screen', () => {
       await context.close();
     }
   });
+});
+
+// The modal screens take their inputs from the screen that opens them, so an address cannot serve them.
+describe.each([
+  { stored: 'no session', session: undefined, path: '/login', screen: 'app-login' },
+  { stored: 'a synchronised session', session: syncedSession, path: '/intro', screen: 'app-intro' },
+])('with $stored, an address that no screen serves', ({ session, path, screen }) => {
+  it.each(['/member', '/album-images', '/album-image-view', '/popoverpage', '/no-such-screen'])(
+    `%s leads to ${path} without an error`,
+    async (address) => {
+      const { context, page, errors } = await openApp(session, address);
+      try {
+        await page.waitForURL((url) => url.pathname === path);
+        await page.locator(screen).getByRole('heading').first().waitFor();
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });
 
 describe('the hardware back button on a first screen', () => {
