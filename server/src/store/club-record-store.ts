@@ -14,7 +14,7 @@ export type ImportKind = Exclude<TableName, 'changeHistory'>;
 export type AdminKind = 'club' | 'member' | 'user' | 'notification' | 'ads' | 'presidentHistory';
 
 /** A row of a kind the console writes, with every column it may write (the club's id too), read by name. */
-export type AdminRecord<K extends AdminKind> = Omit<StoredRecord<K>, 'tokensValidFrom'> & RecordFields & { id: number };
+export type AdminRecord<K extends AdminKind> = Omit<StoredRecord<K>, 'tokensValidFrom' | 'calendarKeySalt'> & RecordFields & { id: number };
 
 export interface Hierarchy {
   zone: AnsweredRow<'zone'>[];

@@ -15,7 +15,17 @@ export interface UserAccount {
   tokensValidFrom: number;
 }
 
-/** Members' sign-ins: the accounts, their PINs and push tokens. */
+/** The member a calendar feed belongs to. */
+export interface CalendarOwner {
+  userId: number;
+  clubId: number;
+  /** Null until the member first asks for the feed's address. */
+  keySalt: string | null;
+  /** Both the member and their user are active: a withdrawn member's feed answers nothing. */
+  active: boolean;
+}
+
+/** Members' sign-ins: the accounts, their PINs, push tokens and calendar feed keys. */
 export interface MemberStore {
   /** The active user who signs in with this number. */
   findUserByMobile(mobileNo: string): UserAccount | undefined;
@@ -28,4 +38,7 @@ export interface MemberStore {
   setPassword(userId: number, hash: string, dynamic: boolean, changedBy: string): void;
   setIssuedPassword(userId: number, hash: string, changedBy: string): void;
   setPushToken(userId: number, token: string | null, deviceType: number | null): void;
+  getCalendarOwner(userId: number): CalendarOwner | undefined;
+  /** A new salt makes a new feed key and ends the old one. */
+  setCalendarKeySalt(userId: number, salt: string): void;
 }

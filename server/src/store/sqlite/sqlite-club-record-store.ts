@@ -11,8 +11,9 @@ import type {
 import { selectAnswered } from './answered-select.js';
 import type { SqliteDatabase } from './sqlite-database.js';
 
-// The triggers keep it: a token issued before a PIN change or a withdrawal is refused.
-const KEPT_BY_TRIGGERS = 'tokensValidFrom';
+// The triggers keep the first (a token issued before a PIN change or a withdrawal is refused), the
+// calendar routes the second: neither comes from an import.
+const KEPT_BY_SERVER: readonly string[] = ['tokensValidFrom', 'calendarKeySalt'];
 
 const IMPORT_KINDS: readonly ImportKind[] = [
   'club', 'member', 'event', 'zone', 'zoneOfficial', 'district', 'districtOfficial', 'region', 'regionOfficial', 'ads',
@@ -21,7 +22,7 @@ const IMPORT_KINDS: readonly ImportKind[] = [
 
 /** Every column an import or the console may write, per kind; also the only names that reach SQL. */
 const writableColumns = Object.fromEntries(
-  IMPORT_KINDS.map((kind) => [kind, columnsOf(kind).map((c) => c.name).filter((name) => name !== KEPT_BY_TRIGGERS)]),
+  IMPORT_KINDS.map((kind) => [kind, columnsOf(kind).map((c) => c.name).filter((name) => !KEPT_BY_SERVER.includes(name))]),
 ) as Record<ImportKind, string[]>;
 
 const ownerQueries: Partial<Record<ImportKind, string>> = {

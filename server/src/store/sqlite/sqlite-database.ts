@@ -6,8 +6,9 @@ import initial from './migrations/001-initial.js';
 import signInGuards from './migrations/002-sign-in-guards.js';
 import changeHistory from './migrations/003-change-history.js';
 import clubVersions from './migrations/004-club-versions.js';
+import calendarKeys from './migrations/005-calendar-keys.js';
 
-const migrations: string[] = [initial, signInGuards, changeHistory, clubVersions];
+const migrations: string[] = [initial, signInGuards, changeHistory, clubVersions, calendarKeys];
 
 /** Enough for another process's import to finish its write while this one opens. */
 const START_LOCK_WAIT_MS = 5000;

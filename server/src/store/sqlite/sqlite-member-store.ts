@@ -1,5 +1,5 @@
 import { ACTIVE, type AnsweredRow, type Role } from '@marvessa/records';
-import type { MemberStore, UserAccount } from '../member-store.js';
+import type { CalendarOwner, MemberStore, UserAccount } from '../member-store.js';
 import { selectAnswered } from './answered-select.js';
 import { now, type SqliteDatabase } from './sqlite-database.js';
 
@@ -54,5 +54,19 @@ export class SqliteMemberStore implements MemberStore {
     this.db
       .sql('UPDATE user SET token = ?, deviceType = ?, lastChangeTs = ?, lastChangeUserId = ? WHERE id = ?')
       .run(token, deviceType, now(), String(userId), userId);
+  }
+
+  getCalendarOwner(userId: number): CalendarOwner | undefined {
+    const row = this.db
+      .sql(
+        `SELECT u.id AS userId, u.clubId, u.calendarKeySalt AS keySalt, u.statusType = 1 AND m.statusType = 1 AS active
+         FROM user u JOIN member m ON m.id = u.memberId WHERE u.id = ?`,
+      )
+      .get(userId) as (Omit<CalendarOwner, 'active'> & { active: number }) | undefined;
+    return row && { ...row, active: row.active === 1 };
+  }
+
+  setCalendarKeySalt(userId: number, salt: string): void {
+    this.db.sql('UPDATE user SET calendarKeySalt = ? WHERE id = ?').run(salt, userId);
   }
 }
