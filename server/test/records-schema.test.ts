@@ -9,7 +9,7 @@ import { tempFolder } from './fixtures.js';
 const sqliteTypes: Record<ColumnType, string> = { integer: 'INTEGER', real: 'REAL', text: 'TEXT', numeric: 'NUMERIC', flag: 'INTEGER' };
 
 /** The store's bookkeeping, which holds no club record. */
-const BOOKKEEPING = ['schemaMigration', 'numberLimit', 'clubVersion'];
+const BOOKKEEPING = ['schemaMigration', 'numberLimit', 'clubVersion', 'pushOutbox'];
 
 interface ColumnInfo {
   name: string;
