@@ -19,7 +19,8 @@ const running = withServerAndBrowser(() =>
 
 /** A signed-in member on the album list, with `prepare` run in the page before the app starts. */
 async function openAlbums(who: { mobile: string; pin: string }, prepare?: () => void): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await openApp(running.chromium, running.server);
+  // The page runs on Playwright's clock, which a test moves on instead of waiting.
+  const { context, page } = await openApp(running.chromium, running.server, { prepare: (context) => context.clock.install() });
   if (prepare) await context.addInitScript(prepare);
   await signIn(page, who.mobile, who.pin);
   await page.waitForURL((url) => url.pathname === '/intro', { timeout: 20_000 });
@@ -144,7 +145,7 @@ describe('a member who is not an administrator', () => {
     await picture.click();
     await caption.waitFor({ state: 'detached' });
     expect(await viewer.getByRole('button', { name: 'Share photo' }).count()).toBe(0);
-    await page.waitForTimeout(400); // a second tap at once would be a double tap, which zooms
+    await page.clock.fastForward(400); // a second tap at once would be a double tap, which zooms
     await picture.click();
     await caption.waitFor();
 
@@ -229,16 +230,33 @@ describe('an administrator', () => {
 
   it('puts two photos taken quickly for a new album into one album', async () => {
     writes.length = 0;
-    // The album's creation takes a while, as on a slow network.
+    // The album's creation is held, as on a slow network, until the second photo has asked for an album too.
+    let answerCreation = () => {};
+    const creationHeld = new Promise<void>((resolve) => (answerCreation = resolve));
     await page.route('**/api/album', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await creationHeld;
       await route.continue();
     });
-    await createAlbum(page, 'Autumn');
-    const first = await choosePhoto(page);
-    const second = await choosePhoto(page);
-    await first.setFiles({ name: 'one.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
-    await second.setFiles({ name: 'two.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
+    // A picture has been read once it is encoded; the app asks for its album right after.
+    await page.evaluate(() => {
+      const encode = HTMLCanvasElement.prototype.toDataURL;
+      const counter = window as Window & { picturesRead?: number };
+      counter.picturesRead = 0;
+      HTMLCanvasElement.prototype.toDataURL = function (...args: Parameters<typeof encode>) {
+        counter.picturesRead! += 1;
+        return encode.apply(this, args);
+      };
+    });
+    try {
+      await createAlbum(page, 'Autumn');
+      const first = await choosePhoto(page);
+      const second = await choosePhoto(page);
+      await first.setFiles({ name: 'one.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
+      await second.setFiles({ name: 'two.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
+      await page.waitForFunction(() => (window as Window & { picturesRead?: number }).picturesRead === 2);
+    } finally {
+      answerCreation();
+    }
     const screen = page.locator('app-album-images');
     await expect.poll(() => screen.locator('.photo').count(), { timeout: 15_000 }).toBe(2);
     await page.unroute('**/api/album');

@@ -76,6 +76,22 @@ async function saveAndConfirm(page: Page): Promise<Record<string, unknown>> {
   return (await sent).postDataJSON();
 }
 
+async function chooseMode(page: Page, mode: 'Month' | 'Week' | 'Day') {
+  await events(page).locator('ion-select').click();
+  await page.locator('ion-popover').getByText(mode, { exact: true }).click();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+}
+
+/** The hour whose row starts right under the days' headers, at the top of what the screen shows. */
+function topHour(page: Page): Promise<number> {
+  return events(page).evaluate((screen) => {
+    const headers = screen.querySelector('.cal-day-headers')!.getBoundingClientRect();
+    const top = headers.height > 0 ? headers.bottom : screen.querySelector('ion-content')!.getBoundingClientRect().top;
+    const rows = [...screen.querySelector('.cal-time-events .cal-day-column')!.querySelectorAll('.cal-hour')];
+    return rows.findIndex((row) => Math.abs(row.getBoundingClientRect().top - top) <= 2);
+  });
+}
+
 async function closeEditor(page: Page) {
   await editor(page).getByRole('button', { name: 'Close' }).click();
   await editor(page).waitFor({ state: 'detached' });
@@ -136,12 +152,7 @@ describe('the events calendar', () => {
 
   it('shows an event tapped in the week view in an alert', async () => {
     const { page } = admin;
-    const chooseMode = async (mode: string) => {
-      await events(page).locator('ion-select').click();
-      await page.locator('ion-popover').getByText(mode, { exact: true }).click();
-      await page.locator('ion-popover').waitFor({ state: 'detached' });
-    };
-    await chooseMode('Week');
+    await chooseMode(page, 'Week');
     try {
       const lunch = events(page).locator('mwl-calendar-week-view .cal-event', { hasText: 'Lunch meeting' });
       // Away from the menu's tab bar, which covers the foot of the screen.
@@ -153,7 +164,7 @@ describe('the events calendar', () => {
       await alert.getByRole('button', { name: 'OK' }).click();
       await alert.waitFor({ state: 'detached' });
     } finally {
-      await chooseMode('Month');
+      await chooseMode(page, 'Month');
     }
     await events(page).locator('.day-detail').waitFor();
   });
@@ -205,6 +216,56 @@ describe('the events calendar', () => {
     } finally {
       await viewer.close();
     }
+  });
+});
+
+describe('the week and day views', () => {
+  let member: { context: BrowserContext; page: Page };
+
+  beforeAll(async () => {
+    member = await openEvents(running.chromium, running.server, MEMBER);
+    await member.page.clock.setFixedTime(today(11, 10));
+  });
+
+  afterAll(() => member?.context.close());
+
+  it('open the week at the current hour, with each day over its column, and another week at 8 AM', async () => {
+    const { page } = member;
+    await chooseMode(page, 'Week');
+    await expect.poll(() => topHour(page)).toBe(11);
+    const edges = (selector: string) =>
+      events(page).locator(selector).evaluateAll((boxes) => boxes.map((box) => [box.getBoundingClientRect().left, box.getBoundingClientRect().right]));
+    const headers = await edges('.cal-day-headers .cal-header');
+    const columns = await edges('.cal-time-events .cal-day-column');
+    expect(headers).toHaveLength(7);
+    expect(columns).toHaveLength(7);
+    headers.forEach(([left, right], day) => {
+      expect(Math.abs(left - columns[day][0])).toBeLessThanOrEqual(1);
+      expect(Math.abs(right - columns[day][1])).toBeLessThanOrEqual(1);
+    });
+    await expectAccessible(page);
+
+    await events(page).getByRole('button', { name: 'Next week' }).click();
+    await expect.poll(() => topHour(page)).toBe(8);
+    // The days stay in sight over the hours.
+    expect(await events(page).locator('.cal-day-headers').isVisible()).toBe(true);
+  });
+
+  it('open another day at 8 AM and today at the current hour', async () => {
+    const { page } = member;
+    await chooseMode(page, 'Day');
+    await expect.poll(() => topHour(page)).toBe(8);
+    await events(page).getByRole('button', { name: 'Today' }).click();
+    await expect.poll(() => topHour(page)).toBe(11);
+    await expectAccessible(page);
+    await chooseMode(page, 'Month');
+  });
+
+  it('leave the month\'s weekday names out of the tab order', async () => {
+    const { page } = member;
+    const names = events(page).locator('.cal-month-view [role="columnheader"]');
+    await expect.poll(() => names.count()).toBe(7);
+    expect(await names.evaluateAll((cells) => cells.filter((cell) => (cell as HTMLElement).tabIndex >= 0).length)).toBe(0);
   });
 });
 
@@ -272,6 +333,40 @@ describe('the event editor', () => {
     expect(await dayTitles(page)).not.toContain('Quiz night');
   });
 
+  it('opens the attach choices as named buttons a finger can hit, clear of the fields, and sizes the picker\'s buttons so too', async () => {
+    const { page } = admin;
+    await openEditor(page, () => events(page).getByRole('button', { name: 'Add event' }).click());
+    const attach = editor(page).getByRole('button', { name: 'Attach a photo or a PDF' });
+    await attach.click();
+    const choices = ['Take a photo', 'Choose a photo', 'Choose a PDF'].map((name) => editor(page).getByRole('button', { name, exact: true }));
+    await choices[0].waitFor();
+    expect(await attach.getAttribute('aria-expanded')).toBe('true');
+    await expect.poll(() => choices[0].evaluate((button) => button === document.activeElement)).toBe(true);
+    await expectTapTargets(choices);
+    const fields = [
+      editor(page).getByRole('button', { name: /^Start date/ }),
+      editor(page).getByRole('button', { name: /^End date/ }),
+      editor(page).getByRole('textbox', { name: 'Venue', exact: true }),
+      editor(page).getByRole('textbox', { name: 'Attachement', exact: true }),
+    ];
+    const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    for (const choice of choices) {
+      for (const field of fields) expect(overlaps((await choice.boundingBox())!, (await field.boundingBox())!)).toBe(false);
+    }
+    await expectAccessible(page);
+    await attach.click();
+    await expect.poll(() => choices[0].count()).toBe(0);
+
+    await fields[0].click();
+    const picker = page.locator('ion-modal.date-time-sheet ion-datetime');
+    await picker.waitFor();
+    await expectTapTargets([picker.getByRole('button', { name: 'Cancel' }), picker.getByRole('button', { name: 'Done' })]);
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => page.locator('ion-modal.date-time-sheet.show-modal').count()).toBe(0);
+    await closeEditor(page);
+  });
+
   it('refuses an end before the start, and shows only the venue message for an empty venue, sending nothing', async () => {
     const { page } = admin;
     const posts: Request[] = [];
@@ -326,7 +421,7 @@ describe('the event editor', () => {
     await chooseFile(page, 'Choose a PDF', PROGRAMME_PDF);
     await expect.poll(() => editor(page).getByRole('textbox', { name: 'Attachement', exact: true }).inputValue()).toBe('programme.pdf');
     await chooseFile(page, 'Choose a photo', join(files, 'wide.png'));
-    await expect.poll(() => editor(page).getByRole('textbox', { name: 'Attachement', exact: true }).inputValue()).toMatch(/^\d{13}\.png$/);
+    await expect.poll(() => editor(page).getByRole('textbox', { name: 'Attachement', exact: true }).inputValue()).toBe('wide.jpg');
     const body = await saveAndConfirm(page);
     expect(body['isPdf']).toBe(false);
     const jpeg = Buffer.from(String(body['attachment']), 'base64');

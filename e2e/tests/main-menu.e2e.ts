@@ -17,6 +17,27 @@ afterAll(() => context?.close());
 
 const tabPath = () => new URL(page.url()).pathname;
 
+/** The contrast of two colours as `rgb(…)` texts. */
+function contrast(one: string, other: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).map((value) => {
+      const c = Number(value) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The element holding the keyboard's focus, through the components' own trees. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const host = document.activeElement;
+    return `${host?.tagName.toLowerCase()} ${host?.textContent?.trim() ?? ''}`.trim();
+  });
+}
+
 async function selectTab(name: string, path: string): Promise<void> {
   await page.getByRole('tab', { name }).click();
   await page.waitForURL((url) => url.pathname === path);
@@ -51,6 +72,45 @@ describe('the main menu', () => {
     await page.mouse.click(40, 300);
     await expect.poll(() => isDimmed(page)).toBe(false);
     await expect.poll(() => page.locator('.fab-list').count()).toBe(0);
+  });
+
+  it('shows the keyboard\'s focus on the tab bar with a ring of 3:1 or more against the bar', async () => {
+    await page.getByRole('tab', { name: 'Home' }).focus();
+    await page.keyboard.press('Tab');
+    const members = page.locator('ion-tab-button', { hasText: 'Members' });
+    await expect.poll(() => members.evaluate((button) => button.classList.contains('ion-focused'))).toBe(true);
+    const ring = await members.evaluate((button) => {
+      const style = getComputedStyle(button);
+      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), colour: style.outlineColor, bar: getComputedStyle(button.closest('ion-tab-bar')!).backgroundColor };
+    });
+    expect(ring.style).toBe('solid');
+    expect(ring.width).toBeGreaterThanOrEqual(2);
+    expect(contrast(ring.colour, ring.bar)).toBeGreaterThanOrEqual(3);
+    await page.keyboard.press('Shift+Tab');
+  });
+
+  it('moves the keyboard into the floating list when it opens, and back to its button when it closes', async () => {
+    await fabButton(page).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('button Events');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('button Gallery');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => isDimmed(page)).toBe(false);
+    expect(await fabButton(page).evaluate((button) => button === document.activeElement)).toBe(true);
+  });
+
+  it('moves the keyboard into the member popover and back to its button when it closes', async () => {
+    const opener = page.getByRole('button', { name: 'Open member menu' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const popover = page.getByRole('dialog', { name: 'Nadia Quill' });
+    await popover.waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-popover') !== null)).toBe(true);
+    await page.keyboard.press('Escape');
+    await popover.waitFor({ state: 'detached' });
+    // The framework's button holds the focus for the native one inside it.
+    await expect.poll(() => opener.evaluate((button) => [button, (button.getRootNode() as ShadowRoot).host].includes(document.activeElement!))).toBe(true);
   });
 
   it('ends the dimming on a change of tab', async () => {
@@ -168,6 +228,8 @@ describe('changing the PIN from the popover', () => {
       await screen.getByRole('button', { name: 'Open member menu' }).click();
       await screen.getByRole('dialog').getByRole('button', { name: 'Change Pin' }).click();
       const form = screen.locator('ion-modal app-changepassword');
+      await form.getByLabel('Old Pin').waitFor();
+      expect(await screen.title()).toBe('Change Pin - :: Marvessa ::');
       await form.getByLabel('Old Pin').fill(OTHER_MEMBER.pin);
       await form.getByLabel('New Pin').fill('1122');
       await form.getByLabel('Confirm Pin').fill('1122');

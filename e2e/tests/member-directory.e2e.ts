@@ -62,8 +62,8 @@ async function swipe(slider: Locator, direction: 'left' | 'right'): Promise<void
   await page.mouse.down();
   for (let step = 1; step <= 8; step += 1) await page.mouse.move(box.x + from + ((to - from) * step) / 8, y);
   await page.mouse.up();
-  // The slide takes its time to settle.
-  await page.waitForTimeout(450);
+  // The next swipe would meet the slide still moving.
+  await expect.poll(() => slider.evaluate((element) => (element as HTMLElement & { swiper?: { animating: boolean } }).swiper?.animating)).toBe(false);
 }
 
 describe('the member directory', () => {

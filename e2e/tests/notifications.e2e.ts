@@ -68,6 +68,25 @@ describe('the notifications', () => {
     await pullToRefresh(screen());
     await expect.poll(titles, { timeout: 15_000 }).toEqual(['Regatta moved', 'Annual dinner', 'Dues reminder', 'Boat race volunteers']);
   });
+
+  it('lets the keyboard reach and scroll a list longer than the screen', async () => {
+    // Once the last pull has ended.
+    await screen().locator('ion-refresher:not(.refresher-active)').waitFor({ state: 'attached' });
+    await page.setViewportSize({ width: 390, height: 420 });
+    try {
+      const scroller = screen().locator('ion-content');
+      const scrollTop = () => scroller.evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
+      await expectAccessible(page);
+      await screen().getByRole('button', { name: 'Open member menu' }).focus();
+      await page.keyboard.press('Tab');
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Notifications');
+      await page.keyboard.press('PageDown');
+      await expect.poll(scrollTop).toBeGreaterThan(0);
+      await scroller.evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  });
 });
 
 describe('the notifications of a club that has none', () => {

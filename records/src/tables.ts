@@ -91,6 +91,8 @@ export const TABLES = {
     token: 'text?',
     /** Milliseconds since the epoch: tokens issued earlier are refused. */
     tokensValidFrom: 'integer private',
+    /** Random text from which, with the server's key, the member's calendar feed key is made; null before the first. */
+    calendarKeySalt: 'text? private',
   }),
   club: synced({
     zoneId: 'integer',

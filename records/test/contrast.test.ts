@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { normalColour } from '../src/club-colours.js';
 import { contrastRatio, parseHexColour } from '../src/contrast.js';
 
 describe('contrast of two colours', () => {
@@ -19,5 +20,16 @@ describe('contrast of two colours', () => {
 
   it('reads #rgb as #rrggbb, in either case and with spaces around', () => {
     expect(parseHexColour(' #0Fa ')).toEqual([0, 255, 170]);
+  });
+});
+
+describe('a colour as the club keeps it', () => {
+  it.each([
+    ['#0FA', '#00ffaa'],
+    [' #0F5C7A ', '#0f5c7a'],
+    ['teal', undefined],
+    ['#0f5c7', undefined],
+  ])('%j is kept as %j', (written, kept) => {
+    expect(normalColour(written)).toBe(kept);
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { AccessTokens } from './auth/access-tokens.js';
+import type { CalendarKeys } from './auth/calendar-keys.js';
 import type { PinReset } from './auth/pin-reset.js';
 import type { SignIn } from './auth/sign-in.js';
 import type { Config } from './config.js';
@@ -13,6 +14,7 @@ export interface AppContext {
   config: Config;
   store: ClubStore;
   tokens: AccessTokens;
+  calendarKeys: CalendarKeys;
   signIn: SignIn;
   pinReset: PinReset;
   files: FileStore;

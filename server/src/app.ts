@@ -12,6 +12,7 @@ import { PinSmsLimit } from './auth/pin-sms-limit.js';
 import { SignIn } from './auth/sign-in.js';
 import { SentPinTries } from './auth/sent-pin-tries.js';
 import { SignInThrottle } from './auth/sign-in-throttle.js';
+import { CalendarKeys } from './auth/calendar-keys.js';
 import { loadSigningKey } from './auth/token-keys.js';
 import type { Config } from './config.js';
 import { sendError } from './error-answers.js';
@@ -20,6 +21,7 @@ import { fileBase } from './http/file-base.js';
 import { redactedPaths, requestForLog } from './log-redaction.js';
 import { registerAdminRoutes } from './routes/admin-routes.js';
 import { registerAlbumRoutes } from './routes/album-routes.js';
+import { registerCalendarRoutes } from './routes/calendar-routes.js';
 import { registerClubRoutes } from './routes/club-routes.js';
 import { installAnswerTimeout } from './hooks/answer-timeout.js';
 import { installCors } from './hooks/cors.js';
@@ -84,10 +86,12 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
   const now = deps.now ?? Date.now;
   const hasher = deps.hasher ?? pbkdf2Hasher;
   const sentPinTries = new SentPinTries(store);
+  const signingKey = loadSigningKey(config.jwtSecret, config.dataDir);
   const ctx: AppContext = {
     config,
     store,
-    tokens: new AccessTokens(loadSigningKey(config.jwtSecret, config.dataDir), config.tokenTtlSeconds),
+    tokens: new AccessTokens(signingKey, config.tokenTtlSeconds),
+    calendarKeys: new CalendarKeys(signingKey),
     signIn: new SignIn(store, new SignInThrottle(store), sentPinTries, config.pinHashIterations, hasher),
     pinReset: new PinReset(store, deps.sms ?? smsSenderFor(config), new PinSmsLimit(store), sentPinTries, config.pinHashIterations, hasher, app.log),
     files: new FileStore(path.join(config.dataDir, 'files')),
@@ -121,6 +125,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     registerPushRoutes(scope, ctx);
     registerClubRoutes(scope, ctx);
     registerEventRoutes(scope, ctx);
+    registerCalendarRoutes(scope, ctx);
     registerAlbumRoutes(scope, ctx);
     registerUploadLimitRoutes(scope, ctx);
     registerViewerRoutes(scope);

@@ -11,6 +11,7 @@ import { SYSTEM_UI } from '../platform/system-ui';
 import { SpinnerComponent } from '../shared/spinner/spinner-component';
 import { FIRST_SCREENS, SCREEN } from './screens';
 import { focusModalHeadings } from './modal-focus';
+import { titleModals } from './modal-titles';
 import { PUSH_TOKEN_KEY } from '../services/storage-keys';
 
 const STATUS_BAR_COLOR = '#00338d';
@@ -36,7 +37,9 @@ export class MyApp {
   alertShown = false;
 
   constructor() {
-    focusModalHeadings(inject(DOCUMENT));
+    const document = inject(DOCUMENT);
+    focusModalHeadings(document);
+    titleModals(document);
     void this.platform.ready().then(() => this.startUp());
   }
 

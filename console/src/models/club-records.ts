@@ -1,61 +1,39 @@
+import type { AnsweredRecord } from '@marvessa/records';
+
 /** The records of the club that the console keeps besides its members, as the server answers them. */
 
-export interface ClubRecord {
-  id: number;
-  clubName: string;
-  clubCode: string;
-  districtName: string | null;
-  regionName: string | null;
-  zoneCode: string | null;
-  inAguratedOn: string | null;
-  charteredOn: string | null;
-  sponseredBy: string | null;
-  address: string | null;
-  phone: string | null;
-  mobileNo: string | null;
-  clubBgColor: string | null;
-  clubHdrColor: string | null;
-  clubTitleColor: string | null;
-  clubFontColor: string | null;
-  clubLogo: string | null;
-  anniversaryImage: string | null;
-  clubImage: string | null;
-  clubBgImage: string | null;
-}
+export type ClubRecord = Pick<
+  AnsweredRecord<'club'>,
+  | 'id'
+  | 'clubName'
+  | 'clubCode'
+  | 'districtName'
+  | 'regionName'
+  | 'zoneCode'
+  | 'inAguratedOn'
+  | 'charteredOn'
+  | 'sponseredBy'
+  | 'address'
+  | 'phone'
+  | 'mobileNo'
+  | 'clubBgColor'
+  | 'clubHdrColor'
+  | 'clubTitleColor'
+  | 'clubFontColor'
+  | 'clubLogo'
+  | 'anniversaryImage'
+  | 'clubImage'
+  | 'clubBgImage'
+>;
 
-export interface Notice {
-  id: number;
-  title: string | null;
-  message: string | null;
-  memberName: string | null;
-  creationTs: string;
-  statusType: number;
-}
+export type Notice = Pick<AnsweredRecord<'notification'>, 'id' | 'title' | 'message' | 'memberName' | 'creationTs' | 'statusType'>;
 
-export interface Advertisement {
-  id: number;
-  sequenceNo: number;
-  adImage: string;
-  expiryTs: string | null;
-  statusType: number;
-}
+export type Advertisement = Pick<AnsweredRecord<'ads'>, 'id' | 'sequenceNo' | 'adImage' | 'expiryTs' | 'statusType'>;
 
-export interface PastPresident {
-  id: number;
-  memberId: number;
-  name: string | null;
-  startYear: number | null;
-  endYear: number | null;
-  statusType: number;
-}
+export type PastPresident = Pick<AnsweredRecord<'presidentHistory'>, 'id' | 'memberId' | 'name' | 'startYear' | 'endYear' | 'statusType'>;
 
-export interface ChangeEntry {
-  id: number;
-  changeTs: string;
-  userName: string | null;
-  recordKind: string;
-  recordId: number;
-  action: string;
+/** One change made in the console, with the record before and after it as the server answers them. */
+export type ChangeEntry = Pick<AnsweredRecord<'changeHistory'>, 'id' | 'changeTs' | 'userName' | 'recordKind' | 'recordId' | 'action'> & {
   before: Record<string, unknown> | null;
   after: Record<string, unknown> | null;
-}
+};

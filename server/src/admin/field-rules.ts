@@ -1,6 +1,6 @@
 import type { FieldProblem } from '../http-error.js';
 import type { DbRecord, DbValue } from '../store/tables.js';
-import { hiddenCharacterProblem, parseHexColour } from '@marvessa/records';
+import { CLUB_COLOURS, hiddenCharacterProblem, MOBILE_NUMBER, normalColour } from '@marvessa/records';
 import { isoDay, parseCalendarDate } from './calendar-date.js';
 
 /** A rule turns what was entered into the value stored, or says why it cannot be. */
@@ -32,12 +32,9 @@ export const day =
 /** #rgb or #rrggbb, kept as #rrggbb in small letters, the form the app's styles take. */
 export const colour: Rule = (value, label) => {
   if (value === '') return { value: null };
-  const rgb = parseHexColour(value);
-  if (!rgb) return { problem: `${label} "${value}" is not a colour; write it as # and six hex digits, like #0f5c7a.` };
-  return { value: `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}` };
+  const normal = normalColour(value);
+  return normal ? { value: normal } : { problem: `${label} "${value}" is not a colour; write it as # and six hex digits, like #0f5c7a.` };
 };
-
-export const MOBILE_NUMBER = /^\d{10}$/;
 
 export const mobile =
   (required = false): Rule =>
@@ -86,10 +83,7 @@ export const clubRules: Record<string, FieldRule> = {
   address: { label: 'Office address', rule: lines(500) },
   phone: { label: 'Phone', rule: text(30) },
   mobileNo: { label: 'Mobile', rule: mobile() },
-  clubBgColor: { label: 'Background colour', rule: colour },
-  clubHdrColor: { label: 'Header colour', rule: colour },
-  clubTitleColor: { label: 'Title colour', rule: colour },
-  clubFontColor: { label: 'Font colour', rule: colour },
+  ...Object.fromEntries(CLUB_COLOURS.map(({ field, label }) => [field, { label, rule: colour }])),
 };
 
 export const adRules: Record<string, FieldRule> = {

@@ -1,11 +1,10 @@
+import { ACTIVE, WITHDRAWN } from '@marvessa/records';
 import type { FieldProblem } from '../http-error.js';
 import type { ClubStore } from '../store/club-store.js';
 import type { DbRecord } from '../store/tables.js';
 import type { ChangeWriter } from './change-writer.js';
 import { NameIds, checkMember, type CheckedMember, type MemberInput } from './member-rules.js';
 
-export const ACTIVE = 1;
-export const WITHDRAWN = 2;
 
 /** Why an administrator cannot `what` (withdraw, end the sign-in of…) themselves. */
 export const refusedForSelf = (what: string) => `You cannot ${what} yourself; ask another administrator.`;

@@ -3,8 +3,9 @@ import Papa from 'papaparse';
 import type { FieldProblem } from '../http-error.js';
 import type { DbRecord } from '../store/tables.js';
 import type { ChangeWriter } from './change-writer.js';
-import { ACTIVE, WITHDRAWN, refusedForSelf, saveMember, setMemberStatus, type MemberBook } from './member-book.js';
-import { MEMBER_FIELDS, MEMBER_LABELS, inputValue, type MemberField, type MemberInput } from './member-rules.js';
+import { ACTIVE, MEMBER_FIELDS, WITHDRAWN, type MemberField } from '@marvessa/records';
+import { refusedForSelf, saveMember, setMemberStatus, type MemberBook } from './member-book.js';
+import { MEMBER_LABELS, inputValue, type MemberInput } from './member-rules.js';
 
 /** The columns the export writes, in its order; the import reads the same names in any order. */
 export const CSV_COLUMNS = ['id', 'seqNo', 'name', 'designationName', 'professionName', 'mobile', 'phone', 'email', 'address', 'dob', 'weddingTs', 'spouse', 'formattedCubs', 'bloodGroup', 'status'] as const;

@@ -1,7 +1,7 @@
 import type { FieldProblem } from '../http-error.js';
 import type { DbRecord, DbValue } from '../store/tables.js';
 import { displayDay, parseCalendarDate, storedDay } from './calendar-date.js';
-import { hiddenCharacterProblem } from '@marvessa/records';
+import { BLOOD_GROUPS, hiddenCharacterProblem, MEMBER_FIELDS, type MemberField } from '@marvessa/records';
 import { lines, mobile, text, wholeNumber, type Rule } from './field-rules.js';
 
 /** What a form or a spreadsheet row may say of a member; an absent field keeps its stored value. */
@@ -21,8 +21,6 @@ export interface MemberInput {
   seqNo?: number | string | null;
 }
 
-export type MemberField = keyof MemberInput;
-
 export const MEMBER_LABELS: Record<MemberField, string> = {
   name: 'Name',
   designationName: 'Designation',
@@ -39,9 +37,6 @@ export const MEMBER_LABELS: Record<MemberField, string> = {
   seqNo: 'Order',
 };
 
-export const MEMBER_FIELDS = Object.keys(MEMBER_LABELS) as MemberField[];
-
-export const BLOOD_GROUPS = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'];
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 /** The outcome for one field: the stored columns it sets, or why it is refused. */
@@ -88,7 +83,7 @@ const rules: Record<MemberField, (value: string) => FieldOutcome> = {
   bloodGroup: (v) => {
     if (v === '') return { columns: { bloodGroup: null } };
     const group = v.replace(/\s+/g, '').toUpperCase().replace(/VE$/, '').replace(/POS$/, '+').replace(/NEG$/, '-');
-    return BLOOD_GROUPS.includes(group)
+    return (BLOOD_GROUPS as readonly string[]).includes(group)
       ? { columns: { bloodGroup: group } }
       : { problem: `Blood group "${v}" must be one of ${BLOOD_GROUPS.join(', ')}.` };
   },

@@ -1,4 +1,10 @@
-import { MIN_TEXT_CONTRAST, contrastRatio, parseHexColour } from '@marvessa/records';
+import { MIN_TEXT_CONTRAST, TEXT_ON_COLOUR, contrastRatio, parseHexColour, type ColourField } from '@marvessa/records';
+
+/** Where the app shows text on each colour. */
+const WHERE: Partial<Record<ColourField, string>> = {
+  clubTitleColor: 'the headings',
+  clubBgColor: 'the white text on the background colour',
+};
 
 /**
  * Where the club's colours would be hard to read in the app: the section headings show the font colour on
@@ -6,13 +12,9 @@ import { MIN_TEXT_CONTRAST, contrastRatio, parseHexColour } from '@marvessa/reco
  * out is not checked; one that is not written #rgb or #rrggbb cannot be, and is named too.
  */
 export function contrastProblems(club: Record<string, unknown>, label: string): string[] {
-  // Each pair: the text's colour field (or white), what it is drawn on, and where the app shows it.
-  const pairs: [string, string, string][] = [
-    ['clubFontColor', 'clubTitleColor', 'the headings'],
-    ['#ffffff', 'clubBgColor', 'the white text on the background colour'],
-  ];
   const problems: string[] = [];
-  for (const [text, behind, where] of pairs) {
+  for (const { text, behind } of TEXT_ON_COLOUR) {
+    const where = WHERE[behind];
     const fields = [text, behind].filter((name) => !name.startsWith('#'));
     const [a, b] = [text, behind].map((name) => (name.startsWith('#') ? name : club[name]));
     if (a === undefined || a === null || b === undefined || b === null) continue;

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context.js';
-import { MOBILE_NUMBER } from '../admin/field-rules.js';
-import { ACTIVE, MemberBook, WITHDRAWN, refusedForSelf, saveMember, setMemberStatus } from '../admin/member-book.js';
-import { MEMBER_FIELDS, type MemberInput } from '../admin/member-rules.js';
+import { ACTIVE, MEMBER_FIELDS, MOBILE_NUMBER, WITHDRAWN } from '@marvessa/records';
+import { MemberBook, refusedForSelf, saveMember, setMemberStatus } from '../admin/member-book.js';
+import type { MemberInput } from '../admin/member-rules.js';
 import { PinSmsTooSoon } from '../auth/pin-reset.js';
 import { FieldError, HttpError, badRequest, fieldError } from '../http-error.js';
 import type { Role } from '../store/club-store.js';

@@ -19,6 +19,16 @@ export interface UserAccount {
   tokensValidFrom: number;
 }
 
+/** The member a calendar feed belongs to. */
+export interface CalendarOwner {
+  userId: number;
+  clubId: number;
+  /** Null until the member first asks for the feed's address. */
+  keySalt: string | null;
+  /** Both the member and their user are active: a withdrawn member's feed answers nothing. */
+  active: boolean;
+}
+
 /** What a per-number limit keeps between requests and restarts; times in milliseconds. */
 export interface NumberLimit {
   count: number;
@@ -117,6 +127,9 @@ export interface ClubStore extends PushOutboxStore {
   setPassword(userId: number, hash: string, dynamic: boolean, changedBy: string): void;
   setIssuedPassword(userId: number, hash: string, changedBy: string): void;
   setPushToken(userId: number, token: string | null, deviceType: number | null): void;
+  getCalendarOwner(userId: number): CalendarOwner | undefined;
+  /** A new salt makes a new feed key and ends the old one. */
+  setCalendarKeySalt(userId: number, salt: string): void;
 
   getNumberLimit(kind: NumberLimitKind, mobileNo: string, now: number): NumberLimit | undefined;
   /** Undefined removes the entry. Entries forgotten by now go too. */

@@ -117,7 +117,7 @@ describe('AlbumImagesPage', () => {
   });
 
   it.each([
-    ['a picture', 'PICTURE', 1],
+    ['a picture', { base64: 'PICTURE', fileName: 'IMG_1.jpg' }, 1],
     ['a cancel', null, 0],
     ['a failed camera', new Error('camera unavailable'), 0],
   ])('sends %s from the camera only when there is one', async (_, result, uploads) => {

@@ -13,7 +13,7 @@ import { ModalController } from '../../shared/modal-controller';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, camera, images } from 'ionicons/icons';
 import { AlbumImage } from '../../models/album';
-import { CAMERA, PictureSource } from '../../platform/camera';
+import { CAMERA, Picture, PictureSource } from '../../platform/camera';
 import { AlbumService } from '../../services/album-service';
 import { failureNoticeShown } from '../../services/http-interceptor-service';
 import { MessageService } from '../../services/message-service';
@@ -88,14 +88,14 @@ export class AlbumImagesPage implements OnInit {
 
   /** The floating buttons close by themselves with the tap. */
   async onCameraClick(source: PictureSource): Promise<void> {
-    let picture: string | null;
+    let picture: Picture | null;
     try {
       picture = await this.camera.getPicture(source);
     } catch (error) {
       console.log(error);
       return;
     }
-    if (picture) await this.updateAlbums(picture);
+    if (picture) await this.updateAlbums(picture.base64);
   }
 
   /** Stores a photo, creating the album with its first one; a photo that is not stored is never dropped unsaid. */

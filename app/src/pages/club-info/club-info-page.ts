@@ -62,8 +62,12 @@ export class ClubInfoPage {
       lines: zoneOfficialLines(official),
     })),
   ]);
-  // The theme is a signal: a theme written while the club is read repaints the bars.
-  protected readonly headerStyle = computed(() => this.theme.setHeaderStyle());
+  // The theme is a signal: a theme written while the club is read repaints the bars. The box grows with
+  // its content: a full height would end its colour at the first screenful.
+  protected readonly headerStyle = computed(() => {
+    const { height, ...style } = this.theme.setHeaderStyle();
+    return { ...style, 'min-height': height };
+  });
   protected readonly titleStyle = computed(() => this.theme.setTitleStyle());
   protected readonly bandStyle = computed(() => this.theme.setBgColorStyle());
 

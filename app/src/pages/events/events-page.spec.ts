@@ -140,9 +140,11 @@ describe('EventsPage', () => {
     await screen.load([]);
     screen.button('Add event')!.click();
     await vi.waitFor(() => expect(editors).toHaveLength(1));
+    const saved = vi.spyOn(screen.page as unknown as { saveEvent(draft: EventDraft): Promise<void> }, 'saveEvent');
     editors[0].close({ record: { ...newEventRecord(), title: 'Quiz', notes: 'Teams', venue: 'Hall' }, filename: '' });
     (await vi.waitFor(() => http.expectOne({ method: 'POST', url: `${base}/api/event` }))).flush(null, { status: 401, statusText: 'Unauthorized' });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The save ends without an editor; one that came back would still be open, and the save unfinished.
+    await vi.waitFor(() => expect(saved.mock.settledResults[0]?.type).toBe('fulfilled'));
     expect(editors).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, computed, inject, signal, untracked, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,6 +19,7 @@ import type { ViewWillEnter } from '@ionic/angular';
 import {
   CalendarA11yPipe,
   CalendarDateFormatter,
+  CalendarDatePipe,
   CalendarDayViewComponent,
   CalendarEvent,
   CalendarMonthViewBeforeRenderEvent,
@@ -46,6 +47,8 @@ import { CalendarLabels } from './calendar-labels';
 import { loadCalendarStyles } from './calendar-styles';
 import { entriesOfDay, shortTime } from './day-detail';
 import { eventBody } from './event-body';
+import { openingHour, shownPeriod } from './opening-hour';
+import { TimeGridRole } from './time-grid-role';
 import { EVENT_EDITOR_TITLE, EventEditorInputs, EventModalPage } from './event-modal/event-modal-page';
 import { EventDraft } from './event-modal/event-record';
 
@@ -78,6 +81,8 @@ const DOTS_PER_DAY = 3;
     CalendarWeekViewComponent,
     CalendarDayViewComponent,
     CalendarA11yPipe,
+    CalendarDatePipe,
+    TimeGridRole,
   ],
   providers: [
     provideCalendar({ provide: DateAdapter, useFactory: adapterFactory }, { dateFormatter: { provide: CalendarDateFormatter, useClass: CalendarLabels } }),
@@ -97,6 +102,7 @@ export class EventsPage implements ViewWillEnter {
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly device = inject(DEVICE_INFO);
   private readonly formatter = inject(CalendarDateFormatter);
+  private readonly content = viewChild.required<IonContent, ElementRef<HTMLIonContentElement>>(IonContent, { read: ElementRef });
 
   protected readonly isAdmin = this.session.isAdmin();
   private readonly clubId = this.theme.clubId();
@@ -142,11 +148,24 @@ export class EventsPage implements ViewWillEnter {
   protected readonly headerStyle = this.theme.setEventHeaderStyle();
   protected readonly dotsPerDay = DOTS_PER_DAY;
   protected readonly locale = LOCALE;
+  /** The week or day on show; a tap on a time slot within it keeps the same key. */
+  private readonly timeGridPeriod = computed(() => {
+    const mode = this.mode();
+    return mode === 'month' ? null : shownPeriod(mode, this.currentDate());
+  });
   private handOver: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     addIcons({ add, attach, chevronBack, chevronForward, pencil, refresh });
     loadCalendarStyles();
+    // A week or day opens at the working day, not at midnight.
+    afterRenderEffect({
+      write: () => {
+        if (this.timeGridPeriod() === null) return;
+        const mode = untracked(this.mode) as 'week' | 'day';
+        void this.scrollToHour(openingHour(mode, untracked(this.currentDate), new Date()));
+      },
+    });
   }
 
   ionViewWillEnter(): void {
@@ -190,6 +209,17 @@ export class EventsPage implements ViewWillEnter {
   /** The control's tap on a day (month) or a time slot (week, day) positions the calendar there. */
   protected onTimeSelected(date: Date): void {
     this.currentDate.set(date);
+  }
+
+  private async scrollToHour(hour: number): Promise<void> {
+    const content = this.content().nativeElement;
+    const scroller = await content.getScrollElement();
+    const row = content.querySelector('.cal-time-events .cal-day-column')?.querySelectorAll('.cal-hour')[hour];
+    if (!row) return;
+    // Below the days' headers, which stay at the top.
+    const headers = content.querySelector<HTMLElement>('.cal-day-headers')?.offsetHeight ?? 0;
+    const top = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    await content.scrollToPoint(0, top - headers, 0);
   }
 
   protected markSelectedDay({ body }: CalendarMonthViewBeforeRenderEvent): void {

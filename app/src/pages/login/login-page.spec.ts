@@ -157,7 +157,7 @@ describe('LoginPage', () => {
     screen.form.setValue({ username: OWN_NUMBER, password: '1234' });
     await screen.press();
 
-    await vi.waitFor(() => expect(modals).toEqual([{ component: ChangepasswordPage, componentProps: { from: 'FromLogin' }, htmlAttributes: { 'aria-label': 'Change Pin' } }]));
+    await vi.waitFor(() => expect(modals).toEqual([{ component: ChangepasswordPage, componentProps: { from: 'FromLogin' }, htmlAttributes: { 'aria-label': 'Change Pin', 'data-dialog-title': 'Change Pin' } }]));
     expect(await TestBed.inject(SECURE_STORE).get('password')).toBe('1234');
     expect(goToIntroPage).not.toHaveBeenCalled();
   });

@@ -17,9 +17,9 @@ describe('cardRows', () => {
       bloodGroup: 'B+',
     };
     expect(cardRows(member)).toEqual([
-      { label: 'Phone', lines: ['9855500002'] },
-      { label: '', lines: ['0441-555002'] },
-      { label: 'Email', lines: ['oscar@example.org'] },
+      { label: 'Phone', lines: ['9855500002'], href: 'tel:9855500002' },
+      { label: '', lines: ['0441-555002'], href: 'tel:0441555002' },
+      { label: 'Email', lines: ['oscar@example.org'], href: 'mailto:oscar@example.org' },
       { label: 'Profession', lines: ['Engineer'] },
       { label: 'Address', lines: ['2 Mill Lane'] },
       { label: 'DOB', lines: ['03-02-1975'] },
@@ -35,6 +35,13 @@ describe('cardRows', () => {
     ['nulls and empty texts', { mobile: null, phone: '', email: '', formattedCubs: null, cubs: [], bloodGroup: null }],
   ])('shows no row for %s', (_, member) => {
     expect(cardRows(member)).toEqual([]);
+  });
+
+  it('shows a number or an address that cannot be dialled or written to as plain text', () => {
+    expect(cardRows({ mobile: '12', email: 'not an address' })).toEqual([
+      { label: 'Phone', lines: ['12'], href: null },
+      { label: 'Email', lines: ['not an address'], href: null },
+    ]);
   });
 
   it('keeps the "Cubs" row of a record whose cubs were never read, with no lines', () => {

@@ -1,20 +1,24 @@
+import { mailtoHref, telHref } from '../../shared/contact-links';
 import { DirectoryMember } from '../../shared/directory-member';
 
-/** One labelled row of the member card; a value may take several lines. */
+/** One labelled row of the member card; a value may take several lines, a contact's leads to the dialler or the mail composer. */
 export interface CardRow {
   label: string;
   lines: string[];
+  href?: string | null;
 }
 
 /** The card's rows in their order, each only when its field has something to show. */
 export function cardRows(member: DirectoryMember): CardRow[] {
   const rows: CardRow[] = [];
-  const add = (label: string, value: unknown) => {
-    if (isShown(value)) rows.push({ label, lines: [String(value)] });
+  const add = (label: string, value: unknown, href?: (value: string) => string | null) => {
+    if (!isShown(value)) return;
+    const text = String(value);
+    rows.push(href ? { label, lines: [text], href: href(text) } : { label, lines: [text] });
   };
-  add('Phone', member.mobile);
-  add('', member.phone);
-  add('Email', member.email);
+  add('Phone', member.mobile, telHref);
+  add('', member.phone, telHref);
+  add('Email', member.email, mailtoHref);
   add('Profession', member.professionName);
   add('Address', member.address);
   add('DOB', member.dateOfBirth);

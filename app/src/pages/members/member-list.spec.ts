@@ -28,13 +28,16 @@ describe('filterMembers', () => {
     ['a designation', 'SECRET', [oscar]],
     ['a mail address in the other case', 'oscar@', [oscar]],
     ['part of a mobile number', '55500', [nadia, oscar]],
-    ['a text with a blank, taken as typed', 'quill ', []],
+    ['a name with a space after it, as a keyboard adds', 'quill ', [nadia]],
+    ['a name with spaces before it', '  OSCAR', [oscar]],
+    ['a full name, keeping the space within it', ' nadia quill ', [nadia]],
+    ['two words that stand apart in the record', 'nadia  quill', []],
     ['a text nobody has', 'zz', []],
   ])('finds the members for %s', (_, text, expected) => {
     expect(filterMembers(members, text)).toEqual(expected);
   });
 
-  it('gives the list itself, in its own order, for an empty text', () => {
-    expect(filterMembers(members, '')).toBe(members);
+  it.each(['', '   '])('gives the list itself, in its own order, for the text "%s"', (text) => {
+    expect(filterMembers(members, text)).toBe(members);
   });
 });

@@ -21,12 +21,13 @@ export function bySeqNo<T extends { seqNo?: unknown }>(members: readonly T[]): T
 }
 
 /**
- * The members of which one of the five searched fields holds the text, in any mix of case; the text is
- * taken exactly as typed. An empty text gives the list itself.
+ * The members of which one of the five searched fields holds the text, in any mix of case; spaces before
+ * and after the text are left out (a phone's keyboard adds one after a word), those within it are kept.
+ * An empty text gives the list itself.
  */
 export function filterMembers<T extends DirectoryMember>(members: readonly T[], text: string): readonly T[] {
-  if (text === '') return members;
-  const wanted = text.toLowerCase();
+  const wanted = text.trim().toLowerCase();
+  if (wanted === '') return members;
   if (wanted.includes(FIELD_BREAK)) return [];
   return members.filter((member) => searchText(member).includes(wanted));
 }

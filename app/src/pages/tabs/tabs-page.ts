@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -40,6 +40,7 @@ export class TabsPage implements ViewWillEnter, ViewWillLeave {
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly injector = inject(Injector);
   private readonly tabs = viewChild.required(IonTabs);
   private readonly fabButton = viewChild.required<ElementRef<HTMLButtonElement>>('fabButton');
 
@@ -77,6 +78,10 @@ export class TabsPage implements ViewWillEnter, ViewWillLeave {
 
   protected tab(): void {
     this.fabMenuIsOpened.update((open) => !open);
+    // The keyboard follows the list it opened, rather than staying behind the dimming.
+    if (this.fabMenuIsOpened()) {
+      afterNextRender(() => this.host.nativeElement.querySelector<HTMLElement>('.fab-entry')?.focus(), { injector: this.injector });
+    }
   }
 
   protected closeFabMenu(): void {

@@ -1,11 +1,11 @@
-import { Camera, PictureSource } from '../camera';
+import { Camera, Picture, PictureSource } from '../camera';
 
-/** Answers every call with `result`: a picture's base64 text, null for a cancel, or an Error to fail with. */
+/** Answers every call with `result`: a picture, null for a cancel, or an Error to fail with. */
 export class TestCamera implements Camera {
-  result: string | null | Error = null;
+  result: Picture | null | Error = null;
   readonly requested: PictureSource[] = [];
 
-  async getPicture(source: PictureSource): Promise<string | null> {
+  async getPicture(source: PictureSource): Promise<Picture | null> {
     this.requested.push(source);
     if (this.result instanceof Error) throw this.result;
     return this.result;

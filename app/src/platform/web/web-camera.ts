@@ -1,4 +1,4 @@
-import { Camera, PICTURE_QUALITY, PictureSource } from '../camera';
+import { Camera, PICTURE_QUALITY, Picture, PictureSource } from '../camera';
 import { pickFile } from './pick-file';
 
 /** The long side of a picture from the browser; a phone camera's full size would only slow the upload. */
@@ -6,12 +6,12 @@ export const MAX_PICTURE_SIDE = 2048;
 
 /** A file input for a photo or a picture, re-encoded as JPEG the way the phone's camera returns it. */
 export class WebCamera implements Camera {
-  async getPicture(source: PictureSource): Promise<string | null> {
+  async getPicture(source: PictureSource): Promise<Picture | null> {
     const file = await pickFile({
       accept: 'image/*',
       capture: source === PictureSource.Camera ? 'environment' : undefined,
     });
-    return file && jpegBase64(file);
+    return file && { base64: await jpegBase64(file), fileName: file.name };
   }
 }
 

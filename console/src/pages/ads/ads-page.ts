@@ -13,7 +13,7 @@ interface AdForm {
   picture?: string;
 }
 
-const formOf = (ad: Advertisement): AdForm => ({ sequenceNo: String(ad.sequenceNo), expiryTs: ad.expiryTs?.slice(0, 10) ?? '' });
+const formOf = (ad: Advertisement): AdForm => ({ sequenceNo: String(ad.sequenceNo), expiryTs: ad.expiryTs === null ? '' : String(ad.expiryTs).slice(0, 10) });
 
 @Component({
   selector: 'app-ads-page',

@@ -1,18 +1,21 @@
-import { MIN_TEXT_CONTRAST, contrastRatio, parseHexColour } from '@marvessa/records';
+import { CLUB_COLOURS, MIN_TEXT_CONTRAST, TEXT_ON_COLOUR, contrastRatio, parseHexColour, type ColourField } from '@marvessa/records';
 
-export interface ColourFields {
-  clubBgColor: string;
-  clubHdrColor: string;
-  clubTitleColor: string;
-  clubFontColor: string;
-}
+export type ColourFields = Record<ColourField, string>;
 
-export const COLOUR_FIELDS: { field: keyof ColourFields; label: string; use: string }[] = [
-  { field: 'clubBgColor', label: 'Background colour', use: 'Behind the white text of the club information and of the lists.' },
-  { field: 'clubTitleColor', label: 'Title colour', use: 'Behind the section titles.' },
-  { field: 'clubFontColor', label: 'Font colour', use: 'The text on the title bars and on the intro screen.' },
-  { field: 'clubHdrColor', label: 'Header colour', use: 'Kept with the club’s theme.' },
-];
+const USES: Record<ColourField, string> = {
+  clubBgColor: 'Behind the white text of the club information and of the lists.',
+  clubTitleColor: 'Behind the section titles.',
+  clubFontColor: 'The text on the title bars and on the intro screen.',
+  clubHdrColor: 'Kept with the club’s theme.',
+};
+
+export const COLOUR_FIELDS: { field: ColourField; label: string; use: string }[] = CLUB_COLOURS.map((c) => ({ ...c, use: USES[c.field] }));
+
+/** What each pair of colours draws, by the colour behind the text. */
+const DRAWS: Partial<Record<ColourField, string>> = {
+  clubTitleColor: 'Titles: font colour on title colour',
+  clubBgColor: 'Club information: white text on background colour',
+};
 
 export interface ContrastCheck {
   what: string;
@@ -21,18 +24,12 @@ export interface ContrastCheck {
   enough: boolean;
 }
 
-const WHITE = '#ffffff';
-
 /** The pairs of colours the app draws text in, with their contrast ratio against the WCAG figure for text. */
 export function contrastChecks(colours: ColourFields): ContrastCheck[] {
-  const check = (what: string, text: string, background: string): ContrastCheck => {
-    const ratio = contrastRatio(text, background);
-    return { what, ratio, enough: ratio !== undefined && ratio >= MIN_TEXT_CONTRAST };
-  };
-  return [
-    check('Titles: font colour on title colour', colours.clubFontColor, colours.clubTitleColor),
-    check('Club information: white text on background colour', WHITE, colours.clubBgColor),
-  ];
+  return TEXT_ON_COLOUR.map(({ text, behind }) => {
+    const ratio = contrastRatio(text.startsWith('#') ? text : colours[text as ColourField], colours[behind]);
+    return { what: DRAWS[behind] ?? behind, ratio, enough: ratio !== undefined && ratio >= MIN_TEXT_CONTRAST };
+  });
 }
 
 /** 4.5:1, as the ratio is usually written. */

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnInit, afterNextRender, computed, effect, inject, input, signal, viewChild } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import { ACTIVE, AdminMember, MemberForm, MemberFormField, WITHDRAWN, memberForm } from '../../models/admin-member';
+import { ACTIVE, BLOOD_GROUPS, WITHDRAWN, type MemberField } from '@marvessa/records';
+import { AdminMember, MemberForm, memberForm } from '../../models/admin-member';
 import { DraftStore } from '../../services/draft-store';
 import { MembersService } from '../../services/members-service';
 import { NoticeService } from '../../services/notice-service';
@@ -8,7 +9,7 @@ import { problemsOf } from '../../services/request-problems';
 import { PictureInput } from '../../shared/picture-input';
 import { refusalFocus } from '../../shared/refusal-focus';
 import { TextField } from '../../shared/text-field';
-import { BLOOD_GROUPS, MEMBER_FIELD_GROUPS } from './member-fields';
+import { MEMBER_FIELD_GROUPS } from './member-fields';
 import { SameMember, sameMembers } from './same-member';
 
 type Busy = '' | 'save' | 'picture' | 'status' | 'access' | 'pin';
@@ -87,7 +88,7 @@ export class MemberEditPage implements OnInit {
     this.stored.set(stored);
   }
 
-  protected set(field: MemberFormField, value: string): void {
+  protected set(field: MemberField, value: string): void {
     this.form.update((form) => ({ ...form, [field]: value }));
     this.sameAs.set([]);
     this.sameAccepted = false;

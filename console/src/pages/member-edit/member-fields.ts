@@ -1,7 +1,7 @@
-import { MemberFormField } from '../../models/admin-member';
+import type { MemberField } from '@marvessa/records';
 
 export interface MemberFieldSpec {
-  field: MemberFormField;
+  field: MemberField;
   label: string;
   type?: 'text' | 'email' | 'tel' | 'date' | 'number';
   hint?: string;
@@ -39,5 +39,3 @@ export const MEMBER_FIELD_GROUPS: { legend: string; fields: MemberFieldSpec[] }[
     ],
   },
 ];
-
-export const BLOOD_GROUPS = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'];

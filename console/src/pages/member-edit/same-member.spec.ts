@@ -1,4 +1,5 @@
-import { AdminMember, WITHDRAWN, memberForm } from '../../models/admin-member';
+import { WITHDRAWN } from '@marvessa/records';
+import { AdminMember, memberForm } from '../../models/admin-member';
 import { sameMembers } from './same-member';
 
 const members = [

@@ -1,4 +1,5 @@
-import { ACTIVE, AdminMember, MemberForm } from '../../models/admin-member';
+import { ACTIVE } from '@marvessa/records';
+import { AdminMember, MemberForm } from '../../models/admin-member';
 
 /** A member who looks like the one being added: the same name, and the same mobile or mail. */
 export interface SameMember {

@@ -1,4 +1,5 @@
-import { ACTIVE, AdminMember, WITHDRAWN } from '../../models/admin-member';
+import { ACTIVE, WITHDRAWN } from '@marvessa/records';
+import { AdminMember } from '../../models/admin-member';
 import { filterRows, memberRows, sortRows } from './member-table';
 
 const member = (id: number, fields: Partial<AdminMember>): AdminMember =>

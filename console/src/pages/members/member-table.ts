@@ -1,4 +1,5 @@
-import { ACTIVE, AdminMember } from '../../models/admin-member';
+import { ACTIVE } from '@marvessa/records';
+import { AdminMember } from '../../models/admin-member';
 
 export type SortKey = 'seqNo' | 'name' | 'designationName' | 'mobile' | 'status';
 export type StatusFilter = 'all' | 'active' | 'withdrawn';

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { ACTIVE, AdminMember } from '../../models/admin-member';
+import { ACTIVE } from '@marvessa/records';
+import { AdminMember } from '../../models/admin-member';
 import { MembersService } from '../../services/members-service';
 import { NoticeService } from '../../services/notice-service';
 import { problemsOf } from '../../services/request-problems';

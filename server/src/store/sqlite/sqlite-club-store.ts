@@ -6,6 +6,7 @@ import type {
   Album,
   AlbumImage,
   AlbumSummary,
+  CalendarOwner,
   ClubStore,
   ClubTable,
   EventFields,
@@ -27,20 +28,22 @@ import initial from './migrations/001-initial.js';
 import signInGuards from './migrations/002-sign-in-guards.js';
 import changeHistory from './migrations/003-change-history.js';
 import clubVersions from './migrations/004-club-versions.js';
-import pushOutbox from './migrations/005-push-outbox.js';
+import calendarKeys from './migrations/005-calendar-keys.js';
+import pushOutbox from './migrations/006-push-outbox.js';
 
-const migrations: string[] = [initial, signInGuards, changeHistory, clubVersions, pushOutbox];
+const migrations: string[] = [initial, signInGuards, changeHistory, clubVersions, calendarKeys, pushOutbox];
 
 const answered = (table: SyncedTable) => answeredColumnsOf(table).map((c) => c.name);
 const columnLists = Object.fromEntries(SYNCED_TABLES.map((t) => [t, answered(t).join(', ')])) as Record<SyncedTable, string>;
 
-// The triggers keep it: a token issued before a PIN change or a withdrawal is refused.
-const KEPT_BY_TRIGGERS = 'tokensValidFrom';
+// The triggers keep the first (a token issued before a PIN change or a withdrawal is refused), the
+// calendar routes the second: neither comes from an import.
+const KEPT_BY_SERVER: readonly string[] = ['tokensValidFrom', 'calendarKeySalt'];
 
 /** Every column an import may write, per kind; also the only names that reach SQL. */
 const writableColumns = Object.fromEntries(
   (['club', 'member', 'event', 'zone', 'zoneOfficial', 'district', 'districtOfficial', 'region', 'regionOfficial', 'ads', 'user', 'notification', 'presidentHistory', 'album', 'albumImage'] as const).map(
-    (kind) => [kind, columnsOf(kind).map((c) => c.name).filter((name) => name !== KEPT_BY_TRIGGERS)],
+    (kind) => [kind, columnsOf(kind).map((c) => c.name).filter((name) => !KEPT_BY_SERVER.includes(name))],
   ),
 ) as Record<ImportKind, string[]>;
 
@@ -201,6 +204,18 @@ export class SqliteClubStore implements ClubStore {
       changedBy,
       userId,
     );
+  }
+
+  getCalendarOwner(userId: number): CalendarOwner | undefined {
+    const row = this.sql(
+      `SELECT u.id AS userId, u.clubId, u.calendarKeySalt AS keySalt, u.statusType = 1 AND m.statusType = 1 AS active
+       FROM user u JOIN member m ON m.id = u.memberId WHERE u.id = ?`,
+    ).get(userId) as (Omit<CalendarOwner, 'active'> & { active: number }) | undefined;
+    return row && { ...row, active: row.active === 1 };
+  }
+
+  setCalendarKeySalt(userId: number, salt: string): void {
+    this.sql('UPDATE user SET calendarKeySalt = ? WHERE id = ?').run(salt, userId);
   }
 
   setPushToken(userId: number, token: string | null, deviceType: number | null): void {

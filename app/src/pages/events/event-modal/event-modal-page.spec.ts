@@ -122,10 +122,10 @@ describe('EventModalPage', () => {
       await editor.page.onCameraClick(PictureSource.Camera);
       expect(editor.page.filename()).toBe('report.final.pdf');
     }
-    camera.result = '/9j/4AAQ';
+    camera.result = { base64: '/9j/4AAQ', fileName: null };
     await editor.page.onCameraClick(PictureSource.SavedPhotoAlbum);
     expect(camera.requested).toEqual([PictureSource.Camera, PictureSource.Camera, PictureSource.SavedPhotoAlbum]);
-    expect(editor.page.filename()).toMatch(/^\d{13}\.png$/);
+    expect(editor.page.filename()).toMatch(/^\d{13}\.jpg$/);
     const { record } = await editor.confirmedDraft();
     expect(record).toMatchObject({ id: 41, attachment: '/9j/4AAQ', attachmentIsNew: true, isPdf: false });
   });

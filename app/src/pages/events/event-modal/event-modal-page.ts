@@ -1,13 +1,10 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnInit, afterNextRender, computed, inject, input, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -17,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../../shared/modal-controller';
 import { addIcons } from 'ionicons';
 import { attach, camera, checkmark, close, document as documentIcon, images } from 'ionicons/icons';
-import { CAMERA, PictureSource } from '../../../platform/camera';
+import { CAMERA, Picture, PictureSource } from '../../../platform/camera';
 import { FILE_CHOOSER } from '../../../platform/file-chooser';
 import { errorText } from '../../../services/error-text';
 import { MessageService } from '../../../services/message-service';
@@ -28,6 +25,7 @@ import { fieldMessage } from '../../../shared/field-message';
 import { localIso } from '../../../shared/local-iso';
 import { CalendarEntry } from '../calendar-entry';
 import { EventDraft, EventRecord, editedEventRecord, newEventRecord } from './event-record';
+import { pictureName } from './picture-name';
 
 export const EVENT_EDITOR_TITLE = 'Event Details';
 
@@ -55,9 +53,6 @@ export interface EventEditorInputs {
     IonInput,
     IonTextarea,
     IonIcon,
-    IonFab,
-    IonFabButton,
-    IonFabList,
     DateTimeField,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -71,6 +66,8 @@ export class EventModalPage implements OnInit {
   private readonly messages = inject(MessageService);
   private readonly camera = inject(CAMERA);
   private readonly fileChooser = inject(FILE_CHOOSER);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly injector = inject(Injector);
   // Asked at opening, so that a chosen file is checked without a wait.
   private readonly uploadLimit = inject(UploadLimitService).maxUploadBytes();
 
@@ -94,6 +91,7 @@ export class EventModalPage implements OnInit {
   protected readonly notesMessage = computed(() => this.message('notes', 'Notes is required'));
   protected readonly venueMessage = computed(() => this.message('venue', 'Venue is required'));
   protected readonly filename = signal('');
+  protected readonly attachOpen = signal(false);
   /** A confirmation is open or the editor is closing: a second tap does nothing. */
   protected readonly saving = signal(false);
   private record: EventRecord = newEventRecord();
@@ -147,18 +145,28 @@ export class EventModalPage implements OnInit {
     }
   }
 
+  protected toggleAttach(): void {
+    this.attachOpen.update((open) => !open);
+    // The keyboard follows into the choices it opened.
+    if (this.attachOpen()) {
+      afterNextRender(() => this.host.nativeElement.querySelector<HTMLElement>('.attach-choices button')?.focus(), { injector: this.injector });
+    }
+  }
+
   protected async onCameraClick(source: PictureSource): Promise<void> {
-    let picture: string | null;
+    this.attachOpen.set(false);
+    let picture: Picture | null;
     try {
       picture = await this.camera.getPicture(source);
     } catch {
       return; // a camera that fails changes nothing, like a cancel
     }
-    if (!picture || (await this.refusedAsTooLarge(decodedSize(picture)))) return;
-    this.attachment(picture, false, `${Date.now()}.png`);
+    if (!picture || (await this.refusedAsTooLarge(decodedSize(picture.base64)))) return;
+    this.attachment(picture.base64, false, pictureName(picture.fileName, Date.now()));
   }
 
   protected async uploadFileFromLocal(): Promise<void> {
+    this.attachOpen.set(false);
     let file;
     try {
       file = await this.fileChooser.choose();
