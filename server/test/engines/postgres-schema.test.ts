@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { TABLE_NAMES, type ColumnType } from '@marvessa/records';
 import { DATABASE_FILE, openStore } from '../../src/store/open-store.js';
 import { connectPostgres } from '../../src/store/postgres/postgres-connection.js';
+import { moveIdentitiesPastIds } from '../../src/store/postgres/postgres-identities.js';
 import { migratePostgres, POSTGRES_MIGRATIONS } from '../../src/store/postgres/postgres-migrations.js';
 import { tempFolder } from '../fixtures.js';
 import { checkSchemaParity, postgresSchema, sqliteSchema } from '../schema-parity.js';
@@ -44,12 +45,15 @@ describeOnPostgres('the migrated PostgreSQL database against the declared record
 });
 
 describeOnPostgres('migrating PostgreSQL', () => {
-  it('takes an import’s own ids and numbers the records that come without one', async () => {
+  it('takes an import’s own ids, then numbers new records past them', async () => {
     const { sql } = await freshDatabase();
-    const rows = await sql<{ id: number }[]>`
-      INSERT INTO district (id, "creationTs", "creationUserId", name) VALUES (${2 ** 40}, 'now', 'import', 'North'), (DEFAULT, 'now', 'import', 'South')
-      RETURNING id`;
-    expect(rows.map((r) => r.id)).toEqual([2 ** 40, 1]);
+    const district = (name: string) => ({ creationTs: 'now', creationUserId: 'import', name });
+    await sql`INSERT INTO district ${sql([{ id: 1, ...district('North') }, { id: 2 ** 40, ...district('South') }])}`;
+    await moveIdentitiesPastIds(sql);
+    expect(await sql`INSERT INTO district ${sql(district('East'))} RETURNING id`).toEqual([{ id: 2 ** 40 + 1 }]);
+    // A table the import left empty numbers from the start.
+    const member = { clubId: 1, creationTs: 'now', creationUserId: 'console', professionId: 1, designationId: 1, email: 'first@example.org' };
+    expect(await sql`INSERT INTO member ${sql(member)} RETURNING id`).toEqual([{ id: 1 }]);
   });
 
   it('migrates an empty database once when several instances start together', async () => {
