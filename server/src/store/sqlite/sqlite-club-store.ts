@@ -6,6 +6,7 @@ import { SqliteEventStore } from './sqlite-event-store.js';
 import { SqliteHistoryStore } from './sqlite-history-store.js';
 import { SqliteLimitStore } from './sqlite-limit-store.js';
 import { SqliteMemberStore } from './sqlite-member-store.js';
+import { SqlitePushOutboxStore } from './sqlite-push-outbox-store.js';
 
 export { isSqliteBusy } from './sqlite-database.js';
 
@@ -18,6 +19,7 @@ export class SqliteClubStore implements ClubStore {
   readonly albums: SqliteAlbumStore;
   readonly limits: SqliteLimitStore;
   readonly history: SqliteHistoryStore;
+  readonly push: SqlitePushOutboxStore;
 
   /** `lockWaitMs`: how long a statement waits for another process's lock, the caller's thread stopped meanwhile. */
   constructor(file: string, lockWaitMs?: number) {
@@ -28,6 +30,7 @@ export class SqliteClubStore implements ClubStore {
     this.albums = new SqliteAlbumStore(this.db);
     this.limits = new SqliteLimitStore(this.db);
     this.history = new SqliteHistoryStore(this.db);
+    this.push = new SqlitePushOutboxStore(this.db);
   }
 
   transaction<T>(fn: () => T): T {

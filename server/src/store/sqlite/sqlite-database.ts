@@ -7,8 +7,9 @@ import signInGuards from './migrations/002-sign-in-guards.js';
 import changeHistory from './migrations/003-change-history.js';
 import clubVersions from './migrations/004-club-versions.js';
 import calendarKeys from './migrations/005-calendar-keys.js';
+import pushOutbox from './migrations/006-push-outbox.js';
 
-const migrations: string[] = [initial, signInGuards, changeHistory, clubVersions, calendarKeys];
+const migrations: string[] = [initial, signInGuards, changeHistory, clubVersions, calendarKeys, pushOutbox];
 
 /** Enough for another process's import to finish its write while this one opens. */
 const START_LOCK_WAIT_MS = 5000;
