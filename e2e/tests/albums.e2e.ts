@@ -156,7 +156,7 @@ describe('a member who is not an administrator', () => {
 });
 
 describe('sharing in a browser without a sharing sheet', () => {
-  it('copies the photo\'s address and says so', async () => {
+  it('copies the photo\'s address and says so, above the viewer\'s buttons', async () => {
     const { context, page } = await openAlbums(MEMBER, () => {
       Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
     });
@@ -168,6 +168,16 @@ describe('sharing in a browser without a sharing sheet', () => {
       expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
         new RegExp(`^${running.server.url}/files/[0-9a-f]{32}\\.jpg$`),
       );
+      await expect.poll(() => page.locator('ion-toast').count(), { timeout: 6_000 }).toBe(0);
+
+      // In the viewer the notice stands above the buttons it is about, not over them.
+      await screen.getByRole('button', { name: 'Open photo 1' }).click();
+      const viewer = page.locator('app-album-image-view');
+      const share = viewer.getByRole('button', { name: 'Share photo' });
+      await share.click();
+      const notice = page.locator('ion-toast .toast-wrapper');
+      await notice.waitFor();
+      await expect.poll(async () => (await notice.boundingBox())!.y + (await notice.boundingBox())!.height).toBeLessThanOrEqual((await share.boundingBox())!.y);
     } finally {
       await context.close();
     }
@@ -193,6 +203,7 @@ describe('an administrator', () => {
     await alert.getByRole('button', { name: 'Add' }).click();
     await toast(page, 'Album name is required');
     expect(await alert.isVisible()).toBe(true);
+    await expectTapTargets([alert.getByPlaceholder('Album Name')]);
     await alert.getByPlaceholder('Album Name').fill('Summer');
     await alert.getByRole('button', { name: 'Add' }).click();
     await page.locator('app-album-images').getByRole('heading', { name: 'Summer' }).waitFor();

@@ -1,6 +1,7 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { importClubFile } from './import/read-club-file.js';
+import { smsSenderFor } from './sms/sms-sender-for.js';
 import { SERVER_LOCK_WAIT_MS, openStore } from './store/open-store.js';
 
 const config = (() => {
@@ -24,7 +25,9 @@ if (config.demoClub && !store.hasClubs()) {
   demoSignIn = `Demo club "${summary.clubName}" imported. Sign in as the admin ${admin?.mobileNo ?? '(none)'} or the member ${member?.mobileNo ?? '(none)'} with the PIN ${config.demoPin}.`;
 }
 
-const app = buildApp(config, { store });
+// The outbox's files are named beside the start-up lines; the message, with its PIN, stays in the file.
+const sms = smsSenderFor(config, (file) => console.log(`SMS message written to ${file}`));
+const app = buildApp(config, { store, sms });
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
