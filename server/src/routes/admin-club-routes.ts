@@ -15,6 +15,7 @@ import {
   type RecordParams,
 } from '../admin/admin-scope.js';
 import { present, recordSchema } from '../presenters/records.js';
+import { noticePayload } from '../push/push-message.js';
 import { uploadBodyLimit } from '../http/upload-limits.js';
 
 type Body = Record<string, unknown>;
@@ -200,9 +201,13 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     async (request) => {
       const columns = checked(noticeRules, request.body);
       const { caller } = request;
-      const notice = store.transaction(() =>
-        tools.writer(request).add('notification', { ...columns, memberId: caller.memberId, memberName: caller.fullName, messageStatusType: 1 }),
-      );
+      const notice = store.transaction(() => {
+        const added = tools.writer(request).add('notification', { ...columns, memberId: caller.memberId, memberName: caller.fullName, messageStatusType: 1 });
+        const club = String(store.getClub(caller.clubId)?.clubName ?? '');
+        ctx.push.queue(caller.clubId, caller.id, noticePayload(club, String(added.title)), ctx.now());
+        return added;
+      });
+      ctx.push.sendSoon();
       return shown('notification', request, notice);
     },
   );

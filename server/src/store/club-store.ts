@@ -1,4 +1,5 @@
 import type { TableName } from '@marvessa/records';
+import type { PushOutboxStore } from './push-outbox-store.js';
 import type { DbRecord } from './tables.js';
 
 export type Role = 'Admin' | 'Member';
@@ -119,7 +120,7 @@ export interface StoredChange extends ChangeEntry {
  * Everything the routes need from the database. Implementations keep all SQL to
  * themselves so that another engine can stand in for SQLite.
  */
-export interface ClubStore {
+export interface ClubStore extends PushOutboxStore {
   findUserByMobile(mobileNo: string): UserAccount | undefined;
   getUser(id: number): UserAccount | undefined;
   /** Replaces the PIN hash and forgets any issued PIN. */

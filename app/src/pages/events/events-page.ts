@@ -42,6 +42,7 @@ import { UserSessionService } from '../../services/user-session-service';
 import { namedDialog } from '../../shared/dialog-name';
 import { attachmentAddress } from './attachment-address';
 import { CalendarEntry, calendarEntries } from './calendar-entry';
+import { CalendarSubscription } from './calendar-subscription';
 import { CalendarLabels } from './calendar-labels';
 import { loadCalendarStyles } from './calendar-styles';
 import { entriesOfDay, shortTime } from './day-detail';
@@ -81,6 +82,7 @@ const DOTS_PER_DAY = 3;
     CalendarA11yPipe,
     CalendarDatePipe,
     TimeGridRole,
+    CalendarSubscription,
   ],
   providers: [
     provideCalendar({ provide: DateAdapter, useFactory: adapterFactory }, { dateFormatter: { provide: CalendarDateFormatter, useClass: CalendarLabels } }),
@@ -103,7 +105,7 @@ export class EventsPage implements ViewWillEnter {
   private readonly content = viewChild.required<IonContent, ElementRef<HTMLIonContentElement>>(IonContent, { read: ElementRef });
 
   protected readonly isAdmin = this.session.isAdmin();
-  private readonly clubId = this.theme.clubId();
+  protected readonly clubId = this.theme.clubId();
   private readonly memberId = this.session.memberId();
 
   protected readonly calendarModes: readonly { key: Mode; label: string }[] = [

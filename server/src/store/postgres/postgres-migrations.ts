@@ -4,9 +4,10 @@ import signInGuards from './migrations/002-sign-in-guards.js';
 import changeHistory from './migrations/003-change-history.js';
 import clubVersions from './migrations/004-club-versions.js';
 import calendarKeys from './migrations/005-calendar-keys.js';
+import pushOutbox from './migrations/006-push-outbox.js';
 
 /** Numbered as SQLite's: the n-th of each engine brings the schema to the same version. */
-export const POSTGRES_MIGRATIONS: readonly string[] = [initial, signInGuards, changeHistory, clubVersions, calendarKeys];
+export const POSTGRES_MIGRATIONS: readonly string[] = [initial, signInGuards, changeHistory, clubVersions, calendarKeys, pushOutbox];
 
 /** The advisory lock held while migrating: a constant of this application, apart from others' locks. */
 const MIGRATION_LOCK = 0x636c7562;

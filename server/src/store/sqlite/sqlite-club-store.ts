@@ -20,6 +20,7 @@ import type {
   StoredEvent,
   UserAccount,
 } from '../club-store.js';
+import type { DeviceType, PushDelivery } from '../push-outbox-store.js';
 import { answeredColumnsOf, columnsOf, FILE_COLUMNS, SYNCED_TABLES, type SyncedTable } from '@marvessa/records';
 import type { DbRecord, DbValue } from '../tables.js';
 import { FILES_PREFIX } from '../../files/file-store.js';
@@ -28,8 +29,9 @@ import signInGuards from './migrations/002-sign-in-guards.js';
 import changeHistory from './migrations/003-change-history.js';
 import clubVersions from './migrations/004-club-versions.js';
 import calendarKeys from './migrations/005-calendar-keys.js';
+import pushOutbox from './migrations/006-push-outbox.js';
 
-const migrations: string[] = [initial, signInGuards, changeHistory, clubVersions, calendarKeys];
+const migrations: string[] = [initial, signInGuards, changeHistory, clubVersions, calendarKeys, pushOutbox];
 
 const answered = (table: SyncedTable) => answeredColumnsOf(table).map((c) => c.name);
 const columnLists = Object.fromEntries(SYNCED_TABLES.map((t) => [t, answered(t).join(', ')])) as Record<SyncedTable, string>;
@@ -456,6 +458,48 @@ export class SqliteClubStore implements ClubStore {
     this.sql(`INSERT INTO ${kind} (${all.join(', ')}) VALUES (${all.map(() => '?').join(', ')})`).run(
       ...all.map((c) => record[c]),
     );
+  }
+
+  queuePush(clubId: number, senderUserId: number, deviceTypes: readonly DeviceType[], payload: string, now: number): number {
+    if (deviceTypes.length === 0) return 0;
+    return this.sql(
+      `INSERT INTO pushOutbox (userId, payload, dueAt, createdAt)
+       SELECT u.id, ?, ?, ? FROM user u JOIN member m ON m.id = u.memberId
+       WHERE u.clubId = ? AND u.statusType = 1 AND m.statusType = 1 AND u.id <> ?
+       AND u.token IS NOT NULL AND u.token <> '' AND u.deviceType IN (${deviceTypes.map(() => '?').join(', ')})`,
+    ).run(payload, now, now, clubId, senderUserId, ...deviceTypes).changes;
+  }
+
+  claimPush(now: number, limit: number, leaseMs: number): PushDelivery[] {
+    // With one writer the select and the lease cannot interleave with another taker's.
+    return this.transaction(() => {
+      const ids = this.sql('SELECT id FROM pushOutbox WHERE dueAt <= ? ORDER BY dueAt, id LIMIT ?').pluck().all(now, limit) as number[];
+      if (ids.length === 0) return [];
+      const list = ids.map(() => '?').join(', ');
+      this.db.prepare(`UPDATE pushOutbox SET dueAt = ? WHERE id IN (${list})`).run(now + leaseMs, ...ids);
+      return this.db
+        .prepare(
+          `SELECT o.id, o.userId, u.token, u.deviceType, o.payload, o.attempts FROM pushOutbox o
+           LEFT JOIN user u ON u.id = o.userId AND u.statusType = 1 WHERE o.id IN (${list}) ORDER BY o.id`,
+        )
+        .all(...ids) as PushDelivery[];
+    });
+  }
+
+  finishPush(id: number): void {
+    this.sql('DELETE FROM pushOutbox WHERE id = ?').run(id);
+  }
+
+  retryPush(id: number, dueAt: number): void {
+    this.sql('UPDATE pushOutbox SET attempts = attempts + 1, dueAt = ? WHERE id = ?').run(dueAt, id);
+  }
+
+  clearPushToken(userId: number, token: string): void {
+    this.sql('UPDATE user SET token = NULL, deviceType = NULL WHERE id = ? AND token = ?').run(userId, token);
+  }
+
+  pendingPush(): number {
+    return this.sql('SELECT COUNT(*) FROM pushOutbox').pluck().get() as number;
   }
 
   close(): void {
