@@ -4,7 +4,6 @@
  */
 export const BROWSER_PUSH_HOSTS = [
   'fcm.googleapis.com',
-  'android.googleapis.com',
   'updates.push.services.mozilla.com',
   '.push.apple.com',
   '.notify.windows.com',

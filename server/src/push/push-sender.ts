@@ -66,7 +66,8 @@ export class PushSender {
       this.again = true;
       return;
     }
-    this.running = this.work().finally(() => {
+    // From the next turn of the event loop: a wake-up in a request never delays its answer.
+    this.running = new Promise<void>((resolve) => setImmediate(resolve)).then(() => this.work()).finally(() => {
       this.running = undefined;
       if (this.again) {
         this.again = false;
