@@ -4,7 +4,7 @@ import type { DbRecord } from '../store/tables.js';
  * The phones show every advertisement they hold, so the server sends only those still to be shown:
  * a withdrawn or expired one leaves a phone at its next sign-in, which empties its tables.
  */
-export function shownAds(ads: DbRecord[], now: number): DbRecord[] {
+export function shownAds<Ad extends DbRecord>(ads: Ad[], now: number): Ad[] {
   const today = new Date(now).toISOString();
   return ads.filter((ad) => ad.statusType === 1 && !(typeof ad.expiryTs === 'string' && ad.expiryTs < today));
 }
