@@ -19,7 +19,8 @@ const running = withServerAndBrowser(() =>
 
 /** A signed-in member on the album list, with `prepare` run in the page before the app starts. */
 async function openAlbums(who: { mobile: string; pin: string }, prepare?: () => void): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await openApp(running.chromium, running.server);
+  // The page runs on Playwright's clock, which a test moves on instead of waiting.
+  const { context, page } = await openApp(running.chromium, running.server, { prepare: (context) => context.clock.install() });
   if (prepare) await context.addInitScript(prepare);
   await signIn(page, who.mobile, who.pin);
   await page.waitForURL((url) => url.pathname === '/intro', { timeout: 20_000 });
@@ -144,7 +145,7 @@ describe('a member who is not an administrator', () => {
     await picture.click();
     await caption.waitFor({ state: 'detached' });
     expect(await viewer.getByRole('button', { name: 'Share photo' }).count()).toBe(0);
-    await page.waitForTimeout(400); // a second tap at once would be a double tap, which zooms
+    await page.clock.fastForward(400); // a second tap at once would be a double tap, which zooms
     await picture.click();
     await caption.waitFor();
 
@@ -155,7 +156,7 @@ describe('a member who is not an administrator', () => {
 });
 
 describe('sharing in a browser without a sharing sheet', () => {
-  it('copies the photo\'s address and says so', async () => {
+  it('copies the photo\'s address and says so, above the viewer\'s buttons', async () => {
     const { context, page } = await openAlbums(MEMBER, () => {
       Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
     });
@@ -167,6 +168,16 @@ describe('sharing in a browser without a sharing sheet', () => {
       expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
         new RegExp(`^${running.server.url}/files/[0-9a-f]{32}\\.jpg$`),
       );
+      await expect.poll(() => page.locator('ion-toast').count(), { timeout: 6_000 }).toBe(0);
+
+      // In the viewer the notice stands above the buttons it is about, not over them.
+      await screen.getByRole('button', { name: 'Open photo 1' }).click();
+      const viewer = page.locator('app-album-image-view');
+      const share = viewer.getByRole('button', { name: 'Share photo' });
+      await share.click();
+      const notice = page.locator('ion-toast .toast-wrapper');
+      await notice.waitFor();
+      await expect.poll(async () => (await notice.boundingBox())!.y + (await notice.boundingBox())!.height).toBeLessThanOrEqual((await share.boundingBox())!.y);
     } finally {
       await context.close();
     }
@@ -192,6 +203,7 @@ describe('an administrator', () => {
     await alert.getByRole('button', { name: 'Add' }).click();
     await toast(page, 'Album name is required');
     expect(await alert.isVisible()).toBe(true);
+    await expectTapTargets([alert.getByPlaceholder('Album Name')]);
     await alert.getByPlaceholder('Album Name').fill('Summer');
     await alert.getByRole('button', { name: 'Add' }).click();
     await page.locator('app-album-images').getByRole('heading', { name: 'Summer' }).waitFor();
@@ -229,16 +241,33 @@ describe('an administrator', () => {
 
   it('puts two photos taken quickly for a new album into one album', async () => {
     writes.length = 0;
-    // The album's creation takes a while, as on a slow network.
+    // The album's creation is held, as on a slow network, until the second photo has asked for an album too.
+    let answerCreation = () => {};
+    const creationHeld = new Promise<void>((resolve) => (answerCreation = resolve));
     await page.route('**/api/album', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await creationHeld;
       await route.continue();
     });
-    await createAlbum(page, 'Autumn');
-    const first = await choosePhoto(page);
-    const second = await choosePhoto(page);
-    await first.setFiles({ name: 'one.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
-    await second.setFiles({ name: 'two.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
+    // A picture has been read once it is encoded; the app asks for its album right after.
+    await page.evaluate(() => {
+      const encode = HTMLCanvasElement.prototype.toDataURL;
+      const counter = window as Window & { picturesRead?: number };
+      counter.picturesRead = 0;
+      HTMLCanvasElement.prototype.toDataURL = function (...args: Parameters<typeof encode>) {
+        counter.picturesRead! += 1;
+        return encode.apply(this, args);
+      };
+    });
+    try {
+      await createAlbum(page, 'Autumn');
+      const first = await choosePhoto(page);
+      const second = await choosePhoto(page);
+      await first.setFiles({ name: 'one.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
+      await second.setFiles({ name: 'two.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
+      await page.waitForFunction(() => (window as Window & { picturesRead?: number }).picturesRead === 2);
+    } finally {
+      answerCreation();
+    }
     const screen = page.locator('app-album-images');
     await expect.poll(() => screen.locator('.photo').count(), { timeout: 15_000 }).toBe(2);
     await page.unroute('**/api/album');

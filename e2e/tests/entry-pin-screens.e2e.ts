@@ -33,6 +33,7 @@ describe('the forgotten-PIN screen', () => {
 
   it('refuses a 9-digit number with its message and sends nothing', async () => {
     await page.locator('app-login').getByRole('button', { name: 'Forgot Pin?' }).click();
+    await expect.poll(() => page.title()).toBe('Forgot Pin - :: Marvessa ::');
     await modal().getByLabel('Mobile Number').fill('981111111');
     await modal().getByRole('button', { name: 'Submit' }).click();
 
@@ -63,5 +64,6 @@ describe('the forgotten-PIN screen', () => {
     await modal().getByRole('button', { name: 'Cancel' }).click();
     await modal().waitFor({ state: 'detached' });
     expect(await login.getByLabel('Mobile Number').inputValue()).toBe('');
+    expect(await page.title()).toBe('Sign in - :: Marvessa ::');
   });
 });

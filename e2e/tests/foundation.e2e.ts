@@ -108,10 +108,17 @@ describe('the hardware back button on a first screen', () => {
 
   it('ignores a second press while the confirmation shows', async () => {
     await pressUntilConfirmation();
+    // A wrongly handled press would start closing the alert or open a second one.
+    await page.evaluate(() => {
+      const seen = window as Window & { alertEvents?: string[] };
+      seen.alertEvents = [];
+      for (const name of ['ionAlertWillDismiss', 'ionAlertWillPresent']) document.addEventListener(name, () => seen.alertEvents!.push(name));
+    });
     await pressBack();
     await pressBack();
-    // Give a wrongly handled press the time to close or duplicate the alert.
-    await page.waitForTimeout(700);
+    // The presses are handled within the frame; what they start shows by the next one.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(await page.evaluate(() => (window as Window & { alertEvents?: string[] }).alertEvents)).toEqual([]);
     expect(await alert().count()).toBe(1);
     expect(await alert().isVisible()).toBe(true);
   });

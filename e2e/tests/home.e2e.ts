@@ -36,7 +36,8 @@ const adCount = () => ads().locator('.swiper-slide').count();
 
 beforeAll(async () => {
   await addQuietClub(running.server);
-  ({ context, page } = await openMenu(running.chromium, running.server, MEMBER, { timezoneId: TIME_ZONE }));
+  // The page runs on Playwright's clock, which a test moves on instead of waiting.
+  ({ context, page } = await openMenu(running.chromium, running.server, MEMBER, { timezoneId: TIME_ZONE, prepare: (context) => context.clock.install() }));
   await ads().waitFor();
 });
 
@@ -60,10 +61,15 @@ describe('the home screen', () => {
 
   it('moves on by itself every few seconds, and stays on its slide once paused', async () => {
     const shownFirst = await ads().locator('.dot.active').evaluate((dot) => [...dot.parentElement!.children].indexOf(dot));
-    await expect.poll(() => ads().locator('.dot.active').evaluate((dot) => [...dot.parentElement!.children].indexOf(dot)), { timeout: 6_000 }).not.toBe(shownFirst);
+    // A slide's time, at once.
+    await page.clock.runFor(3_500);
+    await expect.poll(() => ads().locator('.dot.active').evaluate((dot) => [...dot.parentElement!.children].indexOf(dot))).not.toBe(shownFirst);
     await ads().getByRole('button', { name: 'Pause advertisements' }).click();
     const paused = await ads().locator('.dot.active').evaluate((dot) => [...dot.parentElement!.children].indexOf(dot));
-    await page.waitForTimeout(4_500);
+    // A slide under way ends in real time, and holds the next one until then.
+    await expect.poll(() => ads().locator('.swiper').evaluate((slider) => (slider as HTMLElement & { swiper?: { animating: boolean } }).swiper?.animating)).toBe(false);
+    // A few slides' time, at once.
+    await page.clock.runFor(10_000);
     expect(await ads().locator('.dot.active').evaluate((dot) => [...dot.parentElement!.children].indexOf(dot))).toBe(paused);
     await ads().getByRole('button', { name: 'Play advertisements' }).click();
   });

@@ -62,8 +62,8 @@ async function swipe(slider: Locator, direction: 'left' | 'right'): Promise<void
   await page.mouse.down();
   for (let step = 1; step <= 8; step += 1) await page.mouse.move(box.x + from + ((to - from) * step) / 8, y);
   await page.mouse.up();
-  // The slide takes its time to settle.
-  await page.waitForTimeout(450);
+  // The next swipe would meet the slide still moving.
+  await expect.poll(() => slider.evaluate((element) => (element as HTMLElement & { swiper?: { animating: boolean } }).swiper?.animating)).toBe(false);
 }
 
 describe('the member directory', () => {
@@ -105,6 +105,8 @@ describe('the member directory', () => {
     ['a mail address in capitals', 'FARAH.L@EXAMPLE', ['Farah Lindgren']],
     ['part of a mobile number', '500003', ['Farah Lindgren']],
     ['letters several members share, in the loaded order', 'eR', ['Nadia Quill', 'Oscar Brandt', 'Imogen Vale', 'Hugo Sand']],
+    ['a name with the space a keyboard adds after it', 'quill ', ['Nadia Quill']],
+    ['a full name with spaces around it', ' oscar brandt ', ['Oscar Brandt']],
   ])('finds %s', async (_, text, names) => {
     await search(text);
     await expect.poll(blockNames).toEqual(names);
@@ -120,6 +122,7 @@ describe('the member directory', () => {
   it('shows the loaded order, not the club\'s, once the search is cleared', async () => {
     await search('Nadia');
     await expect.poll(blockNames).toEqual(['Nadia Quill']);
+    await expectTapTargets([directory().locator('ion-searchbar .searchbar-clear-button')]);
     await clearSearch();
     await expect.poll(blockNames).toEqual(LOADED_ORDER);
   });
@@ -166,8 +169,16 @@ describe('the member card', () => {
       ['Blood Group', ['O+']],
     ]);
     await expectNoSidewaysScroll(page);
+    const contacts = card().locator('.swiper-slide:not([inert]) .row a');
+    expect(await contacts.evaluateAll((links) => links.map((link) => link.getAttribute('href')))).toEqual(['tel:9855500001', 'mailto:nadia.quill@example.org']);
+    await expectTapTargets(await contacts.all());
     await page.keyboard.press('ArrowRight');
     await expect.poll(cardTitle).toBe('Oscar BrandtSecretary');
+    expect(await contacts.evaluateAll((links) => links.map((link) => link.getAttribute('href')))).toEqual([
+      'tel:9855500002',
+      'tel:0441555002',
+      'mailto:oscar.brandt@example.org',
+    ]);
     expect(await cardRows()).toEqual([
       ['Phone', ['9855500002']],
       ['', ['0441-555002']],
@@ -177,6 +188,17 @@ describe('the member card', () => {
       ['Wedding Day', ['21-06-2001']],
     ]);
     await closeCard();
+  });
+
+  it('names the page after the card while it is open, and gives the focus back to the member\'s "View" when it closes', async () => {
+    const view = directory().getByRole('button', { name: 'View Hugo Sand' });
+    await view.click();
+    await expect.poll(cardTitle).toBe('Hugo SandMember');
+    await expect.poll(() => page.title()).toBe('Member card - :: Marvessa ::');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-modal') !== null)).toBe(true);
+    await closeCard();
+    expect(await page.title()).toBe('Members - :: Marvessa ::');
+    await expect.poll(() => view.evaluate((button) => button === document.activeElement)).toBe(true);
   });
 
   it('shows no "Phone" row for a member without a mobile number', async () => {

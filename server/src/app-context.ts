@@ -5,6 +5,7 @@ import type { PinReset } from './auth/pin-reset.js';
 import type { SignIn } from './auth/sign-in.js';
 import type { Config } from './config.js';
 import type { FileStore } from './files/file-store.js';
+import type { PushMessages } from './push/push-messages.js';
 import type { ClubSnapshots } from './snapshot/club-snapshots.js';
 import type { ClubStore } from './store/club-store.js';
 
@@ -18,6 +19,7 @@ export interface AppContext {
   pinReset: PinReset;
   files: FileStore;
   snapshots: ClubSnapshots;
+  push: PushMessages;
   now: () => number;
   /** The base of file addresses in answers to this request. */
   baseUrl(request: FastifyRequest): string;

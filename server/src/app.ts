@@ -34,6 +34,9 @@ import { registerUploadLimitRoutes } from './routes/upload-limit-routes.js';
 import { registerUserRoutes } from './routes/user-routes.js';
 import { registerViewerRoutes } from './routes/viewer-routes.js';
 import { registerWebRoutes } from './routes/web-routes.js';
+import { PushMessages } from './push/push-messages.js';
+import type { PushSenderOptions } from './push/push-sender.js';
+import { registerPushRoutes } from './routes/push-routes.js';
 import type { SmsSender } from './sms/sms-sender.js';
 import { ClubSnapshots } from './snapshot/club-snapshots.js';
 import { smsSenderFor } from './sms/sms-sender-for.js';
@@ -47,6 +50,8 @@ export interface AppDependencies {
   now?: () => number;
   /** PBKDF2; tests count its runs. */
   hasher?: PinHasher;
+  /** Tests shorten the push sender's waits. */
+  pushSender?: PushSenderOptions;
 }
 
 const IDLE_TIMEOUT_MS = 90_000;
@@ -91,6 +96,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     pinReset: new PinReset(store, deps.sms ?? smsSenderFor(config), new PinSmsLimit(store), sentPinTries, config.pinHashIterations, hasher, app.log),
     files: new FileStore(path.join(config.dataDir, 'files')),
     snapshots: new ClubSnapshots(store, now),
+    push: new PushMessages(config, store.push, app.log, now, deps.pushSender),
     now,
     baseUrl: (request) => fileBase(request, config.publicUrl),
   };
@@ -116,6 +122,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     scope.get('/api/health', { config: { public: true } }, async () => ({ status: 'ok' }));
     registerTokenRoutes(scope, ctx);
     registerUserRoutes(scope, ctx);
+    registerPushRoutes(scope, ctx);
     registerClubRoutes(scope, ctx);
     registerEventRoutes(scope, ctx);
     registerCalendarRoutes(scope, ctx);
@@ -129,11 +136,13 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
 
   const sweepOrphans = async () => {
     // File times come from the real clock.
-    const removed = await ctx.files.removeOrphans(store.filesInUse(), Date.now() - ORPHAN_GRACE_MS);
+    const removed = await ctx.files.removeOrphans(store.albums.filesInUse(), Date.now() - ORPHAN_GRACE_MS);
     if (removed.length > 0) app.log.info({ files: removed }, 'Removed stored files that no record names');
   };
   let sweeps: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
+    if (!ctx.push.phones) app.log.info('Push messages to phones are off: FCM_SERVICE_ACCOUNT is not set');
+    ctx.push.start();
     await sweepOrphans();
     sweeps = setInterval(() => {
       sweepOrphans().catch((error: unknown) => app.log.error({ err: error }, 'Sweeping stored files failed'));
@@ -141,6 +150,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
   });
   app.addHook('onClose', async () => {
     clearInterval(sweeps);
+    await ctx.push.stop();
     store.close();
   });
   return app;

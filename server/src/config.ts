@@ -2,6 +2,8 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_ITERATIONS } from './auth/pin-hash.js';
+import { FCM_API_URL } from './push/fcm-transport.js';
+import { isHostEntry } from './push/push-hosts.js';
 
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -37,6 +39,20 @@ export interface Config {
   answerTimeoutMs: number;
   /** Origins of the installed app's web view, which may call the API from another origin. */
   corsOrigins: string[];
+  /** Path of the FCM service account's JSON; empty sends nothing to phones. */
+  fcmServiceAccount: string;
+  /** Base of FCM's HTTP v1 API; a test's stand-in moves it. */
+  fcmApiUrl: string;
+  /** The OAuth token endpoint; empty for the service account's own `token_uri`. */
+  fcmTokenUrl: string;
+  /** Both halves from the settings, or absent for a pair made once into the data folder. */
+  vapidKeys: { publicKey: string; privateKey: string } | undefined;
+  /** Who the push services may contact about the messages: a mailto: or https address. */
+  vapidSubject: string;
+  /** Hosts (`host` or `host:port`) besides the browsers' push services that Web Push goes to. */
+  webPushAllowedHosts: string[];
+  /** Tests only: a PEM certificate file that Web Push deliveries accept besides the usual ones. */
+  webPushTestCa: string;
 }
 
 export class ConfigError extends Error {}
@@ -127,6 +143,30 @@ function parseUrl(name: string, value: string): string {
   return value.replace(/\/+$/, '');
 }
 
+function parseHosts(value: string): string[] {
+  const entries = value.split(',').map((e) => e.trim()).filter(Boolean);
+  const wrong = entries.find((e) => !isHostEntry(e));
+  if (wrong !== undefined) {
+    throw new ConfigError(`WEB_PUSH_ALLOWED_HOSTS must list hosts or host:port pairs, separated by commas, such as push.example.org,127.0.0.1:8443 (got "${wrong}")`);
+  }
+  return entries;
+}
+
+function parseVapidKeys(publicKey: string, privateKey: string): Config['vapidKeys'] {
+  if (publicKey === '' && privateKey === '') return undefined;
+  // An uncompressed P-256 point and a 32-byte scalar, both base64url.
+  const sized = (key: string, bytes: number) => /^[A-Za-z0-9_-]+$/.test(key) && Buffer.from(key, 'base64url').length === bytes;
+  if (!sized(publicKey, 65) || !sized(privateKey, 32)) {
+    throw new ConfigError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together, as the base64url keys of one P-256 pair');
+  }
+  return { publicKey, privateKey };
+}
+
+function parseSubject(value: string): string {
+  if (/^mailto:[^@\s]+@[^@\s]+$/.test(value) || /^https:\/\/\S+$/.test(value)) return value;
+  throw new ConfigError(`VAPID_SUBJECT must be a mailto: or https: address (got "${value}")`);
+}
+
 /**
  * Reads the settings. Relative paths are taken from the folder the command was started in
  * (npm runs workspace scripts in the package folder and tells the original one in INIT_CWD).
@@ -171,5 +211,12 @@ export function loadConfig(env: Env = process.env): Config {
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
+    fcmServiceAccount: env.FCM_SERVICE_ACCOUNT?.trim() ? place('FCM_SERVICE_ACCOUNT', '') : '',
+    fcmApiUrl: parseUrl('FCM_API_URL', get('FCM_API_URL', FCM_API_URL)),
+    fcmTokenUrl: parseUrl('FCM_TOKEN_URL', get('FCM_TOKEN_URL', '')),
+    vapidKeys: parseVapidKeys(get('VAPID_PUBLIC_KEY', ''), get('VAPID_PRIVATE_KEY', '')),
+    vapidSubject: parseSubject(get('VAPID_SUBJECT', publicUrl.startsWith('https:') ? publicUrl : 'mailto:push@club-server.invalid')),
+    webPushAllowedHosts: parseHosts(get('WEB_PUSH_ALLOWED_HOSTS', '')),
+    webPushTestCa: env.WEB_PUSH_TEST_CA?.trim() ? place('WEB_PUSH_TEST_CA', '') : '',
   };
 }

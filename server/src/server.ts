@@ -1,6 +1,7 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { importClubFile } from './import/read-club-file.js';
+import { smsSenderFor } from './sms/sms-sender-for.js';
 import { SERVER_LOCK_WAIT_MS, openStore } from './store/open-store.js';
 
 const config = (() => {
@@ -14,7 +15,7 @@ const config = (() => {
 
 const store = openStore(config.dataDir, { lockWaitMs: SERVER_LOCK_WAIT_MS });
 let demoSignIn = '';
-if (config.demoClub && !store.hasClubs()) {
+if (config.demoClub && !store.club.hasClubs()) {
   const summary = await importClubFile(store, config.demoClub, config, config.demoPin).catch((error: Error) => {
     console.error(`The demo club could not be imported from ${config.demoClub}: ${error.message}`);
     process.exit(1);
@@ -24,7 +25,9 @@ if (config.demoClub && !store.hasClubs()) {
   demoSignIn = `Demo club "${summary.clubName}" imported. Sign in as the admin ${admin?.mobileNo ?? '(none)'} or the member ${member?.mobileNo ?? '(none)'} with the PIN ${config.demoPin}.`;
 }
 
-const app = buildApp(config, { store });
+// The outbox's files are named beside the start-up lines; the message, with its PIN, stays in the file.
+const sms = smsSenderFor(config, (file) => console.log(`SMS message written to ${file}`));
+const app = buildApp(config, { store, sms });
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

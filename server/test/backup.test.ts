@@ -39,7 +39,10 @@ describe('a backup of the data folder', () => {
     const db = new Database(path.join(target, 'club.db'), { readonly: true });
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
     db.close();
-    expect(fs.readFileSync(path.join(target, 'jwt-secret'))).toEqual(fs.readFileSync(path.join(server.config.dataDir, 'jwt-secret')));
+    for (const key of ['jwt-secret', 'vapid-keys.json']) {
+      expect(fs.readFileSync(path.join(target, key))).toEqual(fs.readFileSync(path.join(server.config.dataDir, key)));
+      expect(fs.statSync(path.join(target, key)).mode & 0o777).toBe(0o600);
+    }
     expect(fs.statSync(target).mode & 0o777).toBe(0o700);
 
     // Restored: a server on the backup's folder.

@@ -124,10 +124,12 @@ describe('forgotten and changed PINs', () => {
     expect(sms.sent).toHaveLength(6);
   });
 
-  it('keeps a development outbox of one private file per message', async () => {
+  it('keeps a development outbox of one private file per message, and tells each file\'s path once written', async () => {
     const folder = path.join(tempFolder('outbox-'), 'outbox');
-    await new OutboxSmsSender(folder).send('9000000002', 'Your PIN is 123456');
+    const told: string[] = [];
+    await new OutboxSmsSender(folder, (written) => told.push(written)).send('9000000002', 'Your PIN is 123456');
     const [file] = fs.readdirSync(folder);
+    expect(told).toEqual([path.join(folder, file)]);
     expect(fs.readFileSync(path.join(folder, file), 'utf8')).toBe('To: 9000000002\n\nYour PIN is 123456\n');
     expect(fs.statSync(path.join(folder, file)).mode & 0o777).toBe(0o600);
     expect(fs.statSync(folder).mode & 0o777).toBe(0o700);

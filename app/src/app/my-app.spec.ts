@@ -176,10 +176,11 @@ describe('MyApp back button', () => {
     await until(() => systemUi.backHandlerCount === 1);
     await TestBed.inject(Router).navigateByUrl('/member');
     const pop = vi.spyOn(TestBed.inject(NavController), 'pop').mockResolvedValue(true);
+    const handled = vi.spyOn(app as unknown as { onBackButton(): Promise<void> }, 'onBackButton');
     app.alertShown = true;
     systemUi.pressBack();
-    // Time for a wrongly handled press to reach the navigation.
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Once the press has been handled to its end, a wrongly handled one would have reached the navigation.
+    await vi.waitFor(() => expect(handled.mock.settledResults[0]?.type).toBe('fulfilled'));
     expect(pop).not.toHaveBeenCalled();
   });
 });

@@ -25,4 +25,15 @@ describe('EventService', () => {
     request.flush(12);
     expect(await posted).toBe(12);
   });
+
+  it('reads the calendar feed\'s address and asks for a new one', async () => {
+    const service = TestBed.inject(EventService);
+    const http = TestBed.inject(HttpTestingController);
+    const address = service.getCalendarAddress('8');
+    http.expectOne({ method: 'GET', url: `${base}/api/calendar/8/address` }).flush({ url: 'https://club.test/api/calendar/8/81-a.ics' });
+    expect(await address).toBe('https://club.test/api/calendar/8/81-a.ics');
+    const renewed = service.renewCalendarAddress('8');
+    http.expectOne({ method: 'POST', url: `${base}/api/calendar/8/address` }).flush({ url: 'https://club.test/api/calendar/8/81-b.ics' });
+    expect(await renewed).toBe('https://club.test/api/calendar/8/81-b.ics');
+  });
 });

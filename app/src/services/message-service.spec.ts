@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { TOAST_ANCHOR } from '../shared/toast-anchor';
 import { MessageService } from './message-service';
 
 describe('MessageService', () => {
@@ -18,6 +19,32 @@ describe('MessageService', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
 
     expect(shown).toEqual([{ message: 'Network not connected', duration: 3000 }]);
+  });
+
+  it('stands a notice above the shown controls marked at the foot of the screen, the topmost screen\'s', async () => {
+    const shown: object[] = [];
+    TestBed.configureTestingModule({
+      providers: [{ provide: ToastController, useValue: { create: async (options: object) => ({ present: async () => void shown.push(options) }) } }],
+    });
+    const [hidden, under, top] = ['hidden', 'under', 'top'].map((name) => {
+      const bar = document.createElement('div');
+      bar.setAttribute(TOAST_ANCHOR, '');
+      bar.id = name;
+      document.body.append(bar);
+      return bar;
+    });
+    // jsdom lays nothing out: a bar with boxes is one on show.
+    for (const bar of [under, top]) bar.getClientRects = () => [new DOMRect(0, 0, 10, 10)] as unknown as DOMRectList;
+    hidden.getClientRects = () => [] as unknown as DOMRectList;
+    // Last in the page, but not on show: passed over.
+    document.body.append(hidden);
+    try {
+      TestBed.inject(MessageService).toast('Copied');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(shown).toEqual([{ message: 'Copied', duration: 3000, positionAnchor: top }]);
+    } finally {
+      for (const bar of [hidden, under, top]) bar.remove();
+    }
   });
 
   it('tells when the latest notice has closed', async () => {

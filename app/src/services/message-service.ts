@@ -1,5 +1,7 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { shownToastAnchor } from '../shared/toast-anchor';
 
 const TOAST_DURATION_MS = 3000;
 
@@ -7,11 +9,15 @@ const TOAST_DURATION_MS = 3000;
 @Injectable({ providedIn: 'root' })
 export class MessageService {
   private readonly toastController = inject(ToastController);
+  private readonly document = inject(DOCUMENT);
 
   private latest: Promise<HTMLIonToastElement | null> = Promise.resolve(null);
 
   toast(message: string): void {
-    this.latest = this.toastController.create({ message, duration: TOAST_DURATION_MS }).then(async (toast) => {
+    const options = { message, duration: TOAST_DURATION_MS };
+    // Above the controls at the foot of the screen, such as the viewer's Share and Remove.
+    const anchor = shownToastAnchor(this.document);
+    this.latest = this.toastController.create(anchor ? { ...options, positionAnchor: anchor } : options).then(async (toast) => {
       await toast.present();
       return toast;
     });

@@ -13,13 +13,13 @@ export class PinSmsLimit {
 
   /** Whether a message may go now; if so, it is counted. */
   take(mobileNo: string, now: number): boolean {
-    const limit = this.store.getNumberLimit('pinSms', mobileNo, now);
+    const limit = this.store.limits.getNumberLimit('pinSms', mobileNo, now);
     if (limit && limit.until > now) return false;
     const sameDay = limit !== undefined && now - limit.since < DAY_MS;
     const since = sameDay ? limit.since : now;
     const count = (sameDay ? limit.count : 0) + 1;
     const until = count >= PER_DAY ? since + DAY_MS : now + GAP_MS;
-    this.store.saveNumberLimit('pinSms', mobileNo, { count, level: 0, since, until, forgetAt: Math.max(until, since + DAY_MS) }, now);
+    this.store.limits.saveNumberLimit('pinSms', mobileNo, { count, level: 0, since, until, forgetAt: Math.max(until, since + DAY_MS) }, now);
     return true;
   }
 }

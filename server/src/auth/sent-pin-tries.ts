@@ -17,7 +17,7 @@ export class SentPinTries {
   constructor(private readonly store: ClubStore) {}
 
   reserve(mobileNo: string, now: number): boolean {
-    const tries = this.store.getNumberLimit('sentPin', mobileNo, now);
+    const tries = this.store.limits.getNumberLimit('sentPin', mobileNo, now);
     const pending = this.inFlight.get(mobileNo) ?? 0;
     if (!tries || tries.count + pending >= TRIES_PER_SENT_PIN) return false;
     this.inFlight.set(mobileNo, pending + 1);
@@ -28,13 +28,13 @@ export class SentPinTries {
     const pending = (this.inFlight.get(mobileNo) ?? 1) - 1;
     if (pending > 0) this.inFlight.set(mobileNo, pending);
     else this.inFlight.delete(mobileNo);
-    const tries = this.store.getNumberLimit('sentPin', mobileNo, now);
+    const tries = this.store.limits.getNumberLimit('sentPin', mobileNo, now);
     // A used PIN needs no more tries.
-    this.store.saveNumberLimit('sentPin', mobileNo, correct || !tries ? undefined : { ...tries, count: tries.count + 1 }, now);
+    this.store.limits.saveNumberLimit('sentPin', mobileNo, correct || !tries ? undefined : { ...tries, count: tries.count + 1 }, now);
   }
 
   /** A PIN was asked for and may have gone out: its tries start afresh. */
   renew(mobileNo: string, now: number): void {
-    this.store.saveNumberLimit('sentPin', mobileNo, { count: 0, level: 0, since: now, until: 0, forgetAt: now + FORGET_AFTER_MS }, now);
+    this.store.limits.saveNumberLimit('sentPin', mobileNo, { count: 0, level: 0, since: now, until: 0, forgetAt: now + FORGET_AFTER_MS }, now);
   }
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { KEY_FILE } from '../auth/token-keys.js';
+import { VAPID_KEY_FILE } from '../push/vapid-keys.js';
 import { DATABASE_FILE, backupStore, openStore } from '../store/open-store.js';
 
 const FILES = 'files';
@@ -44,13 +45,16 @@ export async function backupDataFolder(dataDir: string, targetDir: string): Prom
   const key = path.join(source, KEY_FILE);
   const signingKey = fs.existsSync(key);
   if (signingKey) fs.copyFileSync(key, path.join(target, KEY_FILE));
+  // Without the same pair, every browser's subscription would end with a restore.
+  const vapidKeys = path.join(source, VAPID_KEY_FILE);
+  if (fs.existsSync(vapidKeys)) fs.copyFileSync(vapidKeys, path.join(target, VAPID_KEY_FILE));
   return { files: fs.readdirSync(path.join(target, FILES)).length, signingKey };
 }
 
 function namedFiles(dataDir: string): Set<string> {
   const store = openStore(dataDir);
   try {
-    return store.filesInUse();
+    return store.albums.filesInUse();
   } finally {
     store.close();
   }

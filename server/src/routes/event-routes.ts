@@ -9,6 +9,7 @@ import { badRequest, fieldError, notFound } from '../http-error.js';
 import type { EventFields, StoredEvent } from '../store/club-store.js';
 import { objectList } from '../presenters/records.js';
 import { uploadBodyLimit } from '../http/upload-limits.js';
+import { eventPayload } from '../push/push-message.js';
 
 interface EventBody {
   id: number;
@@ -124,11 +125,11 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     async (request) => {
       requireClub(request, request.params.clubId);
       const base = ctx.baseUrl(request);
-      return store
+      return store.club
         .listClubRecords('event', request.params.clubId)
         .filter((e) => e.statusType === 1)
         .map((e) => {
-          const path = e.attachmentPath as string | null;
+          const path = e.attachmentPath;
           return {
             ...e,
             isAllDayEvent: e.isAllDayEvent === 1,
@@ -150,7 +151,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
       const { body, caller } = request;
       requireAdmin(request);
       requireClub(request, body.clubId);
-      const existing = body.id > 0 ? store.getEvent(body.id) : undefined;
+      const existing = body.id > 0 ? store.events.getEvent(body.id) : undefined;
       if (body.id > 0 && !existing) throw notFound('The event is not known.');
       if (existing) requireClub(request, existing.clubId);
       const fields = eventFields(body, existing);
@@ -160,15 +161,22 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
       const kind = body.isPdf ? 'pdf' : 'jpeg';
       const upload = keepsAttachment ? null : decodeUpload(attachment, kind, ctx.config.maxUploadBytes);
       const stored = upload && files.save(kind === 'jpeg' ? await cleanPhoto(upload) : upload, kind);
+      let id: number;
       try {
-        if (!existing) return store.insertEvent(fields, stored, String(caller.id));
-        store.updateEvent(existing.id, fields, stored, String(caller.id));
+        id = store.transaction(() => {
+          const written = existing ? existing.id : store.events.insertEvent(fields, stored, String(caller.id));
+          if (existing) store.events.updateEvent(existing.id, fields, stored, String(caller.id));
+          const club = String(store.club.getClub(fields.clubId)?.clubName ?? '');
+          ctx.push.queue(fields.clubId, caller.id, eventPayload(club, fields.shortDescription, fields.eventStartTs, fields.isAllDayEvent), ctx.now());
+          return written;
+        });
       } catch (error) {
         files.remove(stored);
         throw error;
       }
-      if (stored && existing.attachmentPath && !store.fileInUse(existing.attachmentPath)) files.remove(existing.attachmentPath);
-      return existing.id;
+      ctx.push.sendSoon();
+      if (stored && existing?.attachmentPath && !store.albums.fileInUse(existing.attachmentPath)) files.remove(existing.attachmentPath);
+      return id;
     },
   );
 }

@@ -4,9 +4,20 @@ import { requireSelf } from '../auth/authenticate.js';
 import { PIN_RULE } from '../auth/pin-reset.js';
 import { HttpError, badRequest } from '../http-error.js';
 import { signInRateLimit } from '../http/rate-limits.js';
+import { parseSubscription } from '../push/push-hosts.js';
 
 const id = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[1-9][0-9]{0,15}$' }] };
 const answer = { 200: { type: 'integer' } };
+const WEB_PUSH = 3;
+
+/** A browser's subscription names the address the server will call: only a push service's. */
+function checkSubscription(token: string, ctx: AppContext): void {
+  const subscription = parseSubscription(token);
+  if (!subscription) throw badRequest('The push subscription is not a browser\'s subscription.');
+  if (!ctx.push.hosts.admits(subscription.endpoint)) {
+    throw badRequest('Push messages are sent only through the browsers\' own push services; this subscription names another address.');
+  }
+}
 
 export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { id: number | string; token?: string | null; deviceType?: number | string | null } }>(
@@ -19,7 +30,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
           properties: {
             id,
             token: { type: ['string', 'null'], maxLength: 4096 },
-            deviceType: { anyOf: [{ enum: [1, 2, '1', '2'] }, { type: 'null' }] },
+            deviceType: { anyOf: [{ enum: [1, 2, 3, '1', '2', '3'] }, { type: 'null' }] },
           },
         },
         response: answer,
@@ -28,7 +39,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request) => {
       const { id: userId, token, deviceType } = request.body;
       requireSelf(request, Number(userId));
-      ctx.store.setPushToken(request.caller.id, token || null, deviceType == null ? null : Number(deviceType));
+      const kind = deviceType == null ? null : Number(deviceType);
+      if (token && kind === WEB_PUSH) checkSubscription(token, ctx);
+      ctx.store.members.setPushToken(request.caller.id, token || null, kind);
       return 1;
     },
   );

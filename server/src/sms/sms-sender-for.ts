@@ -4,9 +4,9 @@ import { OutboxSmsSender } from './outbox-sms-sender.js';
 import type { SmsSender } from './sms-sender.js';
 import { WebhookSmsSender } from './webhook-sms-sender.js';
 
-/** The gateway when one is set, else the development outbox. */
-export function smsSenderFor(config: Config): SmsSender {
+/** The gateway when one is set, else the development outbox, which tells `written` each message's file. */
+export function smsSenderFor(config: Config, written?: (file: string) => void): SmsSender {
   return config.smsWebhookUrl
     ? new WebhookSmsSender(config.smsWebhookUrl)
-    : new OutboxSmsSender(path.join(config.dataDir, 'outbox'));
+    : new OutboxSmsSender(path.join(config.dataDir, 'outbox'), written);
 }

@@ -56,7 +56,14 @@ describe('EventsPage', () => {
     });
   });
 
-  afterEach(() => http.verify());
+  const FEED = `${base}/api/calendar/8/81-key.ics`;
+  /** The subscription block asks for the feed's address once, whatever the test is about. */
+  const answerFeedAddress = () => http.match(`${base}/api/calendar/8/address`).forEach((request) => request.flush({ url: FEED }));
+
+  afterEach(() => {
+    answerFeedAddress();
+    http.verify();
+  });
 
   async function render(role: 'Admin' | 'Member' = 'Admin') {
     TestBed.inject(UserSessionService).create({ userId: '81', memberId: '801', roleType: role, authToken: 't' });
@@ -93,6 +100,24 @@ describe('EventsPage', () => {
       await screen.fixture.whenStable();
       expect(screen.titles()).toEqual(['Evening talk']);
     }, WAIT);
+  });
+
+  it('offers the member\'s feed as a webcal: link and an address to copy', async () => {
+    const screen = await render('Member');
+    await screen.load([]);
+    answerFeedAddress();
+    await vi.waitFor(async () => {
+      await screen.fixture.whenStable();
+      expect(screen.element.querySelector('.subscription a')?.getAttribute('href')).toBe('webcal://club.test/api/calendar/8/81-key.ics');
+    }, WAIT);
+    const copied: string[] = [];
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText: async (text: string) => void copied.push(text) }, configurable: true });
+    try {
+      screen.element.querySelector<HTMLElement>('.subscription ion-button')!.click();
+      await vi.waitFor(() => expect([copied, toasts]).toEqual([[FEED], ['Address copied']]));
+    } finally {
+      Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true });
+    }
   });
 
   it('shows a member who is not an administrator no add and no edit buttons, but the paper clip', async () => {
@@ -140,9 +165,11 @@ describe('EventsPage', () => {
     await screen.load([]);
     screen.button('Add event')!.click();
     await vi.waitFor(() => expect(editors).toHaveLength(1));
+    const saved = vi.spyOn(screen.page as unknown as { saveEvent(draft: EventDraft): Promise<void> }, 'saveEvent');
     editors[0].close({ record: { ...newEventRecord(), title: 'Quiz', notes: 'Teams', venue: 'Hall' }, filename: '' });
     (await vi.waitFor(() => http.expectOne({ method: 'POST', url: `${base}/api/event` }))).flush(null, { status: 401, statusText: 'Unauthorized' });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The save ends without an editor; one that came back would still be open, and the save unfinished.
+    await vi.waitFor(() => expect(saved.mock.settledResults[0]?.type).toBe('fulfilled'));
     expect(editors).toHaveLength(1);
   });
 });

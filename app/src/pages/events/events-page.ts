@@ -2,7 +2,6 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, computed, inject, signal, untracked, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -43,6 +42,7 @@ import { UserSessionService } from '../../services/user-session-service';
 import { namedDialog } from '../../shared/dialog-name';
 import { attachmentAddress } from './attachment-address';
 import { CalendarEntry, calendarEntries } from './calendar-entry';
+import { CalendarSubscription } from './calendar-subscription';
 import { CalendarLabels } from './calendar-labels';
 import { loadCalendarStyles } from './calendar-styles';
 import { entriesOfDay, shortTime } from './day-detail';
@@ -66,7 +66,6 @@ const DOTS_PER_DAY = 3;
   imports: [
     IonHeader,
     IonToolbar,
-    IonButtons,
     IonButton,
     IonContent,
     IonRefresher,
@@ -83,6 +82,7 @@ const DOTS_PER_DAY = 3;
     CalendarA11yPipe,
     CalendarDatePipe,
     TimeGridRole,
+    CalendarSubscription,
   ],
   providers: [
     provideCalendar({ provide: DateAdapter, useFactory: adapterFactory }, { dateFormatter: { provide: CalendarDateFormatter, useClass: CalendarLabels } }),
@@ -105,7 +105,7 @@ export class EventsPage implements ViewWillEnter {
   private readonly content = viewChild.required<IonContent, ElementRef<HTMLIonContentElement>>(IonContent, { read: ElementRef });
 
   protected readonly isAdmin = this.session.isAdmin();
-  private readonly clubId = this.theme.clubId();
+  protected readonly clubId = this.theme.clubId();
   private readonly memberId = this.session.memberId();
 
   protected readonly calendarModes: readonly { key: Mode; label: string }[] = [

@@ -1,0 +1,64 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { onTestFinished } from 'vitest';
+import type { DbValue } from '../../src/store/tables.js';
+import { DATABASE_FILE, openStore } from '../../src/store/open-store.js';
+import { tempFolder } from '../fixtures.js';
+import { freshDatabase } from './postgres-databases.js';
+import { POSTGRES_SKIPPED, TEST_DATABASE_URL } from './test-database-url.js';
+
+/**
+ * A migrated database reached with plain SQL, for tests of what the schema itself does. Statements
+ * take `?` placeholders and quote their names ("user", "clubId"), which both engines read alike.
+ */
+export interface RawDatabase {
+  run(sql: string, params?: DbValue[]): Promise<void>;
+  all<T>(sql: string, params?: DbValue[]): Promise<T[]>;
+  /** The database's own clock, in milliseconds since the epoch. */
+  clockMs(): Promise<number>;
+}
+
+export interface Engine {
+  name: string;
+  /** Why the engine's tests cannot run here; undefined when they can. */
+  skipped?: string;
+  /** A newly migrated database for the running test, removed when it ends. */
+  fresh(): Promise<RawDatabase>;
+}
+
+const sqlite: Engine = {
+  name: 'SQLite',
+  fresh: () => {
+    const folder = tempFolder('raw-sqlite-');
+    openStore(folder).close();
+    const db = new Database(path.join(folder, DATABASE_FILE));
+    onTestFinished(() => {
+      db.close();
+    });
+    return Promise.resolve({
+      run: (sql, params = []) => Promise.resolve(void db.prepare(sql).run(...params)),
+      all: <T>(sql: string, params: DbValue[] = []) => Promise.resolve(db.prepare(sql).all(...params) as T[]),
+      clockMs: () => Promise.resolve(db.prepare("SELECT CAST(unixepoch('subsec') * 1000 AS INTEGER)").pluck().get() as number),
+    });
+  },
+};
+
+const numbered = (sql: string) => {
+  let n = 0;
+  return sql.replace(/\?/g, () => `$${++n}`);
+};
+
+const postgres: Engine = {
+  name: 'PostgreSQL',
+  skipped: TEST_DATABASE_URL ? undefined : POSTGRES_SKIPPED,
+  fresh: async () => {
+    const { sql } = await freshDatabase();
+    return {
+      run: async (text, params = []) => void (await sql.unsafe(numbered(text), params)),
+      all: async <T>(text: string, params: DbValue[] = []) => [...(await sql.unsafe(numbered(text), params))] as T[],
+      clockMs: async () => (await sql<{ ms: number }[]>`SELECT floor(extract(epoch FROM clock_timestamp()) * 1000)::bigint AS ms`)[0].ms,
+    };
+  },
+};
+
+export const ENGINES: readonly Engine[] = [sqlite, postgres];
