@@ -26,8 +26,6 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(NoPreloading), withDisabledInitialNavigation()),
     provideAppInitializer(preloadFirstScreen),
-    // The shell is created in a task after the one that sets up the injector and the framework.
-    provideAppInitializer(() => delay()),
     // The first navigation starts in a task after the one that draws the shell.
     {
       provide: APP_BOOTSTRAP_LISTENER,
