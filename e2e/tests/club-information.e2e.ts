@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible, expectTapTargets } from '../support/accessibility';
 import { withServerAndBrowser } from '../support/server-and-browser';
-import { OWN, expectNoSidewaysScroll, openApp, signIn, startEntryServer } from './entry-support';
+import { OWN, expectNoSidewaysScroll, goTo, openApp, signIn, startEntryServer } from './entry-support';
 
 // The test club has officials at every level, so its screen runs far below the first screenful.
 const running = withServerAndBrowser(startEntryServer);
@@ -100,7 +100,7 @@ describe('the phone screens at 200 % zoom', () => {
     }
   });
 
-  it('lays the sign-in, the club information and its texts out in half the width, without sideways scrolling', async () => {
+  it('lays the sign-in, the club information and the events out in half the width, without sideways scrolling', async () => {
     // 200 % of a 390 px phone leaves 195 CSS pixels.
     const half = { width: 195, height: 422 };
     const { context, page } = await openApp(running.chromium, running.server, { viewport: half });
@@ -114,6 +114,13 @@ describe('the phone screens at 200 % zoom', () => {
     try {
       await expectNoSidewaysScroll(opened.page);
       expect((await textContrasts(opened.page, 'app-club-info .club-info')).filter(({ ratio }) => ratio < 4.5)).toEqual([]);
+
+      await goTo(opened.page, '/tabs/events');
+      const title = opened.page.locator('app-events .view-title');
+      await title.waitFor();
+      await expectNoSidewaysScroll(opened.page);
+      // The month's name keeps to one line of its own rather than a letter a line beside the buttons.
+      expect(await title.evaluate((heading) => heading.getClientRects().length === 1 && heading.scrollWidth <= heading.clientWidth && heading.clientHeight < 48)).toBe(true);
     } finally {
       await opened.context.close();
     }

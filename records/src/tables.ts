@@ -313,6 +313,14 @@ export type StoredRecord<T extends TableName> = {
   >;
 };
 
+/** The names of a table's private columns. */
+export type PrivateColumn<T extends TableName> = {
+  [K in keyof SpecsOf<T>]: IsPrivate<SpecsOf<T>[K] & string> extends true ? K : never;
+}[keyof SpecsOf<T>];
+
+/** A stored row with the columns that leave the server, before it is shaped for an answer. */
+export type AnsweredRow<T extends TableName> = Omit<StoredRecord<T>, PrivateColumn<T>>;
+
 /** A record as the server answers it and the app keeps it: no private column, flags as true or false. */
 export type AnsweredRecord<T extends TableName> = {
   -readonly [K in keyof SpecsOf<T> as IsPrivate<SpecsOf<T>[K] & string> extends true ? never : K]: ValueOf<

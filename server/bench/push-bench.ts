@@ -28,8 +28,8 @@ try {
   const users = members.map((m, i) => ({ id: 7_000_000 + i, memberId: m.id, mobileNo: String(9_300_000_000 + i), password: PIN }));
   await importClub(store, { club: club.club, user: users }, { pinHashIterations: 1000 });
   const browsers = users.map(() => receiver.browser());
-  const subscribe = () => users.forEach((u, i) => store.setPushToken(u.id, browsers[i].token, 3));
-  const unsubscribe = () => users.forEach((u) => store.setPushToken(u.id, null, null));
+  const subscribe = () => users.forEach((u, i) => store.members.setPushToken(u.id, browsers[i].token, 3));
+  const unsubscribe = () => users.forEach((u) => store.members.setPushToken(u.id, null, null));
 
   const config = {
     ...loadConfig({ DATA_DIR: dataDir, DEMO_CLUB: 'none', STATIC_DIR: path.join(dataDir, 'www') }),
@@ -66,7 +66,7 @@ try {
     const { started, savedMs } = await save(round);
     const last = await delivered((round + 1) * users.length);
     // The sender done with the round's answers, so that the next save has the server to itself.
-    while (store.pendingPush() > 0) await new Promise((resolve) => setTimeout(resolve, 2));
+    while (store.push.pendingPush() > 0) await new Promise((resolve) => setTimeout(resolve, 2));
     withOutbox.push(savedMs);
     toLast.push(last - started);
   }

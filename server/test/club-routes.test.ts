@@ -92,7 +92,7 @@ describe('club routes', () => {
     it('is built once per club version, which every write moves on, from a route, an import or another process', async () => {
       server = await testServer();
       const [admin, member] = await Promise.all([signIn(server.app, ADMIN), signIn(server.app, MEMBER)]);
-      const reads = vi.spyOn(server.store, 'listClubRecords');
+      const reads = vi.spyOn(server.store.club, 'listClubRecords');
       const builds = () => reads.mock.calls.filter(([table]) => table === 'member').length;
       const answers = await Promise.all([snapshotOf(admin), snapshotOf(member), snapshotOf(member)]);
       expect(builds()).toBe(1);
@@ -112,8 +112,8 @@ describe('club routes', () => {
       expect((await snapshotOf(member)).json().club[0].clubName).toBe('Club One Renamed');
 
       const elsewhere = openStore(server.config.dataDir);
-      elsewhere.upsert('member', { id: 101, name: 'Asha Renamed' });
-      elsewhere.upsert('districtOfficial', { id: 30, name: 'New Governor' });
+      elsewhere.club.upsert('member', { id: 101, name: 'Asha Renamed' });
+      elsewhere.club.upsert('districtOfficial', { id: 30, name: 'New Governor' });
       elsewhere.close();
       const snapshot = (await snapshotOf(member)).json();
       expect(snapshot.member[0].name).toBe('Asha Renamed');
@@ -134,7 +134,7 @@ describe('club routes', () => {
       await importClub(server.store, file, { files: new FileStore(path.join(server.config.dataDir, 'files')), pinHashIterations: ITERATIONS, sourceDir: folder });
       const origin = new URL(await server.app.listen({ port: 0, host: '127.0.0.1' })).origin;
       const token = await signIn(server.app, MEMBER);
-      const reads = vi.spyOn(server.store, 'listClubRecords');
+      const reads = vi.spyOn(server.store.club, 'listClubRecords');
       const builds = () => reads.mock.calls.filter(([table]) => table === 'member').length;
       const logoFor = async (host: string) => {
         const answer = await new Promise<string>((resolve, reject) => {
@@ -193,7 +193,7 @@ describe('club routes', () => {
       expect(unchanged.headers.etag).toBe(etag);
       // Another caller's answer differs by the user row, and so does its tag.
       expect((await snapshotOf(await signIn(server.app, ADMIN))).headers.etag).not.toBe(etag);
-      server.store.upsert('member', { id: 103, name: 'Chitra Renamed' });
+      server.store.club.upsert('member', { id: 103, name: 'Chitra Renamed' });
       expect((await snapshotOf(member, { 'if-none-match': etag })).statusCode).toBe(200);
     });
   });

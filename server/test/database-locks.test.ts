@@ -44,7 +44,7 @@ describe('the data folder', () => {
     const { dataDir } = testConfig();
     fs.chmodSync(dataDir, 0o755);
     const store = openStore(dataDir);
-    store.setPushToken(1, null, null);
+    store.members.setPushToken(1, null, null);
     new FileStore(path.join(dataDir, 'files'));
     const modes = Object.fromEntries(
       [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, 'files'].map((name) => [name, fs.statSync(path.join(dataDir, name)).mode & 0o777]),

@@ -40,9 +40,9 @@ describe('importClub', () => {
       'member[3] (id 101): id 101 belongs to club 1',
       'event[0] (id 1001): id 1001 belongs to club 1',
     ]);
-    expect(store.getClub(2)).toBeUndefined();
-    expect(store.listClubRecords('member', 2)).toEqual([]);
-    expect(store.findUserByMobile('9000000002')).toBeUndefined();
+    expect(store.club.getClub(2)).toBeUndefined();
+    expect(store.club.listClubRecords('member', 2)).toEqual([]);
+    expect(store.members.findUserByMobile('9000000002')).toBeUndefined();
     expect(fs.readdirSync(files.folder)).toEqual([]);
   });
 
@@ -63,27 +63,27 @@ describe('importClub', () => {
     const file = clubFile(2, [{ n: 1, mobileNo: '9000000002', pin: '1234' }]);
     change(file as never);
     expect((await problemsOf(file)).join('\n')).toMatch(message);
-    expect(store.getClub(2)).toBeUndefined();
+    expect(store.club.getClub(2)).toBeUndefined();
   });
 
   it('updates a club again, keeping the PIN a user chose when the file gives none', async () => {
-    store.setPassword(11, '$pbkdf2-sha256$i=1000$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', false, '11');
+    store.members.setPassword(11, '$pbkdf2-sha256$i=1000$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', false, '11');
     const file = clubFile(1, [{ n: 1, mobileNo: '9000000001', pin: '1234', role: 'Admin' }]);
     delete (file.user[0] as Partial<(typeof file.user)[0]>).password;
     file.club[0].clubName = 'Club One Renamed';
     (file.club[0] as Record<string, unknown>).clubLogo = 'logo.png';
     const summary = await run(file);
     expect(summary).toMatchObject({ clubId: 1, clubName: 'Club One Renamed', counts: { member: 3, user: 1 } });
-    expect(store.getClub(1)?.clubName).toBe('Club One Renamed');
-    expect(store.getClub(1)?.clubLogo).toMatch(/^files\/[0-9a-f]{32}\.png$/);
-    expect(store.getUser(11)?.password).toMatch(/AAAA$/);
-    expect(store.getUser(11)?.roleType).toBe('Admin');
+    expect(store.club.getClub(1)?.clubName).toBe('Club One Renamed');
+    expect(store.club.getClub(1)?.clubLogo).toMatch(/^files\/[0-9a-f]{32}\.png$/);
+    expect(store.members.getUser(11)?.password).toMatch(/AAAA$/);
+    expect(store.members.getUser(11)?.roleType).toBe('Admin');
 
     file.user[0].password = '7777';
     (file.user[0] as Record<string, unknown>).isDynamicPassword = true;
     await run(file);
-    expect(await matchPin('7777', [store.getUser(11)?.password as string])).toBe(0);
-    expect(store.getUser(11)?.isDynamicPassword).toBe(true);
+    expect(await matchPin('7777', [store.members.getUser(11)?.password as string])).toBe(0);
+    expect(store.members.getUser(11)?.isDynamicPassword).toBe(true);
   });
 
   describe('the club colours', () => {
@@ -99,11 +99,11 @@ describe('importClub', () => {
       ['a colour given by its name', { clubTitleColor: 'gold', clubFontColor: '#fff' }, 'club[0]: clubTitleColor must be written #rgb or #rrggbb, so that the contrast of the headings can be checked'],
     ])('refuses a club with %s, or with the flag imports it and warns', async (_case, colours, problem) => {
       expect(await problemsOf(withColours(colours))).toEqual([problem]);
-      expect(store.getClub(2)).toBeUndefined();
+      expect(store.club.getClub(2)).toBeUndefined();
 
       const summary = await importClub(store, withColours(colours), { files, pinHashIterations: ITERATIONS, sourceDir, allowLowContrast: true });
       expect(summary.warnings).toEqual([problem]);
-      expect(store.getClub(2)).toBeDefined();
+      expect(store.club.getClub(2)).toBeDefined();
     });
 
     it('takes colours that read well, and checks none that are left out', async () => {

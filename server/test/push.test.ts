@@ -11,7 +11,7 @@ const quick = { pollMs: 50 };
 
 /** The fixture's member has been withdrawn; here they are an active member who signs in. */
 const withActiveMember = (server: TestServer) => {
-  server.store.upsert('member', { id: 102, statusType: 1 });
+  server.store.club.upsert('member', { id: 102, statusType: 1 });
   return server;
 };
 
@@ -31,7 +31,7 @@ describe('push messages through Web Push', () => {
     server.app.inject({ method: 'POST', url: '/api/user', headers: bearer(await signIn(server.app, who)), payload: { id, token: browser.token, deviceType: 3 } });
   const postNotice = async (title: string) =>
     server.app.inject({ method: 'POST', url: '/api/admin/1/notifications', headers: bearer(await signIn(server.app, ADMIN)), payload: { title, message: 'Details inside.' } });
-  const tokenOf = (userId: number) => server.store.getUserRecord(userId)?.token ?? null;
+  const tokenOf = (userId: number) => server.store.members.getUserRecord(userId)?.token ?? null;
 
   it('sends a posted notice to the club’s members, encrypted and VAPID-signed, and none to its sender', async () => {
     await start();
@@ -40,7 +40,7 @@ describe('push messages through Web Push', () => {
     expect((await subscribe(MEMBER, MEMBER_ID, member)).statusCode).toBe(200);
 
     expect((await postNotice('Blood drive on Sunday')).statusCode).toBe(200);
-    await expect.poll(() => server.store.pendingPush()).toBe(0);
+    await expect.poll(() => server.store.push.pendingPush()).toBe(0);
 
     expect(receiver.received).toHaveLength(1);
     const [push] = receiver.received;
@@ -77,7 +77,7 @@ describe('push messages through Web Push', () => {
     receiver.status = status;
     await postNotice('Gone already');
     await expect.poll(() => tokenOf(MEMBER_ID)).toBeNull();
-    expect(server.store.pendingPush()).toBe(0);
+    expect(server.store.push.pendingPush()).toBe(0);
   });
 
   it('keeps a message the push service cannot take, and sends it after a restart', async () => {
@@ -87,7 +87,7 @@ describe('push messages through Web Push', () => {
     receiver.status = 503;
     await postNotice('Sent at last');
     await expect.poll(() => receiver.received.length).toBe(1);
-    expect(server.store.pendingPush()).toBe(1);
+    expect(server.store.push.pendingPush()).toBe(1);
     await server.app.close();
 
     // The same data folder, an hour on: the retry is due.
@@ -99,7 +99,7 @@ describe('push messages through Web Push', () => {
     await expect.poll(() => receiver.received.length).toBe(2);
     expect(member.decrypt(receiver.received[1].body)).toMatchObject({ title: 'Sent at last' });
     expect(tokenOf(MEMBER_ID)).toBe(member.token);
-    await expect.poll(() => store.pendingPush()).toBe(0);
+    await expect.poll(() => store.push.pendingPush()).toBe(0);
   });
 
   it.each([
@@ -147,9 +147,9 @@ describe('push messages to phones through FCM', () => {
 
     fcm.unregistered.add('member-phone');
     await notice('Nobody hears this');
-    await expect.poll(() => server.store.getUserRecord(MEMBER_ID)?.token ?? null).toBeNull();
+    await expect.poll(() => server.store.members.getUserRecord(MEMBER_ID)?.token ?? null).toBeNull();
     expect(fcm.sent).toHaveLength(1);
-    expect(server.store.getUserRecord(ADMIN_ID)?.token).toBe('admin-phone');
+    expect(server.store.members.getUserRecord(ADMIN_ID)?.token).toBe('admin-phone');
   });
 
   it('queues nothing for phones without a service account', async () => {
@@ -157,7 +157,7 @@ describe('push messages to phones through FCM', () => {
     server = withActiveMember(await testServer({}, { now: () => NOW, pushSender: quick }));
     await server.app.inject({ method: 'POST', url: '/api/user', headers: bearer(await signIn(server.app, MEMBER)), payload: { id: MEMBER_ID, token: 'member-phone', deviceType: 1 } });
     await server.app.inject({ method: 'POST', url: '/api/admin/1/notifications', headers: bearer(await signIn(server.app, ADMIN)), payload: { title: 'T', message: 'M' } });
-    expect(server.store.pendingPush()).toBe(0);
+    expect(server.store.push.pendingPush()).toBe(0);
   });
 });
 

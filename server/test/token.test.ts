@@ -42,8 +42,8 @@ describe('POST /api/token', () => {
     const member = decodeJwt((await server.app.inject(grant(MEMBER.mobileNo, MEMBER.pin))).json().access_token);
     expect(member.referrence3).toBe('Member');
     // A PIN given out by the club must be replaced.
-    const user = server.store.getUser(12);
-    server.store.setPassword(12, user?.password as string, true, 'test');
+    const user = server.store.members.getUser(12);
+    server.store.members.setPassword(12, user?.password as string, true, 'test');
     const demanded = decodeJwt((await server.app.inject(grant(MEMBER.mobileNo, MEMBER.pin))).json().access_token);
     expect(demanded.referrence5).toBe('True');
   });
@@ -174,7 +174,7 @@ describe('guessing PINs', () => {
     expect(await work(MEMBER.mobileNo, '0000')).toBe(1);
     expect(await work('9111111111', '0000')).toBe(1);
     expect(await work(MEMBER.mobileNo, MEMBER.pin)).toBe(1);
-    server.store.upsert('user', { id: 12, statusType: 2 });
+    server.store.club.upsert('user', { id: 12, statusType: 2 });
     expect(await work(MEMBER.mobileNo, MEMBER.pin)).toBe(1);
     // A locked number costs no work, known or not.
     for (const mobileNo of [ADMIN.mobileNo, '9222222222']) {
@@ -201,7 +201,7 @@ describe('stored PINs', () => {
     const store = openStore(config.dataDir);
     const file = clubFile(1, [{ n: 1, mobileNo: '9000000001', pin: '246810' }]);
     await importClub(store, file, { files: new FileStore(config.dataDir), pinHashIterations: config.pinHashIterations });
-    const password = store.getUserRecord(11)?.password as string;
+    const password = store.members.getUserRecord(11)?.password as string;
     store.close();
     expect(password).toMatch(/^\$pbkdf2-sha256\$i=600000\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{43}$/);
     expect(password).not.toContain('246810');

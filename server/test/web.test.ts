@@ -237,7 +237,7 @@ describe('errors', () => {
       expect(invalid.statusCode).toBe(400);
       expect(invalid.json()).toEqual({ error: 'bad_request', message: expect.stringMatching(/clubId/) });
 
-      server.store.getClub = () => {
+      server.store.club.getClub = () => {
         throw new Error('disk on fire at /var/secret');
       };
       const failed = await server.app.inject({ method: 'GET', url: '/api/clubdetail/1', headers });

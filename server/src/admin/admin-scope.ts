@@ -5,8 +5,7 @@ import { requireClub } from '../auth/authenticate.js';
 import { cleanPicture } from '../files/clean-photo.js';
 import { decodeUpload } from '../files/file-store.js';
 import { forbidden, notFound } from '../http-error.js';
-import type { AdminKind } from '../store/club-store.js';
-import type { DbRecord } from '../store/tables.js';
+import type { AdminKind, AdminRecord } from '../store/club-store.js';
 
 export interface ClubParams {
   clubId: number;
@@ -57,9 +56,9 @@ export interface AdminTools {
    * Stores an uploaded JPEG or PNG picture and runs `write` with its stored path in one transaction;
    * removes the new file when `write` fails, and the replaced one once no record names it.
    */
-  withPicture(text: string, replaced: unknown[], write: (stored: string) => DbRecord): Promise<DbRecord>;
+  withPicture<R>(text: string, replaced: unknown[], write: (stored: string) => R): Promise<R>;
   /** A record of the route's club; another club's record is as unknown as a missing one. */
-  own(kind: AdminKind, clubId: number, id: number): DbRecord;
+  own<K extends AdminKind>(kind: K, clubId: number, id: number): AdminRecord<K>;
 }
 
 const unknownText: Record<AdminKind, string> = {
@@ -74,10 +73,10 @@ const unknownText: Record<AdminKind, string> = {
 export function adminTools(ctx: AppContext): AdminTools {
   return {
     writer: (request) => new ChangeWriter(ctx.store, request.caller, ctx.now),
-    async withPicture(text, replaced, write) {
+    async withPicture<R>(text: string, replaced: unknown[], write: (stored: string) => R): Promise<R> {
       const picture = await cleanPicture(decodeUpload(text, ['jpeg', 'png'], ctx.config.maxUploadBytes));
       const stored = ctx.files.save(picture.bytes, picture.kind);
-      let record: DbRecord;
+      let record: R;
       try {
         record = ctx.store.transaction(() => write(stored));
       } catch (error) {
@@ -85,14 +84,15 @@ export function adminTools(ctx: AppContext): AdminTools {
         throw error;
       }
       for (const old of new Set(replaced)) {
-        if (typeof old === 'string' && !ctx.store.fileInUse(old)) ctx.files.remove(old);
+        if (typeof old === 'string' && !ctx.store.albums.fileInUse(old)) ctx.files.remove(old);
       }
       return record;
     },
     own(kind, clubId, id) {
-      const record = ctx.store.getAdminRecord(kind, id);
-      const owner = kind === 'club' ? record?.id : record?.clubId;
-      if (!record || owner !== clubId) throw notFound(unknownText[kind]);
+      const record = ctx.store.club.getAdminRecord(kind, id);
+      // The club's own row is its id; every other kind names its club.
+      const row = record as { id: number; clubId?: number } | undefined;
+      if (!record || !row || (row.clubId ?? row.id) !== clubId) throw notFound(unknownText[kind]);
       return record;
     },
   };

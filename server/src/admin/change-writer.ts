@@ -1,12 +1,13 @@
-import type { AdminKind, ClubStore, UserAccount } from '../store/club-store.js';
-import type { DbRecord, DbValue } from '../store/tables.js';
+import type { AdminKind, AdminRecord, ClubStore, RecordFields, StoredValue, UserAccount } from '../store/club-store.js';
+
+type Fields = Record<string, StoredValue>;
 
 /** Columns never written into the history, whatever the record. */
 const SECRET_COLUMNS = new Set(['password', 'issuedPassword', 'token']);
 /** Bookkeeping columns: the history has its own who and when. */
 const STAMP_COLUMNS = new Set(['creationTs', 'creationUserId', 'lastChangeTs', 'lastChangeUserId']);
 
-function shown(record: DbRecord): DbRecord {
+function shown(record: Fields): Fields {
   return Object.fromEntries(Object.entries(record).filter(([name]) => !STAMP_COLUMNS.has(name) && !SECRET_COLUMNS.has(name)));
 }
 
@@ -23,9 +24,9 @@ export class ChangeWriter {
   ) {}
 
   /** Inserts a record of the caller's club; answers it with its new id. */
-  add(kind: AdminKind, fields: DbRecord): DbRecord {
+  add<K extends AdminKind>(kind: K, fields: RecordFields): AdminRecord<K> {
     const stamp = this.stamp();
-    const record: DbRecord = {
+    const record: Fields = {
       statusType: 1,
       ...fields,
       clubId: this.caller.clubId,
@@ -33,24 +34,26 @@ export class ChangeWriter {
       creationUserId: stamp.lastChangeUserId,
       ...stamp,
     };
-    record.id = this.store.insertRecord(kind, record);
-    this.record(kind, record.id, 'add', null, shown(record));
-    return record;
+    const id = this.store.club.insertRecord(kind, record);
+    record.id = id;
+    this.record(kind, id, 'add', null, shown(record));
+    // The declared columns of the kind, as given here and stamped.
+    return record as AdminRecord<K>;
   }
 
   /**
    * Writes the fields that differ from `before`; answers the record as it is now. Nothing at all is
    * written, not even a stamp, when no field differs.
    */
-  change(kind: AdminKind, before: DbRecord, fields: DbRecord, action = 'change'): DbRecord {
+  change<K extends AdminKind>(kind: K, before: AdminRecord<K>, fields: RecordFields, action = 'change'): AdminRecord<K> {
     const changed = Object.keys(fields).filter((name) => !sameValue(before[name], fields[name]));
     if (changed.length === 0) return before;
-    const update: DbRecord = { ...Object.fromEntries(changed.map((name) => [name, fields[name]])), ...this.stamp() };
-    this.store.updateRecord(kind, before.id as number, update);
+    const update: Fields = { ...Object.fromEntries(changed.map((name) => [name, fields[name]])), ...this.stamp() };
+    this.store.club.updateRecord(kind, before.id, update);
     const visible = changed.filter((name) => !SECRET_COLUMNS.has(name));
-    const pick = (record: DbRecord) => Object.fromEntries(visible.map((name) => [name, record[name] ?? null]));
+    const pick = (record: Readonly<Fields>) => Object.fromEntries(visible.map((name) => [name, record[name] ?? null]));
     // A change of secrets alone (a new PIN) is still recorded, with nothing to show of it.
-    this.record(kind, before.id as number, action, pick(before), pick(update));
+    this.record(kind, before.id, action, pick(before), pick(update));
     return { ...before, ...update };
   }
 
@@ -58,8 +61,8 @@ export class ChangeWriter {
     return { lastChangeTs: new Date(this.now()).toISOString(), lastChangeUserId: String(this.caller.id) };
   }
 
-  private record(kind: AdminKind, recordId: number, action: string, before: DbRecord | null, after: DbRecord | null): void {
-    this.store.recordChange({
+  private record(kind: AdminKind, recordId: number, action: string, before: Fields | null, after: Fields | null): void {
+    this.store.history.recordChange({
       clubId: this.caller.clubId,
       changeTs: new Date(this.now()).toISOString(),
       userId: this.caller.id,
@@ -74,6 +77,6 @@ export class ChangeWriter {
 }
 
 /** SQLite hands numbers back for integer columns that a form sends as numbers too; null and absent are one. */
-function sameValue(a: DbValue | undefined, b: DbValue | undefined): boolean {
+function sameValue(a: StoredValue | undefined, b: StoredValue | undefined): boolean {
   return (a ?? null) === (b ?? null);
 }

@@ -1,7 +1,6 @@
 import { ACTIVE, WITHDRAWN } from '@marvessa/records';
 import type { FieldProblem } from '../http-error.js';
-import type { ClubStore } from '../store/club-store.js';
-import type { DbRecord } from '../store/tables.js';
+import type { AdminRecord, ClubStore, RecordFields } from '../store/club-store.js';
 import type { ChangeWriter } from './change-writer.js';
 import { NameIds, checkMember, type CheckedMember, type MemberInput } from './member-rules.js';
 
@@ -11,9 +10,9 @@ export const refusedForSelf = (what: string) => `You cannot ${what} yourself; as
 
 /** The club's members and their sign-ins as they are now: what a change of one member is checked against. */
 export class MemberBook {
-  readonly members = new Map<number, DbRecord>();
+  readonly members = new Map<number, AdminRecord<'member'>>();
   /** The club's users by the member they sign in as. */
-  readonly users = new Map<number, DbRecord>();
+  readonly users = new Map<number, AdminRecord<'user'>>();
   private readonly designations: NameIds;
   private readonly professions: NameIds;
 
@@ -21,14 +20,14 @@ export class MemberBook {
     private readonly store: ClubStore,
     clubId: number,
   ) {
-    const members = store.listAdminRecords('member', clubId);
-    for (const member of members) this.members.set(member.id as number, member);
-    for (const user of store.listAdminRecords('user', clubId)) this.users.set(user.memberId as number, user);
+    const members = store.club.listAdminRecords('member', clubId);
+    for (const member of members) this.members.set(member.id, member);
+    for (const user of store.club.listAdminRecords('user', clubId)) this.users.set(user.memberId, user);
     this.designations = new NameIds(members, 'designationName', 'designationId');
     this.professions = new NameIds(members, 'professionName', 'professionId');
   }
 
-  check(input: MemberInput, before: DbRecord | undefined): CheckedMember {
+  check(input: MemberInput, before: AdminRecord<'member'> | undefined): CheckedMember {
     return checkMember(input, before, this.designations, this.professions);
   }
 
@@ -49,17 +48,17 @@ export class MemberBook {
 
   /** Why the member cannot sign in with `mobile`, if another user, in any club, already does. */
   takenForSignIn(memberId: number, mobile: string): FieldProblem | undefined {
-    const userId = this.store.findUserIdByMobile(mobile);
+    const userId = this.store.members.findUserIdByMobile(mobile);
     if (userId === undefined || userId === this.users.get(memberId)?.id) return undefined;
     return { field: 'mobile', message: `Mobile ${mobile} is already used to sign in by another member.` };
   }
 }
 
 /** Adds or changes a member; a member who signs in keeps signing in with their new number. */
-export function saveMember(writer: ChangeWriter, book: MemberBook, before: DbRecord | undefined, columns: DbRecord): DbRecord {
+export function saveMember(writer: ChangeWriter, book: MemberBook, before: AdminRecord<'member'> | undefined, columns: RecordFields): AdminRecord<'member'> {
   if (!before) return writer.add('member', columns);
   const after = writer.change('member', before, columns);
-  const user = book.users.get(after.id as number);
+  const user = book.users.get(after.id);
   if (user && typeof columns.mobile === 'string' && columns.mobile !== user.mobileNo) {
     writer.change('user', user, { mobileNo: columns.mobile });
   }
@@ -67,9 +66,9 @@ export function saveMember(writer: ChangeWriter, book: MemberBook, before: DbRec
 }
 
 /** Withdraws or restores a member; withdrawal also ends their sign-in, which a restore does not bring back. */
-export function setMemberStatus(writer: ChangeWriter, book: MemberBook, member: DbRecord, statusType: number): DbRecord {
+export function setMemberStatus(writer: ChangeWriter, book: MemberBook, member: AdminRecord<'member'>, statusType: number): AdminRecord<'member'> {
   const after = writer.change('member', member, { statusType }, statusType === WITHDRAWN ? 'withdraw' : 'restore');
-  const user = book.users.get(member.id as number);
+  const user = book.users.get(member.id);
   if (statusType === WITHDRAWN && user?.statusType === ACTIVE) writer.change('user', user, { statusType: WITHDRAWN }, 'withdraw');
   return after;
 }

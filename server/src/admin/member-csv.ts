@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import Papa from 'papaparse';
 import type { FieldProblem } from '../http-error.js';
-import type { DbRecord } from '../store/tables.js';
+import type { AdminRecord, RecordFields } from '../store/club-store.js';
+
+type Member = AdminRecord<'member'>;
 import type { ChangeWriter } from './change-writer.js';
 import { ACTIVE, MEMBER_FIELDS, WITHDRAWN, type MemberField } from '@marvessa/records';
 import { refusedForSelf, saveMember, setMemberStatus, type MemberBook } from './member-book.js';
@@ -12,7 +14,7 @@ export const CSV_COLUMNS = ['id', 'seqNo', 'name', 'designationName', 'professio
 
 export const MAX_CSV_ROWS = 10_000;
 const STATUS_TEXT: Record<number, string> = { [ACTIVE]: 'Active', [WITHDRAWN]: 'Withdrawn' };
-const statusText = (member: DbRecord) => STATUS_TEXT[member.statusType as number] ?? String(member.statusType);
+const statusText = (member: Member) => STATUS_TEXT[member.statusType] ?? String(member.statusType);
 const BOM = '\uFEFF';
 // A spreadsheet runs a cell that starts with one of these as a formula; the export puts an apostrophe
 // before it, and before a leading apostrophe of the value itself, so that the import takes off exactly one.
@@ -25,7 +27,7 @@ export class CsvError extends Error {}
  * as UTF-8), dates as 1975-08-31, each value as the import reads it back. A cell that a spreadsheet
  * would run as a formula gets a leading apostrophe, which the import takes off again.
  */
-export function membersCsv(members: DbRecord[]): string {
+export function membersCsv(members: Member[]): string {
   const rows = members.map((member) =>
     CSV_COLUMNS.map((column) => {
       if (column === 'id') return String(member.id);
@@ -98,9 +100,9 @@ export interface PlannedRow {
   changes: FieldChange[];
   problems: FieldProblem[];
   /** What is written: the member's stored columns, and a new status where it changes. */
-  columns: DbRecord;
+  columns: RecordFields;
   statusType?: number;
-  before?: DbRecord;
+  before?: Member;
 }
 
 export interface ImportPlan {
@@ -142,7 +144,7 @@ export function planImport(table: CsvTable, book: MemberBook, callerMemberId: nu
     const input: MemberInput = {};
     for (const field of MEMBER_FIELDS) if (values[field] !== undefined) input[field] = values[field];
 
-    let before: DbRecord | undefined;
+    let before: Member | undefined;
     const idText = values.id ?? '';
     if (idText !== '') {
       const id = Number(idText);
@@ -164,7 +166,7 @@ export function planImport(table: CsvTable, book: MemberBook, callerMemberId: nu
     return {
       row,
       action,
-      id: before ? (before.id as number) : null,
+      id: before ? before.id : null,
       name: String(checked.columns.name ?? before?.name ?? values.name ?? ''),
       changes,
       problems,
@@ -177,7 +179,7 @@ export function planImport(table: CsvTable, book: MemberBook, callerMemberId: nu
   return { rows, ignoredColumns };
 }
 
-function changesOf(before: DbRecord, columns: DbRecord, statusType: number | undefined): FieldChange[] {
+function changesOf(before: Member, columns: RecordFields, statusType: number | undefined): FieldChange[] {
   const changes: FieldChange[] = [];
   for (const field of MEMBER_FIELDS) {
     if (!(field in columns)) continue;
@@ -202,7 +204,7 @@ function refuseTakenMobiles(rows: PlannedRow[], book: MemberBook): void {
   const holders = new Map<string, string[]>();
   const hold = (mobile: string, label: string) => holders.set(mobile, [...(holders.get(mobile) ?? []), label]);
   for (const member of book.members.values()) {
-    const row = rowOf.get(member.id as number);
+    const row = rowOf.get(member.id);
     const mobile = row && typeof row.columns.mobile === 'string' ? row.columns.mobile : member.mobile;
     if (typeof mobile === 'string') hold(mobile, row ? rowLabel(row) : `${member.name ?? 'another member'} (id ${member.id})`);
   }

@@ -54,7 +54,7 @@ export async function backupDataFolder(dataDir: string, targetDir: string): Prom
 function namedFiles(dataDir: string): Set<string> {
   const store = openStore(dataDir);
   try {
-    return store.filesInUse();
+    return store.albums.filesInUse();
   } finally {
     store.close();
   }

@@ -49,6 +49,9 @@ const albumImageColumns = columnsOf('albumImage');
 /** Tables whose rows belong to the club being imported; the rest are shared with its neighbours. */
 const clubOwned = new Set<ImportKind>(['club', 'member', 'event', 'notification', 'ads', 'presidentHistory', 'user', 'album', 'albumImage']);
 
+/** A whole number as the file wrote it, or undefined for anything else. */
+const wholeNumber = (v: unknown): number | undefined => (typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined);
+
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function typeProblem(column: Column, value: unknown): string | undefined {
@@ -96,15 +99,14 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
 
   const clubs = list('club');
   if (clubs.length !== 1) throw new ImportError([...problems, `"club" must hold exactly one record (it holds ${clubs.length})`]);
-  const clubId = clubs[0].id;
-  if (!Number.isSafeInteger(clubId) || (clubId as number) < 1) throw new ImportError([...problems, 'club[0].id must be a whole number above 0']);
-  const club = clubId as number;
+  const club = wholeNumber(clubs[0].id);
+  if (club === undefined || club < 1) throw new ImportError([...problems, 'club[0].id must be a whole number above 0']);
   const contrast = contrastProblems(clubs[0], 'club[0]');
   const warnings = options.allowLowContrast ? contrast : [];
   if (!options.allowLowContrast) problems.push(...contrast);
 
   const now = new Date().toISOString();
-  const rows: { kind: ImportKind; record: DbRecord; label: string; source: Json }[] = [];
+  const rows: { kind: ImportKind; id: number; record: DbRecord; label: string; source: Json }[] = [];
   const pendingPins: { record: DbRecord; pin: string }[] = [];
   const files = new Map<string, Buffer>();
   const seen = new Map<string, Set<number>>();
@@ -150,15 +152,16 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
         const hidden = typeof value === 'string' && hiddenCharacterProblem(value, column.name, true);
         if (hidden) problems.push(`${label}: ${hidden}`);
       }
-      const id = record.id as number;
-      if (Number.isSafeInteger(id) && id < 1) problems.push(`${label}: id must be above 0`);
+      // An id that is not a whole number is a problem already; 0 stands in for it until the import stops.
+      const id = wholeNumber(record.id) ?? 0;
+      if (wholeNumber(record.id) !== undefined && id < 1) problems.push(`${label}: id must be above 0`);
       if (ids.has(id)) problems.push(`${label}: id ${id} appears twice`);
       ids.add(id);
       for (const name of fileFields) {
         const value = record[name];
         if (typeof value === 'string' && value !== '' && !EXTERNAL.test(value)) readFile(label, value);
       }
-      rows.push({ kind, record, label, source });
+      rows.push({ kind, id, record, label, source });
     });
   };
 
@@ -168,12 +171,14 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
 
   const memberIds = seen.get('member') ?? new Set<number>();
   const albumIds = seen.get('album') ?? new Set<number>();
-  const ourMember = (id: unknown) => memberIds.has(id as number) || store.ownerClubOf('member', id as number) === club;
+  const ourMember = (value: unknown) => {
+    const id = wholeNumber(value);
+    return id !== undefined && (memberIds.has(id) || store.club.ownerClubOf('member', id) === club);
+  };
 
-  for (const { kind, record, label, source } of rows) {
-    const id = record.id as number;
-    if (clubOwned.has(kind) && Number.isSafeInteger(id)) {
-      const owner = store.ownerClubOf(kind, id);
+  for (const { kind, id, record, label, source } of rows) {
+    if (clubOwned.has(kind) && wholeNumber(record.id) !== undefined) {
+      const owner = store.club.ownerClubOf(kind, id);
       if (owner !== undefined && owner !== club) problems.push(`${label}: id ${id} belongs to club ${owner}`);
     }
     if ('clubId' in record && ['member', 'event', 'ads'].includes(kind) && record.clubId !== club) {
@@ -185,10 +190,12 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
     }
     if (kind === 'albumImage') {
       delete record.clubId;
-      const albumId = record.albumId as number;
-      if (!albumIds.has(albumId) && store.ownerClubOf('album', albumId) !== club) problems.push(`${label}: album ${albumId} is not an album of this club`);
+      const albumId = wholeNumber(record.albumId);
+      if (albumId === undefined || (!albumIds.has(albumId) && store.club.ownerClubOf('album', albumId) !== club)) {
+        problems.push(`${label}: album ${String(record.albumId)} is not an album of this club`);
+      }
     }
-    if (kind === 'user') userRecord(store, record, source, label, options.defaultPin, problems, pendingPins);
+    if (kind === 'user') userRecord(store, id, record, source, label, options.defaultPin, problems, pendingPins);
   }
   if (problems.length > 0) throw new ImportError(problems);
 
@@ -214,13 +221,14 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
   const counts: Partial<Record<ImportKind, number>> = {};
   try {
     store.transaction(() => {
-      for (const { kind, record } of rows) {
+      for (const { kind, id, record } of rows) {
         const fields: readonly string[] = FILE_COLUMNS[kind] ?? [];
         for (const name of fields) {
           const value = record[name];
-          if (typeof value === 'string' && stored.has(value)) record[name] = stored.get(value) as string;
+          const storedPath = typeof value === 'string' ? stored.get(value) : undefined;
+          if (storedPath) record[name] = storedPath;
         }
-        store.upsert(kind, record);
+        store.club.upsert(kind, { ...record, id });
         counts[kind] = (counts[kind] ?? 0) + 1;
       }
     });
@@ -236,6 +244,7 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
 
 function userRecord(
   store: ClubStore,
+  id: number,
   record: DbRecord,
   source: Json,
   label: string,
@@ -243,18 +252,17 @@ function userRecord(
   problems: string[],
   pendingPins: { record: DbRecord; pin: string }[],
 ): void {
-  const id = record.id as number;
-  const isNew = store.ownerClubOf('user', id) === undefined;
+  const isNew = store.club.ownerClubOf('user', id) === undefined;
   const mobileNo = record.mobileNo;
   if (typeof mobileNo === 'string') {
-    const holder = store.findUserIdByMobile(mobileNo);
+    const holder = store.members.findUserIdByMobile(mobileNo);
     if (holder !== undefined && holder !== id) problems.push(`${label}: mobile number ${mobileNo} belongs to another user`);
   }
   const role = source.roleType ?? 'Member';
-  if (role !== 'Admin' && role !== 'Member') problems.push(`${label}: roleType must be "Admin" or "Member"`);
+  if (role === 'Admin' || role === 'Member') record.roleType = role;
+  else problems.push(`${label}: roleType must be "Admin" or "Member"`);
   const dynamic = flag(source.isDynamicPassword);
   if (dynamic === -1) problems.push(`${label}: isDynamicPassword must be true or false`);
-  record.roleType = role as string;
   if (dynamic !== undefined) record.isDynamicPassword = dynamic;
 
   const pin = record.password ?? (isNew ? defaultPin : undefined);

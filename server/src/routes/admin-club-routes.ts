@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context.js';
 import { adRules, checkFields, clubRules, noticeRules, presidentRules, type FieldRule } from '../admin/field-rules.js';
 import { FieldError, fieldError } from '../http-error.js';
-import type { AdminKind } from '../store/club-store.js';
+import type { AdminKind, AdminRecord } from '../store/club-store.js';
 import { FILE_COLUMNS, type SyncedTable } from '@marvessa/records';
 import type { DbRecord } from '../store/tables.js';
 import {
@@ -67,7 +67,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     app.get<{ Params: ClubParams }>(
       url,
       { schema: { params: clubParams, response: { 200: { type: 'array', items: recordSchema(kind) } } } },
-      async (request) => store.listAdminRecords(kind, request.params.clubId).map((r) => shown(kind, request, r)),
+      async (request) => store.club.listAdminRecords(kind, request.params.clubId).map((r) => shown(kind, request, r)),
     );
 
   const statusRoute = (url: string, kind: AdminKind & SyncedTable) =>
@@ -99,7 +99,8 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     },
   );
 
-  app.put<{ Params: ClubParams & { field: string }; Body: { picture: string } }>(
+  // The schema takes only the club's picture columns.
+  app.put<{ Params: ClubParams & { field: keyof AdminRecord<'club'> }; Body: { picture: string } }>(
     '/api/admin/:clubId/club/pictures/:field',
     {
       bodyLimit: uploadBodyLimit(ctx.config),
@@ -156,17 +157,17 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
   listRoute('/api/admin/:clubId/presidents', 'presidentHistory');
   statusRoute('/api/admin/:clubId/presidents/:id/status', 'presidentHistory');
 
-  const presidentColumns = (request: FastifyRequest<{ Params: ClubParams; Body: Body }>, before?: DbRecord): DbRecord => {
+  const presidentColumns = (request: FastifyRequest<{ Params: ClubParams; Body: Body }>, before?: AdminRecord<'presidentHistory'>): DbRecord => {
     const columns = checked(presidentRules, request.body, before);
     const memberId = request.body.memberId;
     if (memberId !== undefined || !before) {
-      const member = typeof memberId === 'number' ? store.getAdminRecord('member', memberId) : undefined;
-      if (member?.clubId !== request.params.clubId) throw fieldError('memberId', 'Choose the member who was president.');
-      columns.memberId = memberId as number;
+      const member = typeof memberId === 'number' ? store.club.getAdminRecord('member', memberId) : undefined;
+      if (!member || member.clubId !== request.params.clubId) throw fieldError('memberId', 'Choose the member who was president.');
+      columns.memberId = member.id;
     }
-    const start = (columns.startYear ?? before?.startYear) as number | null;
-    const end = (columns.endYear ?? before?.endYear) as number | null;
-    if (start !== null && end !== null && end < start) throw fieldError('endYear', 'To year comes before From year.');
+    const start = columns.startYear ?? before?.startYear;
+    const end = columns.endYear ?? before?.endYear;
+    if (typeof start === 'number' && typeof end === 'number' && end < start) throw fieldError('endYear', 'To year comes before From year.');
     return columns;
   };
   const presidentBody = bodyOf(presidentRules, { memberId: { type: ['integer', 'null'] } });
@@ -203,7 +204,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
       const { caller } = request;
       const notice = store.transaction(() => {
         const added = tools.writer(request).add('notification', { ...columns, memberId: caller.memberId, memberName: caller.fullName, messageStatusType: 1 });
-        const club = String(store.getClub(caller.clubId)?.clubName ?? '');
+        const club = String(store.club.getClub(caller.clubId)?.clubName ?? '');
         ctx.push.queue(caller.clubId, caller.id, noticePayload(club, String(added.title)), ctx.now());
         return added;
       });
@@ -223,7 +224,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
         response: { 200: historySchema },
       },
     },
-    async (request) => store.listChanges(request.params.clubId, request.query.limit),
+    async (request) => store.history.listChanges(request.params.clubId, request.query.limit),
   );
 }
 

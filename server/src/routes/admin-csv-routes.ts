@@ -62,7 +62,7 @@ export function registerAdminCsvRoutes(app: FastifyInstance, ctx: AppContext): v
       return reply
         .type('text/csv; charset=utf-8')
         .header('content-disposition', `attachment; filename="${name}"`)
-        .send(membersCsv(store.listAdminRecords('member', request.params.clubId)));
+        .send(membersCsv(store.club.listAdminRecords('member', request.params.clubId)));
     },
   );
 

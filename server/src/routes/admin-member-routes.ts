@@ -5,8 +5,8 @@ import { MemberBook, refusedForSelf, saveMember, setMemberStatus } from '../admi
 import type { MemberInput } from '../admin/member-rules.js';
 import { PinSmsTooSoon } from '../auth/pin-reset.js';
 import { FieldError, HttpError, badRequest, fieldError } from '../http-error.js';
-import type { Role } from '../store/club-store.js';
-import type { DbRecord } from '../store/tables.js';
+import type { Role } from '@marvessa/records';
+import type { AdminRecord, RecordFields } from '../store/club-store.js';
 import {
   adminTools,
   clubParams,
@@ -47,25 +47,25 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
   const { store } = ctx;
   const tools = adminTools(ctx);
 
-  const answer = (request: FastifyRequest, member: DbRecord, user: DbRecord | undefined) => ({
+  const answer = (request: FastifyRequest, member: AdminRecord<'member'>, user: AdminRecord<'user'> | undefined) => ({
     ...present('member', { ...member }, ctx.baseUrl(request)),
     access: user ? { userId: user.id, roleType: user.roleType, active: user.statusType === ACTIVE } : null,
   });
 
   /** The member's sign-in as stored now, whatever its status. */
-  const userOf = (clubId: number, memberId: number) => store.listAdminRecords('user', clubId).find((u) => u.memberId === memberId);
+  const userOf = (clubId: number, memberId: number) => store.club.listAdminRecords('user', clubId).find((u) => u.memberId === memberId);
 
   /** The sign-in as stored now, after a change of its member may have changed it too. */
-  const reread = (user: DbRecord | undefined) => user && store.getAdminRecord('user', user.id as number);
+  const reread = (user: AdminRecord<'user'> | undefined) => user && store.club.getAdminRecord('user', user.id);
 
   const refuseSelf = (request: FastifyRequest, memberId: number, what: string) => {
     if (request.caller.memberId === memberId) throw badRequest(refusedForSelf(what));
   };
 
   /** Checks what a form sent, mobile number included; throws every problem at once. */
-  const checked = (book: MemberBook, input: MemberInput, before: DbRecord | undefined): DbRecord => {
+  const checked = (book: MemberBook, input: MemberInput, before: AdminRecord<'member'> | undefined): RecordFields => {
     const { columns, problems } = book.check(input, before);
-    const mobileProblem = typeof columns.mobile === 'string' ? book.mobileProblem(before?.id as number | undefined, columns.mobile) : undefined;
+    const mobileProblem = typeof columns.mobile === 'string' ? book.mobileProblem(before?.id, columns.mobile) : undefined;
     if (mobileProblem) problems.push(mobileProblem);
     if (problems.length > 0) throw new FieldError(problems);
     return columns;
@@ -76,7 +76,7 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     { schema: { params: clubParams, response: { 200: { type: 'array', items: memberSchema } } } },
     async (request) => {
       const book = new MemberBook(store, request.params.clubId);
-      return [...book.members.values()].map((m) => answer(request, m, book.users.get(m.id as number)));
+      return [...book.members.values()].map((m) => answer(request, m, book.users.get(m.id)));
     },
   );
 
@@ -148,7 +148,7 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
   );
 
   /** Sends a fresh PIN to the member's mobile, then writes the sign-in that `write` makes of its hash. */
-  const withFreshPin = async (request: FastifyRequest, mobileNo: string, write: (hash: string) => DbRecord) => {
+  const withFreshPin = async (request: FastifyRequest, mobileNo: string, write: (hash: string) => AdminRecord<'user'>) => {
     let hash: string;
     try {
       hash = await ctx.pinReset.sendFresh(mobileNo, ctx.now());

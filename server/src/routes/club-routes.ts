@@ -55,7 +55,7 @@ export function registerClubRoutes(app: FastifyInstance, ctx: AppContext): void 
     });
 
   const clubRecord = (clubId: number): DbRecord => {
-    const club = store.getClub(clubId);
+    const club = store.club.getClub(clubId);
     if (!club) throw notFound('The club is not known.');
     return club;
   };
@@ -63,7 +63,7 @@ export function registerClubRoutes(app: FastifyInstance, ctx: AppContext): void 
   // Like the app's own screens, these lists leave out records that are no longer active.
   const activeListRoute = (url: string, table: ClubTable) =>
     clubRoute(url, listSchema(table), (clubId, base) =>
-      presentAll(table, store.listClubRecords(table, clubId).filter((r) => r.statusType === 1), base),
+      presentAll(table, store.club.listClubRecords(table, clubId).filter((r) => r.statusType === 1), base),
     );
 
   // The answer is prepared and compressed ahead (see ClubSnapshots), so no response schema or
@@ -99,7 +99,7 @@ export function registerClubRoutes(app: FastifyInstance, ctx: AppContext): void 
   clubRoute('/api/clubdetail/:clubId', recordSchema('club'), (clubId, base) => present('club', clubRecord(clubId), base));
 
   clubRoute('/api/clubhistory/:clubId', clubHistorySchema, (clubId, base) => {
-    const hierarchy = store.getHierarchy(clubId);
+    const hierarchy = store.club.getHierarchy(clubId);
     return {
       clubHistory: present('club', clubRecord(clubId), base),
       clubDistrictOfficial: presentAll('districtOfficial', hierarchy.districtOfficial, base),
@@ -111,12 +111,12 @@ export function registerClubRoutes(app: FastifyInstance, ctx: AppContext): void 
   activeListRoute('/api/members/:clubId', 'member');
   activeListRoute('/api/presidentshistory/:clubId', 'presidentHistory');
   activeListRoute('/api/notify/:clubId', 'notification');
-  clubRoute('/api/ads/:clubId', listSchema('ads'), (clubId, base) => presentAll('ads', shownAds(store.listClubRecords('ads', clubId), ctx.now()), base));
+  clubRoute('/api/ads/:clubId', listSchema('ads'), (clubId, base) => presentAll('ads', shownAds(store.club.listClubRecords('ads', clubId), ctx.now()), base));
 
   clubRoute('/api/birthdayMembers/:clubId', listSchema('member'), (clubId, base) => {
     const zone = ctx.config.clubTimeZone;
     const today = monthDayIn(zone, ctx.now());
-    const members = store.listClubRecords('member', clubId);
+    const members = store.club.listClubRecords('member', clubId);
     return presentAll('member', members.filter((m) => m.statusType === 1 && isBirthday(m.dob, today, zone)), base);
   });
 }

@@ -125,11 +125,11 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     async (request) => {
       requireClub(request, request.params.clubId);
       const base = ctx.baseUrl(request);
-      return store
+      return store.club
         .listClubRecords('event', request.params.clubId)
         .filter((e) => e.statusType === 1)
         .map((e) => {
-          const path = e.attachmentPath as string | null;
+          const path = e.attachmentPath;
           return {
             ...e,
             isAllDayEvent: e.isAllDayEvent === 1,
@@ -151,7 +151,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
       const { body, caller } = request;
       requireAdmin(request);
       requireClub(request, body.clubId);
-      const existing = body.id > 0 ? store.getEvent(body.id) : undefined;
+      const existing = body.id > 0 ? store.events.getEvent(body.id) : undefined;
       if (body.id > 0 && !existing) throw notFound('The event is not known.');
       if (existing) requireClub(request, existing.clubId);
       const fields = eventFields(body, existing);
@@ -164,9 +164,9 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
       let id: number;
       try {
         id = store.transaction(() => {
-          const written = existing ? existing.id : store.insertEvent(fields, stored, String(caller.id));
-          if (existing) store.updateEvent(existing.id, fields, stored, String(caller.id));
-          const club = String(store.getClub(fields.clubId)?.clubName ?? '');
+          const written = existing ? existing.id : store.events.insertEvent(fields, stored, String(caller.id));
+          if (existing) store.events.updateEvent(existing.id, fields, stored, String(caller.id));
+          const club = String(store.club.getClub(fields.clubId)?.clubName ?? '');
           ctx.push.queue(fields.clubId, caller.id, eventPayload(club, fields.shortDescription, fields.eventStartTs, fields.isAllDayEvent), ctx.now());
           return written;
         });
@@ -175,7 +175,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
         throw error;
       }
       ctx.push.sendSoon();
-      if (stored && existing?.attachmentPath && !store.fileInUse(existing.attachmentPath)) files.remove(existing.attachmentPath);
+      if (stored && existing?.attachmentPath && !store.albums.fileInUse(existing.attachmentPath)) files.remove(existing.attachmentPath);
       return id;
     },
   );

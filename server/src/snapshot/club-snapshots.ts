@@ -54,7 +54,7 @@ export class ClubSnapshots {
 
   async answer(clubId: number, userId: number, base: string): Promise<SnapshotAnswer> {
     const part = await this.clubPart(clubId, base);
-    const row = this.store.getUserRecord(userId);
+    const row = this.store.members.getUserRecord(userId);
     const tail = Buffer.from(`${row ? JSON.stringify(present('user', row, base)) : ''}]}`);
     const { text, compressed } = part;
     return {
@@ -70,7 +70,7 @@ export class ClubSnapshots {
 
   /** Built once for a version, however many ask for it at the same time. */
   private clubPart(clubId: number, base: string): Promise<ClubPart> {
-    const version = this.store.clubVersion(clubId);
+    const version = this.store.club.clubVersion(clubId);
     const key = `${clubId} ${base}`;
     const held = this.held.get(key);
     this.held.delete(key);
@@ -97,16 +97,16 @@ export class ClubSnapshots {
 
   private read(clubId: number): Record<ClubTableName, DbRecord[]> {
     const { store } = this;
-    const club = store.getClub(clubId);
+    const club = store.club.getClub(clubId);
     if (!club) throw notFound('The club is not known.');
     return {
       club: [club],
-      member: store.listClubRecords('member', clubId),
-      event: store.listClubRecords('event', clubId),
-      notification: store.listClubRecords('notification', clubId),
-      ...store.getHierarchy(clubId),
-      ads: shownAds(store.listClubRecords('ads', clubId), this.now()),
-      presidentHistory: store.listClubRecords('presidentHistory', clubId),
+      member: store.club.listClubRecords('member', clubId),
+      event: store.club.listClubRecords('event', clubId),
+      notification: store.club.listClubRecords('notification', clubId),
+      ...store.club.getHierarchy(clubId),
+      ads: shownAds(store.club.listClubRecords('ads', clubId), this.now()),
+      presidentHistory: store.club.listClubRecords('presidentHistory', clubId),
     };
   }
 }

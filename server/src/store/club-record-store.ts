@@ -1,0 +1,49 @@
+import type { AnsweredRow, StoredRecord, TableName } from '@marvessa/records';
+
+export type StoredValue = string | number | null;
+/** Fields given to write; the store writes the declared columns among them and no other name. */
+export type RecordFields = Readonly<Record<string, StoredValue>>;
+
+/** Tables whose rows belong to one club. */
+export type ClubTable = 'member' | 'event' | 'notification' | 'ads' | 'presidentHistory';
+
+/** Kinds of record an import may write, the 13 tables and the albums. */
+export type ImportKind = Exclude<TableName, 'changeHistory'>;
+
+/** Kinds of record the console writes, all of them owned by one club. */
+export type AdminKind = 'club' | 'member' | 'user' | 'notification' | 'ads' | 'presidentHistory';
+
+/** A row of a kind the console writes, with every column it may write (the club's id too), read by name. */
+export type AdminRecord<K extends AdminKind> = Omit<StoredRecord<K>, 'tokensValidFrom' | 'calendarKeySalt'> & RecordFields & { id: number };
+
+export interface Hierarchy {
+  zone: AnsweredRow<'zone'>[];
+  zoneOfficial: AnsweredRow<'zoneOfficial'>[];
+  region: AnsweredRow<'region'>[];
+  regionOfficial: AnsweredRow<'regionOfficial'>[];
+  district: AnsweredRow<'district'>[];
+  districtOfficial: AnsweredRow<'districtOfficial'>[];
+}
+
+/** The club, its officials and the records the console and the import write. */
+export interface ClubRecordStore {
+  getClub(clubId: number): AnsweredRow<'club'> | undefined;
+  hasClubs(): boolean;
+  /** Moves on with every write to the club's snapshot data, whoever makes it; 0 for no club. */
+  clubVersion(clubId: number): number;
+  listClubRecords<T extends ClubTable>(table: T, clubId: number): AnsweredRow<T>[];
+  /** The zone, region and district of the club with their officials. */
+  getHierarchy(clubId: number): Hierarchy;
+
+  getAdminRecord<K extends AdminKind>(kind: K, id: number): AdminRecord<K> | undefined;
+  /** The same, for every row of the club, whatever its status. */
+  listAdminRecords<K extends AdminKind>(kind: K, clubId: number): AdminRecord<K>[];
+  /** Inserts a row without an id; the store gives it one above every id in use. */
+  insertRecord(kind: AdminKind, record: RecordFields): number;
+  updateRecord(kind: AdminKind, id: number, fields: RecordFields): void;
+
+  /** The club a row belongs to, or undefined when the row is absent or shared by clubs. */
+  ownerClubOf(kind: ImportKind, id: number): number | undefined;
+  /** Inserts a record, or updates the given fields of the row with its id. */
+  upsert(kind: ImportKind, record: RecordFields & { id: number }): void;
+}

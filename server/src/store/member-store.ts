@@ -1,0 +1,44 @@
+import type { AnsweredRow, Role } from '@marvessa/records';
+
+export interface UserAccount {
+  id: number;
+  memberId: number;
+  clubId: number;
+  mobileNo: string;
+  password: string;
+  /** Hash of a PIN sent by the server that has not been used yet. */
+  issuedPassword: string | null;
+  isDynamicPassword: boolean;
+  roleType: Role;
+  fullName: string | null;
+  /** Milliseconds since the epoch: tokens issued earlier are refused (set by PIN changes and withdrawals). */
+  tokensValidFrom: number;
+}
+
+/** The member a calendar feed belongs to. */
+export interface CalendarOwner {
+  userId: number;
+  clubId: number;
+  /** Null until the member first asks for the feed's address. */
+  keySalt: string | null;
+  /** Both the member and their user are active: a withdrawn member's feed answers nothing. */
+  active: boolean;
+}
+
+/** Members' sign-ins: the accounts, their PINs, push tokens and calendar feed keys. */
+export interface MemberStore {
+  /** The active user who signs in with this number. */
+  findUserByMobile(mobileNo: string): UserAccount | undefined;
+  getUser(id: number): UserAccount | undefined;
+  /** Whoever holds the number, active or not. */
+  findUserIdByMobile(mobileNo: string): number | undefined;
+  /** The user's own row as the snapshot carries it. */
+  getUserRecord(userId: number): AnsweredRow<'user'> | undefined;
+  /** Replaces the PIN hash and forgets any issued PIN. */
+  setPassword(userId: number, hash: string, dynamic: boolean, changedBy: string): void;
+  setIssuedPassword(userId: number, hash: string, changedBy: string): void;
+  setPushToken(userId: number, token: string | null, deviceType: number | null): void;
+  getCalendarOwner(userId: number): CalendarOwner | undefined;
+  /** A new salt makes a new feed key and ends the old one. */
+  setCalendarKeySalt(userId: number, salt: string): void;
+}
