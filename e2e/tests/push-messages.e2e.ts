@@ -110,9 +110,14 @@ describe('a push message reaching the service worker', () => {
   async function clickNotification(): Promise<void> {
     const [worker] = context.serviceWorkers();
     await worker.evaluate(async () => {
-      const scope = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(event: Event): boolean };
+      // A worker's own types, which the page's library lacks.
+      const scope = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        dispatchEvent(event: Event): boolean;
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+      };
       const [shown] = await scope.registration.getNotifications();
-      scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: shown }));
+      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: shown }));
     });
   }
 
