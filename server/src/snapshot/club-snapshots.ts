@@ -1,15 +1,16 @@
 import { createHash } from 'node:crypto';
-import { SYNCED_TABLES, type SyncedTable } from '@marvessa/records';
+import { SYNCED_TABLES, type AnsweredRow, type SyncedTable } from '@marvessa/records';
 import { notFound } from '../http-error.js';
 import { present, presentAll } from '../presenters/records.js';
 import { nextAdExpiry, shownAds } from '../rules/shown-ads.js';
 import type { ClubStore } from '../store/club-store.js';
-import type { DbRecord } from '../store/tables.js';
 import { closeBrotli, closeGzip, compressOpen, type OpenCompression } from './open-compression.js';
 
 export type SnapshotEncoding = 'br' | 'gzip' | 'identity';
 
 type ClubTableName = Exclude<SyncedTable, 'user'>;
+/** The rows of the snapshot's club part, table by table. */
+type ClubRows = { [T in ClubTableName]: AnsweredRow<T>[] };
 
 interface ClubPart {
   /** The answer up to the caller's own user row: `{"club":[…],…,"presidentHistory":[…],"user":[`. */
@@ -89,13 +90,13 @@ export class ClubSnapshots {
     return part;
   }
 
-  private async build(rows: Record<ClubTableName, DbRecord[]>, base: string): Promise<ClubPart> {
+  private async build(rows: ClubRows, base: string): Promise<ClubPart> {
     const arrays = clubTables.map((t) => `"${t}":${JSON.stringify(presentAll(t, rows[t], base))}`);
     const text = Buffer.from(`{${arrays.join(',')},"user":[`);
     return { text, tag: digest(text), compressed: await compressOpen(text) };
   }
 
-  private read(clubId: number): Record<ClubTableName, DbRecord[]> {
+  private read(clubId: number): ClubRows {
     const { store } = this;
     const club = store.club.getClub(clubId);
     if (!club) throw notFound('The club is not known.');
