@@ -116,3 +116,47 @@ async function totalSize(cache) {
 function sizeOf(response) {
   return Number(response.headers.get(SIZE_HEADER)) || 0;
 }
+
+// Push messages: the server sends only what a lock screen shows, and a tap opens the screen of its kind.
+const SCREENS = { notice: 'tabs/notification', event: 'tabs/events' };
+
+self.addEventListener('push', (event) => {
+  const message = pushMessage(event);
+  if (message) event.waitUntil(self.registration.showNotification(message.title, message.options));
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(openScreen(event.notification.data));
+});
+
+/** The notification for a message, or none for one this app does not know. */
+function pushMessage(event) {
+  let payload;
+  try {
+    payload = event.data?.json();
+  } catch {
+    return undefined;
+  }
+  if (!payload || !(payload.kind in SCREENS) || typeof payload.title !== 'string') return undefined;
+  const body = payload.kind === 'event' ? `${payload.title}, ${eventStart(payload)}` : payload.title;
+  return {
+    title: String(payload.club ?? ''),
+    options: { body, icon: 'assets/icon/icon-192.png', data: { screen: SCREENS[payload.kind] } },
+  };
+}
+
+function eventStart({ start, allDay }) {
+  const options = { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric', ...(allDay ? {} : { hour: '2-digit', minute: '2-digit' }) };
+  return new Date(start).toLocaleString(undefined, options);
+}
+
+/** The app's own window moved to the screen, or a new one. */
+async function openScreen(data) {
+  const url = new URL(data?.screen ?? '', self.registration.scope).href;
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
+  if (!open) return self.clients.openWindow(url);
+  const moved = (await open.navigate(url).catch(() => null)) ?? open;
+  return moved.focus().catch(() => moved);
+}

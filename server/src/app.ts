@@ -85,15 +85,15 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
   const store = deps.store ?? openStore(config.dataDir, { lockWaitMs: SERVER_LOCK_WAIT_MS });
   const now = deps.now ?? Date.now;
   const hasher = deps.hasher ?? pbkdf2Hasher;
-  const sentPinTries = new SentPinTries(store);
+  const sentPinTries = new SentPinTries(store.limits);
   const signingKey = loadSigningKey(config.jwtSecret, config.dataDir);
   const ctx: AppContext = {
     config,
     store,
     tokens: new AccessTokens(signingKey, config.tokenTtlSeconds),
     calendarKeys: new CalendarKeys(signingKey),
-    signIn: new SignIn(store, new SignInThrottle(store), sentPinTries, config.pinHashIterations, hasher),
-    pinReset: new PinReset(store, deps.sms ?? smsSenderFor(config), new PinSmsLimit(store), sentPinTries, config.pinHashIterations, hasher, app.log),
+    signIn: new SignIn(store, new SignInThrottle(store.limits), sentPinTries, config.pinHashIterations, hasher),
+    pinReset: new PinReset(store, deps.sms ?? smsSenderFor(config), new PinSmsLimit(store.limits), sentPinTries, config.pinHashIterations, hasher, app.log),
     files: new FileStore(path.join(config.dataDir, 'files')),
     snapshots: new ClubSnapshots(store, now),
     push: new PushMessages(config, store.push, app.log, now, deps.pushSender),

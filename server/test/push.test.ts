@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { PushHosts } from '../src/push/push-hosts.js';
@@ -51,6 +53,10 @@ describe('push messages through Web Push', () => {
     expect(vapid.publicKey).toBe((await server.app.inject('/api/push/key')).json().publicKey);
     expect(vapid.payload).toMatchObject({ aud: `https://${receiver.host}`, sub: server.config.vapidSubject });
     expect(vapid.payload.exp).toBeGreaterThan(Date.now() / 1000);
+    // The pair was made once into the data folder, readable by the server alone.
+    const kept = path.join(server.config.dataDir, 'vapid-keys.json');
+    expect(JSON.parse(fs.readFileSync(kept, 'utf8')).publicKey).toBe(vapid.publicKey);
+    expect(fs.statSync(kept).mode & 0o777).toBe(0o600);
   });
 
   it('sends an added or changed event with its title and start', async () => {

@@ -229,6 +229,10 @@ describe('the signing key', () => {
     [{ TRUST_PROXY: '10.0.0.0/33', PUBLIC_URL: 'https://club.example' }, /TRUST_PROXY must list/],
     [{ TRUST_PROXY: '127.0.0.1' }, /TRUST_PROXY needs PUBLIC_URL/],
     [{ HSTS: 'maybe' }, /HSTS must be true or false/],
+    [{ WEB_PUSH_ALLOWED_HOSTS: 'push.example.org,https://push.example.org/x' }, /WEB_PUSH_ALLOWED_HOSTS .*\(got "https:\/\/push\.example\.org\/x"\)/],
+    [{ WEB_PUSH_ALLOWED_HOSTS: 'user@push.example.org' }, /WEB_PUSH_ALLOWED_HOSTS/],
+    [{ VAPID_PUBLIC_KEY: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM' }, /VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together/],
+    [{ VAPID_SUBJECT: 'club admin' }, /VAPID_SUBJECT/],
   ])('refuses the setting %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

@@ -4,14 +4,17 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { DEVICE_INFO } from '../platform/device-info';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { SECURE_STORE } from '../platform/secure-store';
 import { SqlRow } from '../platform/sql-driver';
 import { TestDeviceInfo } from '../platform/testing/test-device-info';
+import { TestPushMessaging } from '../platform/testing/test-push-messaging';
 import { EventBus } from './event-bus';
 import { LOCAL_TABLES, TableName, createTableStatement } from './local-schema';
 import { verifyPin } from './pin-hash';
 import { SqliteService } from './sqlite-service';
 import { Status } from './status';
+import { PUSH_TOKEN_KEY } from './storage-keys';
 import { SyncService } from './sync-service';
 import { ThemeService } from './theme-service';
 import { recordingOverlayController } from './testing/recording-overlay-controller';
@@ -172,6 +175,17 @@ describe('SyncService', () => {
     expect(events).toEqual(['GoToChangepasswordPage:Sync']);
     expect(upload.request.body).toEqual({ id: 41, token: null, deviceType: 2 });
     expect(TestBed.inject(UserSessionService).isDataSynced()).toBe(false);
+  });
+
+  it('uploads a browser’s push subscription as a browser’s token after a sign-in', async () => {
+    (TestBed.inject(PUSH_MESSAGING) as TestPushMessaging).switchable = true;
+    TestBed.inject(KEY_VALUE_STORE).set(PUSH_TOKEN_KEY, '{"endpoint":"https://push.test/1"}');
+    const done = sync.startSync(true, '9876543210', '1234');
+    await serve(fullSnapshot());
+    const upload = await request(base + '/api/user');
+    upload.flush(1);
+    await done;
+    expect(upload.request.body).toEqual({ id: 41, token: '{"endpoint":"https://push.test/1"}', deviceType: 3 });
   });
 
   it('still ends a sign-in run with its event when the push-token upload fails', async () => {

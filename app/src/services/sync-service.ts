@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { DEVICE_INFO } from '../platform/device-info';
+import { PUSH_MESSAGING, WEB_PUSH_DEVICE_TYPE } from '../platform/push-messaging';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SECURE_STORE } from '../platform/secure-store';
 import { SqlStatement } from '../platform/sql-driver';
@@ -63,6 +64,7 @@ export class SyncService {
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly secureStore = inject(SECURE_STORE);
   private readonly device = inject(DEVICE_INFO);
+  private readonly push = inject(PUSH_MESSAGING);
   // Table work of overlapping runs goes one at a time: two read-match-writes of a table would insert an id twice.
   private tableWork: Promise<unknown> = Promise.resolve();
 
@@ -138,7 +140,8 @@ export class SyncService {
 
   /** Registers the device's push token with the server; a failure shows only the request's notice. */
   updateToken(token: string | null): Promise<void> {
-    const body = { id: this.session.userId(), token: token ?? null, deviceType: this.device.isIos() ? 2 : 1 };
+    const deviceType = this.push.switchable ? WEB_PUSH_DEVICE_TYPE : this.device.isIos() ? 2 : 1;
+    const body = { id: this.session.userId(), token: token ?? null, deviceType };
     return this.data.post('/api/user', body).then(
       () => undefined,
       () => undefined,

@@ -1,4 +1,4 @@
-import type { ClubStore } from '../store/club-store.js';
+import type { LimitStore } from '../store/club-store.js';
 
 const GAP_MS = 2 * 60_000;
 const PER_DAY = 5;
@@ -9,17 +9,17 @@ const DAY_MS = 24 * 3600_000;
  * restarts (count: messages since `since`, the day's start; until: when the next may go).
  */
 export class PinSmsLimit {
-  constructor(private readonly store: ClubStore) {}
+  constructor(private readonly limits: LimitStore) {}
 
   /** Whether a message may go now; if so, it is counted. */
   take(mobileNo: string, now: number): boolean {
-    const limit = this.store.limits.getNumberLimit('pinSms', mobileNo, now);
+    const limit = this.limits.getNumberLimit('pinSms', mobileNo, now);
     if (limit && limit.until > now) return false;
     const sameDay = limit !== undefined && now - limit.since < DAY_MS;
     const since = sameDay ? limit.since : now;
     const count = (sameDay ? limit.count : 0) + 1;
     const until = count >= PER_DAY ? since + DAY_MS : now + GAP_MS;
-    this.store.limits.saveNumberLimit('pinSms', mobileNo, { count, level: 0, since, until, forgetAt: Math.max(until, since + DAY_MS) }, now);
+    this.limits.saveNumberLimit('pinSms', mobileNo, { count, level: 0, since, until, forgetAt: Math.max(until, since + DAY_MS) }, now);
     return true;
   }
 }

@@ -1,4 +1,4 @@
-import type { ClubStore } from '../store/club-store.js';
+import type { LimitStore } from '../store/club-store.js';
 
 /** Tries each sent PIN gets while its number is locked for wrong guesses. */
 export const TRIES_PER_SENT_PIN = 3;
@@ -14,10 +14,10 @@ const FORGET_AFTER_MS = 24 * 3600_000;
 export class SentPinTries {
   private readonly inFlight = new Map<string, number>();
 
-  constructor(private readonly store: ClubStore) {}
+  constructor(private readonly limits: LimitStore) {}
 
   reserve(mobileNo: string, now: number): boolean {
-    const tries = this.store.limits.getNumberLimit('sentPin', mobileNo, now);
+    const tries = this.limits.getNumberLimit('sentPin', mobileNo, now);
     const pending = this.inFlight.get(mobileNo) ?? 0;
     if (!tries || tries.count + pending >= TRIES_PER_SENT_PIN) return false;
     this.inFlight.set(mobileNo, pending + 1);
@@ -28,13 +28,13 @@ export class SentPinTries {
     const pending = (this.inFlight.get(mobileNo) ?? 1) - 1;
     if (pending > 0) this.inFlight.set(mobileNo, pending);
     else this.inFlight.delete(mobileNo);
-    const tries = this.store.limits.getNumberLimit('sentPin', mobileNo, now);
+    const tries = this.limits.getNumberLimit('sentPin', mobileNo, now);
     // A used PIN needs no more tries.
-    this.store.limits.saveNumberLimit('sentPin', mobileNo, correct || !tries ? undefined : { ...tries, count: tries.count + 1 }, now);
+    this.limits.saveNumberLimit('sentPin', mobileNo, correct || !tries ? undefined : { ...tries, count: tries.count + 1 }, now);
   }
 
   /** A PIN was asked for and may have gone out: its tries start afresh. */
   renew(mobileNo: string, now: number): void {
-    this.store.limits.saveNumberLimit('sentPin', mobileNo, { count: 0, level: 0, since: now, until: 0, forgetAt: now + FORGET_AFTER_MS }, now);
+    this.limits.saveNumberLimit('sentPin', mobileNo, { count: 0, level: 0, since: now, until: 0, forgetAt: now + FORGET_AFTER_MS }, now);
   }
 }

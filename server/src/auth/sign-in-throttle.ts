@@ -1,4 +1,4 @@
-import type { ClubStore, NumberLimit } from '../store/club-store.js';
+import type { LimitStore, NumberLimit } from '../store/club-store.js';
 
 const FREE_FAILURES = 5;
 const FIRST_DELAY_MS = 60_000;
@@ -20,10 +20,10 @@ const delayAfter = (lockouts: number) => Math.min(FIRST_DELAY_MS * 2 ** lockouts
 export class SignInThrottle {
   private readonly inFlight = new Map<string, number>();
 
-  constructor(private readonly store: ClubStore) {}
+  constructor(private readonly limits: LimitStore) {}
 
   reserve(mobileNo: string, now: number): Reservation {
-    const limit = this.store.limits.getNumberLimit('signIn', mobileNo, now);
+    const limit = this.limits.getNumberLimit('signIn', mobileNo, now);
     if (limit && limit.until > now) return { granted: false, waitMs: limit.until - now };
     const pending = this.inFlight.get(mobileNo) ?? 0;
     if ((limit?.count ?? 0) + pending >= allowance(limit)) return { granted: false, waitMs: delayAfter(limit?.level ?? 0) };
@@ -33,7 +33,7 @@ export class SignInThrottle {
 
   /** Lifts the lock and the count of wrong PINs, as a right PIN does. */
   forgive(mobileNo: string, now: number): void {
-    this.store.limits.saveNumberLimit('signIn', mobileNo, undefined, now);
+    this.limits.saveNumberLimit('signIn', mobileNo, undefined, now);
   }
 
   /** Ends a reserved check; answers the wait a wrong PIN has now brought about, or 0. */
@@ -45,7 +45,7 @@ export class SignInThrottle {
       this.forgive(mobileNo, now);
       return 0;
     }
-    const limit = this.store.limits.getNumberLimit('signIn', mobileNo, now);
+    const limit = this.limits.getNumberLimit('signIn', mobileNo, now);
     const next: NumberLimit = { count: (limit?.count ?? 0) + 1, level: limit?.level ?? 0, since: now, until: 0, forgetAt: 0 };
     if (next.count >= allowance(limit)) {
       next.until = now + delayAfter(next.level);
@@ -53,7 +53,7 @@ export class SignInThrottle {
       next.count = 0;
     }
     next.forgetAt = Math.max(now, next.until) + FORGET_AFTER_MS;
-    this.store.limits.saveNumberLimit('signIn', mobileNo, next, now);
+    this.limits.saveNumberLimit('signIn', mobileNo, next, now);
     return Math.max(0, next.until - now);
   }
 }

@@ -2,6 +2,9 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { PushMessaging, PushNotification } from '../push-messaging';
 
 export class NativePushMessaging implements PushMessaging {
+  /** A phone registers at each start; there is nothing to switch. */
+  readonly switchable = false;
+
   onToken(handler: (token: string) => void): void {
     void PushNotifications.addListener('registration', ({ value }) => handler(value));
     void PushNotifications.addListener('registrationError', (error) => console.error('Push registration failed', error));
@@ -15,6 +18,18 @@ export class NativePushMessaging implements PushMessaging {
     void PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) =>
       handler({ ...notification, wasTapped: true }),
     );
+  }
+
+  isOn(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  switchOn(): Promise<string | null> {
+    return Promise.reject(new Error('A phone registers for push messages on its own'));
+  }
+
+  switchOff(): Promise<void> {
+    return Promise.reject(new Error('A phone registers for push messages on its own'));
   }
 
   private async register(): Promise<void> {
