@@ -2,9 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context.js';
 import { adRules, checkFields, clubRules, noticeRules, presidentRules, type FieldRule } from '../admin/field-rules.js';
 import { FieldError, fieldError } from '../http-error.js';
-import type { AdminKind, AdminRecord } from '../store/club-store.js';
+import type { AdminKind, AdminRecord, StoredFields } from '../store/club-store.js';
 import { FILE_COLUMNS, type SyncedTable } from '@marvessa/records';
-import type { DbRecord } from '../store/tables.js';
 import {
   adminTools,
   clubParams,
@@ -55,9 +54,9 @@ const historySchema = {
 export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
   const tools = adminTools(ctx);
-  const shown = (table: SyncedTable, request: FastifyRequest, record: DbRecord) => present(table, { ...record }, ctx.baseUrl(request));
+  const shown = (table: SyncedTable, request: FastifyRequest, record: StoredFields) => present(table, { ...record }, ctx.baseUrl(request));
 
-  const checked = (rules: Record<string, FieldRule>, body: Body, before?: DbRecord): DbRecord => {
+  const checked = (rules: Record<string, FieldRule>, body: Body, before?: StoredFields): StoredFields => {
     const { columns, problems } = checkFields(rules, body, before);
     if (problems.length > 0) throw new FieldError(problems);
     return columns;
@@ -144,7 +143,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     async (request) => {
       const before = tools.own('ads', request.params.clubId, request.params.id);
       const columns = checked(adRules, request.body, before);
-      const write = (extra: DbRecord) => tools.writer(request).change('ads', before, { ...columns, ...extra });
+      const write = (extra: StoredFields) => tools.writer(request).change('ads', before, { ...columns, ...extra });
       const ad = request.body.picture
         ? await tools.withPicture(request.body.picture, [before.adImage], (stored) => write({ adImage: stored }))
         : store.transaction(() => write({}));
@@ -157,7 +156,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
   listRoute('/api/admin/:clubId/presidents', 'presidentHistory');
   statusRoute('/api/admin/:clubId/presidents/:id/status', 'presidentHistory');
 
-  const presidentColumns = (request: FastifyRequest<{ Params: ClubParams; Body: Body }>, before?: AdminRecord<'presidentHistory'>): DbRecord => {
+  const presidentColumns = (request: FastifyRequest<{ Params: ClubParams; Body: Body }>, before?: AdminRecord<'presidentHistory'>): StoredFields => {
     const columns = checked(presidentRules, request.body, before);
     const memberId = request.body.memberId;
     if (memberId !== undefined || !before) {
