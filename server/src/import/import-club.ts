@@ -227,7 +227,7 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
 
   const counts: Partial<Record<ImportKind, number>> = {};
   try {
-    store.transaction(() => {
+    await store.transaction(async (tx) => {
       for (const { kind, id, record } of rows) {
         const fields: readonly string[] = FILE_COLUMNS[kind] ?? [];
         for (const name of fields) {
@@ -235,7 +235,7 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
           const storedPath = typeof value === 'string' ? stored.get(value) : undefined;
           if (storedPath) record[name] = storedPath;
         }
-        store.club.upsert(kind, { ...record, id });
+        tx.club.upsert(kind, { ...record, id });
         counts[kind] = (counts[kind] ?? 0) + 1;
       }
     });

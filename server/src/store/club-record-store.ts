@@ -1,4 +1,4 @@
-import type { AnsweredRow, StoredRecord, TableName } from '@marvessa/records';
+import type { AnsweredRow, StoredRecord, SyncedTable, TableName } from '@marvessa/records';
 
 export type StoredValue = string | number | null;
 /** Columns by name, as a form, a file or a query gives them before they are known to fit a table. */
@@ -27,6 +27,9 @@ export interface Hierarchy {
   districtOfficial: AnsweredRow<'districtOfficial'>[];
 }
 
+/** Every record of a club's snapshot but the caller's own user row. */
+export type ClubRecords = { [T in Exclude<SyncedTable, 'user'>]: AnsweredRow<T>[] };
+
 /** The club, its officials and the records the console and the import write. */
 export interface ClubRecordStore {
   getClub(clubId: number): AnsweredRow<'club'> | undefined;
@@ -36,6 +39,8 @@ export interface ClubRecordStore {
   listClubRecords<T extends ClubTable>(table: T, clubId: number): AnsweredRow<T>[];
   /** The zone, region and district of the club with their officials. */
   getHierarchy(clubId: number): Hierarchy;
+  /** The club's records read at one moment, so that no write lands between two tables; undefined for no club. */
+  readClub(clubId: number): ClubRecords | undefined;
 
   getAdminRecord<K extends AdminKind>(kind: K, id: number): AdminRecord<K> | undefined;
   /** The same, for every row of the club, whatever its status. */
