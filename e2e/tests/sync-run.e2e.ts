@@ -40,7 +40,9 @@ describe('synchronisation against the club server', () => {
   it('fills the local tables, stores only PIN hashes and marks the session synchronised', async () => {
     await page.evaluate(({ mobile, pin }) => window.__marvessa!.startSync(true, mobile, pin, { clearAfterDownload: true }), { mobile: MOBILE, pin: PIN });
 
-    expect(await count('member')).toBeGreaterThan(0);
+    // A run that failed says so in a notice: name it, so that a failure here tells why.
+    const notices = await page.locator('ion-toast').allTextContents();
+    expect(await count('member'), `notices: ${notices.join(' | ')}`).toBeGreaterThan(0);
     expect(await count('club')).toBe(1);
     const passwords = await page.evaluate(async () => (await window.__marvessa!.sql('select password from user')).map((row) => row['password']));
     expect(passwords.length).toBeGreaterThan(0);

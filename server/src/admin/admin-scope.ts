@@ -51,12 +51,13 @@ export function installAdminChecks(app: FastifyInstance): void {
 }
 
 export interface AdminTools {
-  writer(request: FastifyRequest): ChangeWriter;
+  /** Runs `write` in one store transaction, with the caller's writer on its handle. */
+  write<R>(request: FastifyRequest, write: (writer: ChangeWriter) => Promise<R>): Promise<R>;
   /**
    * Stores an uploaded JPEG or PNG picture and runs `write` with its stored path in one transaction;
    * removes the new file when `write` fails, and the replaced one once no record names it.
    */
-  withPicture<R>(text: string, replaced: unknown[], write: (stored: string) => R): Promise<R>;
+  withPicture<R>(request: FastifyRequest, text: string, replaced: unknown[], write: (writer: ChangeWriter, stored: string) => Promise<R>): Promise<R>;
   /** A record of the route's club; another club's record is as unknown as a missing one. */
   own<K extends AdminKind>(kind: K, clubId: number, id: number): AdminRecord<K>;
 }
@@ -71,14 +72,16 @@ const unknownText: Record<AdminKind, string> = {
 };
 
 export function adminTools(ctx: AppContext): AdminTools {
+  const writeAs = <R>(request: FastifyRequest, write: (writer: ChangeWriter) => Promise<R>): Promise<R> =>
+    ctx.store.transaction((tx) => write(new ChangeWriter(tx, request.caller, ctx.now)));
   return {
-    writer: (request) => new ChangeWriter(ctx.store, request.caller, ctx.now),
-    async withPicture<R>(text: string, replaced: unknown[], write: (stored: string) => R): Promise<R> {
+    write: writeAs,
+    async withPicture<R>(request: FastifyRequest, text: string, replaced: unknown[], write: (writer: ChangeWriter, stored: string) => Promise<R>): Promise<R> {
       const picture = await cleanPicture(decodeUpload(text, ['jpeg', 'png'], ctx.config.maxUploadBytes));
       const stored = ctx.files.save(picture.bytes, picture.kind);
       let record: R;
       try {
-        record = ctx.store.transaction(() => write(stored));
+        record = await writeAs(request, (writer) => write(writer, stored));
       } catch (error) {
         ctx.files.remove(stored);
         throw error;

@@ -1,4 +1,4 @@
-import type { AdminKind, AdminRecord, ClubStore, RecordFields, StoredValue, UserAccount } from '../store/club-store.js';
+import type { AdminKind, AdminRecord, RecordFields, StoreParts, StoredValue, UserAccount } from '../store/club-store.js';
 
 type Fields = Record<string, StoredValue>;
 
@@ -14,17 +14,17 @@ function shown(record: Fields): Fields {
 /**
  * Every write of the console: it stamps the record as the phones' synchronisation expects (creation
  * fields on a new record, `lastChangeTs` and `lastChangeUserId` on every change) and records who
- * changed what in the history. The caller runs it inside one store transaction.
+ * changed what in the history. It writes on the handle of one store transaction.
  */
 export class ChangeWriter {
   constructor(
-    private readonly store: ClubStore,
+    private readonly store: StoreParts,
     private readonly caller: UserAccount,
     private readonly now: () => number,
   ) {}
 
   /** Inserts a record of the caller's club; answers it with its new id. */
-  add<K extends AdminKind>(kind: K, fields: RecordFields): AdminRecord<K> {
+  async add<K extends AdminKind>(kind: K, fields: RecordFields): Promise<AdminRecord<K>> {
     const stamp = this.stamp();
     const record: Fields = {
       statusType: 1,
@@ -36,7 +36,7 @@ export class ChangeWriter {
     };
     const id = this.store.club.insertRecord(kind, record);
     record.id = id;
-    this.record(kind, id, 'add', null, shown(record));
+    await this.record(kind, id, 'add', null, shown(record));
     // The declared columns of the kind, as given here and stamped.
     return record as AdminRecord<K>;
   }
@@ -45,7 +45,7 @@ export class ChangeWriter {
    * Writes the fields that differ from `before`; answers the record as it is now. Nothing at all is
    * written, not even a stamp, when no field differs.
    */
-  change<K extends AdminKind>(kind: K, before: AdminRecord<K>, fields: RecordFields, action = 'change'): AdminRecord<K> {
+  async change<K extends AdminKind>(kind: K, before: AdminRecord<K>, fields: RecordFields, action = 'change'): Promise<AdminRecord<K>> {
     const changed = Object.keys(fields).filter((name) => !sameValue(before[name], fields[name]));
     if (changed.length === 0) return before;
     const update: Fields = { ...Object.fromEntries(changed.map((name) => [name, fields[name]])), ...this.stamp() };
@@ -53,7 +53,7 @@ export class ChangeWriter {
     const visible = changed.filter((name) => !SECRET_COLUMNS.has(name));
     const pick = (record: Readonly<Fields>) => Object.fromEntries(visible.map((name) => [name, record[name] ?? null]));
     // A change of secrets alone (a new PIN) is still recorded, with nothing to show of it.
-    this.record(kind, before.id, action, pick(before), pick(update));
+    await this.record(kind, before.id, action, pick(before), pick(update));
     return { ...before, ...update };
   }
 
@@ -61,8 +61,8 @@ export class ChangeWriter {
     return { lastChangeTs: new Date(this.now()).toISOString(), lastChangeUserId: String(this.caller.id) };
   }
 
-  private record(kind: AdminKind, recordId: number, action: string, before: Fields | null, after: Fields | null): void {
-    this.store.history.recordChange({
+  private record(kind: AdminKind, recordId: number, action: string, before: Fields | null, after: Fields | null): Promise<void> {
+    return this.store.history.recordChange({
       clubId: this.caller.clubId,
       changeTs: new Date(this.now()).toISOString(),
       userId: this.caller.id,

@@ -245,13 +245,13 @@ export function fingerprintOf(plan: ImportPlan): string {
 }
 
 /** Writes every row that adds or changes a member; the caller runs it in one transaction. */
-export function applyImport(plan: ImportPlan, writer: ChangeWriter, book: MemberBook): void {
+export async function applyImport(plan: ImportPlan, writer: ChangeWriter, book: MemberBook): Promise<void> {
   for (const row of plan.rows) {
     if (row.action === 'add') {
-      saveMember(writer, book, undefined, { ...row.columns, statusType: row.statusType ?? ACTIVE });
+      await saveMember(writer, book, undefined, { ...row.columns, statusType: row.statusType ?? ACTIVE });
     } else if (row.action === 'change' && row.before) {
-      const after = saveMember(writer, book, row.before, row.columns);
-      if (row.statusType !== undefined) setMemberStatus(writer, book, after, row.statusType);
+      const after = await saveMember(writer, book, row.before, row.columns);
+      if (row.statusType !== undefined) await setMemberStatus(writer, book, after, row.statusType);
     }
   }
 }

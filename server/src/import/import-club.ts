@@ -6,7 +6,7 @@ import { DEFAULT_ITERATIONS, hashPin } from '../auth/pin-hash.js';
 import { FILES_PREFIX, type FileStore } from '../files/file-store.js';
 import { contrastProblems } from './colour-check.js';
 import type { ClubStore, ImportKind } from '../store/club-store.js';
-import { answeredColumnsOf, columnsOf, FILE_COLUMNS, SYNCED_TABLES, type Column } from '@marvessa/records';
+import { answeredColumnsOf, columnsOf, FILE_COLUMNS, SYNCED_TABLES, type Column, type ColumnType } from '@marvessa/records';
 import type { DbRecord, DbValue } from '../store/tables.js';
 
 export interface ImportOptions {
@@ -54,6 +54,14 @@ const wholeNumber = (v: unknown): number | undefined => (typeof v === 'number' &
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+const TYPE_TEXTS: Record<ColumnType, string> = {
+  integer: 'a whole number',
+  real: 'a number',
+  text: 'a text',
+  numeric: 'a text or a number',
+  flag: 'true or false',
+};
+
 function typeProblem(column: Column, value: unknown): string | undefined {
   if (value === null || value === undefined) return column.nullable ? undefined : 'is required';
   const ok = {
@@ -63,7 +71,7 @@ function typeProblem(column: Column, value: unknown): string | undefined {
     numeric: typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)),
     flag: value === 0 || value === 1,
   }[column.type];
-  return ok ? undefined : `must be ${column.type === 'integer' ? 'a whole number' : column.type === 'real' ? 'a number' : column.type === 'text' ? 'a text' : 'a text or a number'}`;
+  return ok ? undefined : `must be ${TYPE_TEXTS[column.type]}`;
 }
 
 function flag(value: unknown): number | undefined {
@@ -220,7 +228,7 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
 
   const counts: Partial<Record<ImportKind, number>> = {};
   try {
-    store.transaction(() => {
+    await store.transaction(async (tx) => {
       for (const { kind, id, record } of rows) {
         const fields: readonly string[] = FILE_COLUMNS[kind] ?? [];
         for (const name of fields) {
@@ -228,7 +236,7 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
           const storedPath = typeof value === 'string' ? stored.get(value) : undefined;
           if (storedPath) record[name] = storedPath;
         }
-        store.club.upsert(kind, { ...record, id });
+        tx.club.upsert(kind, { ...record, id });
         counts[kind] = (counts[kind] ?? 0) + 1;
       }
     });

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context.js';
 import { adRules, checkFields, clubRules, noticeRules, presidentRules, type FieldRule } from '../admin/field-rules.js';
 import { FieldError, fieldError } from '../http-error.js';
+import type { ChangeWriter } from '../admin/change-writer.js';
 import type { AdminKind, AdminRecord } from '../store/club-store.js';
 import { FILE_COLUMNS, type SyncedTable } from '@marvessa/records';
 import type { DbRecord } from '../store/tables.js';
@@ -77,7 +78,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
       async (request) => {
         const before = tools.own(kind, request.params.clubId, request.params.id);
         const action = request.body.statusType === 1 ? 'restore' : 'withdraw';
-        return shown(kind, request, store.transaction(() => tools.writer(request).change(kind, before, { statusType: request.body.statusType }, action)));
+        return shown(kind, request, await tools.write(request, (writer) => writer.change(kind, before, { statusType: request.body.statusType }, action)));
       },
     );
 
@@ -95,7 +96,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     async (request) => {
       const before = tools.own('club', request.params.clubId, request.params.clubId);
       const columns = checked(clubRules, request.body, before);
-      return shown('club', request, store.transaction(() => tools.writer(request).change('club', before, columns)));
+      return shown('club', request, await tools.write(request, (writer) => writer.change('club', before, columns)));
     },
   );
 
@@ -113,7 +114,9 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     async (request) => {
       const { clubId, field } = request.params;
       const before = tools.own('club', clubId, clubId);
-      const club = await tools.withPicture(request.body.picture, [before[field]], (stored) => tools.writer(request).change('club', before, { [field]: stored }));
+      const club = await tools.withPicture(request, request.body.picture, [before[field]], (writer, stored) =>
+        writer.change('club', before, { [field]: stored }),
+      );
       return shown('club', request, club);
     },
   );
@@ -131,7 +134,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     },
     async (request) => {
       const columns = checked(adRules, request.body);
-      return shown('ads', request, await tools.withPicture(request.body.picture, [], (stored) => tools.writer(request).add('ads', { ...columns, adImage: stored })));
+      return shown('ads', request, await tools.withPicture(request, request.body.picture, [], (writer, stored) => writer.add('ads', { ...columns, adImage: stored })));
     },
   );
 
@@ -144,10 +147,10 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     async (request) => {
       const before = tools.own('ads', request.params.clubId, request.params.id);
       const columns = checked(adRules, request.body, before);
-      const write = (extra: DbRecord) => tools.writer(request).change('ads', before, { ...columns, ...extra });
+      const write = (writer: ChangeWriter, extra: DbRecord) => writer.change('ads', before, { ...columns, ...extra });
       const ad = request.body.picture
-        ? await tools.withPicture(request.body.picture, [before.adImage], (stored) => write({ adImage: stored }))
-        : store.transaction(() => write({}));
+        ? await tools.withPicture(request, request.body.picture, [before.adImage], (writer, stored) => write(writer, { adImage: stored }))
+        : await tools.write(request, (writer) => write(writer, {}));
       return shown('ads', request, ad);
     },
   );
@@ -177,7 +180,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     { schema: { params: clubParams, body: presidentBody, response: { 200: recordSchema('presidentHistory') } } },
     async (request) => {
       const columns = presidentColumns(request);
-      return shown('presidentHistory', request, store.transaction(() => tools.writer(request).add('presidentHistory', columns)));
+      return shown('presidentHistory', request, await tools.write(request, (writer) => writer.add('presidentHistory', columns)));
     },
   );
 
@@ -187,7 +190,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     async (request) => {
       const before = tools.own('presidentHistory', request.params.clubId, request.params.id);
       const columns = presidentColumns(request, before);
-      return shown('presidentHistory', request, store.transaction(() => tools.writer(request).change('presidentHistory', before, columns)));
+      return shown('presidentHistory', request, await tools.write(request, (writer) => writer.change('presidentHistory', before, columns)));
     },
   );
 
@@ -202,8 +205,8 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     async (request) => {
       const columns = checked(noticeRules, request.body);
       const { caller } = request;
-      const notice = store.transaction(() => {
-        const added = tools.writer(request).add('notification', { ...columns, memberId: caller.memberId, memberName: caller.fullName, messageStatusType: 1 });
+      const notice = await tools.write(request, async (writer) => {
+        const added = await writer.add('notification', { ...columns, memberId: caller.memberId, memberName: caller.fullName, messageStatusType: 1 });
         const club = String(store.club.getClub(caller.clubId)?.clubName ?? '');
         ctx.push.queue(caller.clubId, caller.id, noticePayload(club, String(added.title)), ctx.now());
         return added;
@@ -224,7 +227,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
         response: { 200: historySchema },
       },
     },
-    async (request) => store.history.listChanges(request.params.clubId, request.query.limit),
+    (request) => store.history.listChanges(request.params.clubId, request.query.limit),
   );
 }
 

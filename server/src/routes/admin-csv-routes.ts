@@ -106,7 +106,7 @@ export function registerAdminCsvRoutes(app: FastifyInstance, ctx: AppContext): v
       if (request.query.expect !== fingerprint) {
         return reply.status(409).send({ ...preview, error: 'conflict', message: 'The members have changed since the preview. Check the new preview, then import again.' });
       }
-      store.transaction(() => applyImport(plan, tools.writer(request), book));
+      await tools.write(request, (writer) => applyImport(plan, writer, book));
       return { ...preview, written: true };
     },
   );

@@ -6,6 +6,7 @@ import type { MemberInput } from '../admin/member-rules.js';
 import { PinSmsTooSoon } from '../auth/pin-reset.js';
 import { FieldError, HttpError, badRequest, fieldError } from '../http-error.js';
 import type { Role } from '@marvessa/records';
+import type { ChangeWriter } from '../admin/change-writer.js';
 import type { AdminRecord, RecordFields } from '../store/club-store.js';
 import {
   adminTools,
@@ -96,7 +97,7 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     async (request) => {
       const book = new MemberBook(store, request.params.clubId);
       const columns = checked(book, request.body, undefined);
-      const member = store.transaction(() => saveMember(tools.writer(request), book, undefined, columns));
+      const member = await tools.write(request, (writer) => saveMember(writer, book, undefined, columns));
       return answer(request, member, undefined);
     },
   );
@@ -109,7 +110,7 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
       const before = tools.own('member', clubId, id);
       const book = new MemberBook(store, clubId);
       const columns = checked(book, request.body, before);
-      const member = store.transaction(() => saveMember(tools.writer(request), book, before, columns));
+      const member = await tools.write(request, (writer) => saveMember(writer, book, before, columns));
       return answer(request, member, reread(book.users.get(id)));
     },
   );
@@ -122,7 +123,7 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
       const before = tools.own('member', clubId, id);
       if (request.body.statusType === WITHDRAWN) refuseSelf(request, id, 'withdraw');
       const book = new MemberBook(store, clubId);
-      const member = store.transaction(() => setMemberStatus(tools.writer(request), book, before, request.body.statusType));
+      const member = await tools.write(request, (writer) => setMemberStatus(writer, book, before, request.body.statusType));
       return answer(request, member, reread(book.users.get(id)));
     },
   );
@@ -140,15 +141,15 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     async (request) => {
       const { clubId, id } = request.params;
       const before = tools.own('member', clubId, id);
-      const member = await tools.withPicture(request.body.picture, [before.memberImage, before.memberImagePath], (stored) =>
-        tools.writer(request).change('member', before, { memberImage: stored, memberImagePath: stored }),
+      const member = await tools.withPicture(request, request.body.picture, [before.memberImage, before.memberImagePath], (writer, stored) =>
+        writer.change('member', before, { memberImage: stored, memberImagePath: stored }),
       );
       return answer(request, member, userOf(clubId, id));
     },
   );
 
   /** Sends a fresh PIN to the member's mobile, then writes the sign-in that `write` makes of its hash. */
-  const withFreshPin = async (request: FastifyRequest, mobileNo: string, write: (hash: string) => AdminRecord<'user'>) => {
+  const withFreshPin = async (request: FastifyRequest, mobileNo: string, write: (writer: ChangeWriter, hash: string) => Promise<AdminRecord<'user'>>) => {
     let hash: string;
     try {
       hash = await ctx.pinReset.sendFresh(mobileNo, ctx.now());
@@ -157,7 +158,7 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
       request.log.error({ err: error }, 'Sending a PIN failed');
       throw new HttpError(502, 'sms_failed', SMS_FAILED);
     }
-    return store.transaction(() => write(hash));
+    return tools.write(request, (writer) => write(writer, hash));
   };
 
   app.post<{ Params: RecordParams; Body: { roleType: Role } }>(
@@ -174,9 +175,8 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
       if (existing?.statusType === ACTIVE) throw badRequest('The member can already sign in; reset their PIN to send a new one.');
       const taken = book.takenForSignIn(id, mobile);
       if (taken) throw new FieldError([taken]);
-      const user = await withFreshPin(request, mobile, (hash) => {
+      const user = await withFreshPin(request, mobile, (writer, hash) => {
         const fields = { mobileNo: mobile, roleType: request.body.roleType, password: hash, issuedPassword: null, isDynamicPassword: 1 };
-        const writer = tools.writer(request);
         return existing
           ? writer.change('user', existing, { ...fields, statusType: ACTIVE }, 'give access')
           : writer.add('user', { ...fields, memberId: id });
@@ -194,7 +194,7 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
       const user = userOf(clubId, id);
       if (!user || user.statusType !== ACTIVE) throw badRequest('The member cannot sign in yet; give them access first.');
       if (request.body.roleType !== 'Admin') refuseSelf(request, id, 'take the administrator role from');
-      const after = store.transaction(() => tools.writer(request).change('user', user, { roleType: request.body.roleType }));
+      const after = await tools.write(request, (writer) => writer.change('user', user, { roleType: request.body.roleType }));
       return answer(request, member, after);
     },
   );
@@ -207,7 +207,7 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
       const member = tools.own('member', clubId, id);
       refuseSelf(request, id, 'end the sign-in of');
       const user = userOf(clubId, id);
-      const after = user && store.transaction(() => tools.writer(request).change('user', user, { statusType: WITHDRAWN }, 'end access'));
+      const after = user && (await tools.write(request, (writer) => writer.change('user', user, { statusType: WITHDRAWN }, 'end access')));
       return answer(request, member, after);
     },
   );
@@ -220,8 +220,8 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
       const member = tools.own('member', clubId, id);
       const user = userOf(clubId, id);
       if (!user || user.statusType !== ACTIVE) throw badRequest('The member cannot sign in yet; give them access first.');
-      const after = await withFreshPin(request, String(user.mobileNo), (hash) =>
-        tools.writer(request).change('user', user, { password: hash, issuedPassword: null, isDynamicPassword: 1 }, 'reset PIN'),
+      const after = await withFreshPin(request, String(user.mobileNo), (writer, hash) =>
+        writer.change('user', user, { password: hash, issuedPassword: null, isDynamicPassword: 1 }, 'reset PIN'),
       );
       return answer(request, member, after);
     },

@@ -163,10 +163,10 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
       const stored = upload && files.save(kind === 'jpeg' ? await cleanPhoto(upload) : upload, kind);
       let id: number;
       try {
-        id = store.transaction(() => {
-          const written = existing ? existing.id : store.events.insertEvent(fields, stored, String(caller.id));
-          if (existing) store.events.updateEvent(existing.id, fields, stored, String(caller.id));
-          const club = String(store.club.getClub(fields.clubId)?.clubName ?? '');
+        id = await store.transaction(async (tx) => {
+          const written = existing ? existing.id : tx.events.insertEvent(fields, stored, String(caller.id));
+          if (existing) tx.events.updateEvent(existing.id, fields, stored, String(caller.id));
+          const club = String(tx.club.getClub(fields.clubId)?.clubName ?? '');
           ctx.push.queue(fields.clubId, caller.id, eventPayload(club, fields.shortDescription, fields.eventStartTs, fields.isAllDayEvent), ctx.now());
           return written;
         });

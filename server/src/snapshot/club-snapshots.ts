@@ -1,16 +1,14 @@
 import { createHash } from 'node:crypto';
-import { SYNCED_TABLES, type AnsweredRow, type SyncedTable } from '@marvessa/records';
+import { SYNCED_TABLES, type SyncedTable } from '@marvessa/records';
 import { notFound } from '../http-error.js';
 import { present, presentAll } from '../presenters/records.js';
 import { nextAdExpiry, shownAds } from '../rules/shown-ads.js';
-import type { ClubStore } from '../store/club-store.js';
+import type { ClubRecords, ClubStore } from '../store/club-store.js';
 import { closeBrotli, closeGzip, compressOpen, type OpenCompression } from './open-compression.js';
 
 export type SnapshotEncoding = 'br' | 'gzip' | 'identity';
 
 type ClubTableName = Exclude<SyncedTable, 'user'>;
-/** The rows of the snapshot's club part, table by table. */
-type ClubRows = { [T in ClubTableName]: AnsweredRow<T>[] };
 
 interface ClubPart {
   /** The answer up to the caller's own user row: `{"club":[…],…,"presidentHistory":[…],"user":[`. */
@@ -79,8 +77,7 @@ export class ClubSnapshots {
       this.held.set(key, held);
       return held.part;
     }
-    // One read transaction: an import in another process cannot land between two tables.
-    const rows = this.store.transaction(() => this.read(clubId));
+    const rows = this.read(clubId);
     const part = this.build(rows, base);
     this.held.set(key, { version, validUntil: nextAdExpiry(rows.ads), part });
     if (this.held.size > MAX_HELD) this.held.delete(this.held.keys().next().value as string);
@@ -90,24 +87,15 @@ export class ClubSnapshots {
     return part;
   }
 
-  private async build(rows: ClubRows, base: string): Promise<ClubPart> {
+  private async build(rows: ClubRecords, base: string): Promise<ClubPart> {
     const arrays = clubTables.map((t) => `"${t}":${JSON.stringify(presentAll(t, rows[t], base))}`);
     const text = Buffer.from(`{${arrays.join(',')},"user":[`);
     return { text, tag: digest(text), compressed: await compressOpen(text) };
   }
 
-  private read(clubId: number): ClubRows {
-    const { store } = this;
-    const club = store.club.getClub(clubId);
-    if (!club) throw notFound('The club is not known.');
-    return {
-      club: [club],
-      member: store.club.listClubRecords('member', clubId),
-      event: store.club.listClubRecords('event', clubId),
-      notification: store.club.listClubRecords('notification', clubId),
-      ...store.club.getHierarchy(clubId),
-      ads: shownAds(store.club.listClubRecords('ads', clubId), this.now()),
-      presidentHistory: store.club.listClubRecords('presidentHistory', clubId),
-    };
+  private read(clubId: number): ClubRecords {
+    const records = this.store.club.readClub(clubId);
+    if (!records) throw notFound('The club is not known.');
+    return { ...records, ads: shownAds(records.ads, this.now()) };
   }
 }

@@ -1,4 +1,4 @@
-import type { AnsweredRow, StoredRecord, TableName } from '@marvessa/records';
+import type { AnsweredRow, StoredRecord, SyncedTable, TableName } from '@marvessa/records';
 
 export type StoredValue = string | number | null;
 /** Fields given to write; the store writes the declared columns among them and no other name. */
@@ -25,6 +25,9 @@ export interface Hierarchy {
   districtOfficial: AnsweredRow<'districtOfficial'>[];
 }
 
+/** Every record of a club's snapshot but the caller's own user row. */
+export type ClubRecords = { [T in Exclude<SyncedTable, 'user'>]: AnsweredRow<T>[] };
+
 /** The club, its officials and the records the console and the import write. */
 export interface ClubRecordStore {
   getClub(clubId: number): AnsweredRow<'club'> | undefined;
@@ -34,6 +37,8 @@ export interface ClubRecordStore {
   listClubRecords<T extends ClubTable>(table: T, clubId: number): AnsweredRow<T>[];
   /** The zone, region and district of the club with their officials. */
   getHierarchy(clubId: number): Hierarchy;
+  /** The club's records read at one moment, so that no write lands between two tables; undefined for no club. */
+  readClub(clubId: number): ClubRecords | undefined;
 
   getAdminRecord<K extends AdminKind>(kind: K, id: number): AdminRecord<K> | undefined;
   /** The same, for every row of the club, whatever its status. */

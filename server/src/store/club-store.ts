@@ -16,10 +16,9 @@ export type * from './push-outbox-store.js';
 
 /**
  * Everything the server keeps, by concern. Implementations keep all SQL to themselves so that
- * another engine can stand in for SQLite; every method takes and returns plain values, so that
- * each can become a promise as it stands.
+ * another engine can stand in for SQLite; every method takes and returns plain values.
  */
-export interface ClubStore {
+export interface StoreParts {
   members: MemberStore;
   club: ClubRecordStore;
   events: EventStore;
@@ -27,7 +26,14 @@ export interface ClubStore {
   limits: LimitStore;
   history: HistoryStore;
   push: PushOutboxStore;
-  /** Runs fn in one transaction: all of its writes or none. */
-  transaction<T>(fn: () => T): T;
+}
+
+export interface ClubStore extends StoreParts {
+  /**
+   * Runs fn in one transaction on the handle it is given: all of its writes or none. The writes of
+   * others wait meanwhile, so fn awaits nothing but the handle's own statements (hash a PIN or
+   * store a file before it starts).
+   */
+  transaction<T>(fn: (tx: StoreParts) => Promise<T>): Promise<T>;
   close(): void;
 }

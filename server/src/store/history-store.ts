@@ -19,7 +19,7 @@ export interface StoredChange extends ChangeEntry {
 
 /** The changes made in the console, newest first. */
 export interface HistoryStore {
-  recordChange(entry: ChangeEntry): void;
+  recordChange(entry: ChangeEntry): Promise<void>;
   /** The club's latest changes, newest first. */
-  listChanges(clubId: number, limit: number): StoredChange[];
+  listChanges(clubId: number, limit: number): Promise<StoredChange[]>;
 }

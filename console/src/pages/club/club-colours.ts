@@ -1,4 +1,4 @@
-import { CLUB_COLOURS, MIN_TEXT_CONTRAST, TEXT_ON_COLOUR, contrastRatio, parseHexColour, type ColourField } from '@marvessa/records';
+import { CLUB_COLOURS, MIN_TEXT_CONTRAST, TEXT_ON_COLOUR, contrastRatio, type ColourField } from '@marvessa/records';
 
 export type ColourFields = Record<ColourField, string>;
 
@@ -35,4 +35,3 @@ export function contrastChecks(colours: ColourFields): ContrastCheck[] {
 /** 4.5:1, as the ratio is usually written. */
 export const ratioText = (ratio: number | undefined) => (ratio === undefined ? '—' : `${(Math.floor(ratio * 100) / 100).toFixed(2)}:1`);
 
-export { MIN_TEXT_CONTRAST, parseHexColour };

@@ -8,7 +8,8 @@ import { problemsOf } from '../../services/request-problems';
 import { PictureInput } from '../../shared/picture-input';
 import { refusalFocus } from '../../shared/refusal-focus';
 import { TextField } from '../../shared/text-field';
-import { COLOUR_FIELDS, ColourFields, MIN_TEXT_CONTRAST, contrastChecks, parseHexColour, ratioText } from './club-colours';
+import { MIN_TEXT_CONTRAST, parseHexColour } from '@marvessa/records';
+import { COLOUR_FIELDS, ColourFields, contrastChecks, ratioText } from './club-colours';
 import { DETAIL_FIELDS, PICTURE_FIELDS } from './club-fields';
 
 type FormField = (typeof DETAIL_FIELDS)[number]['field'] | keyof ColourFields;

@@ -3,6 +3,7 @@ import type {
   AdminKind,
   AdminRecord,
   ClubRecordStore,
+  ClubRecords,
   ClubTable,
   Hierarchy,
   ImportKind,
@@ -88,6 +89,22 @@ export class SqliteClubRecordStore implements ClubRecordStore {
       district: this.db.all(selectAnswered('district', 'id = ?'), districtId),
       districtOfficial: this.db.all(selectAnswered('districtOfficial', 'districtId = ?'), districtId),
     };
+  }
+
+  readClub(clubId: number): ClubRecords | undefined {
+    return this.db.transaction(() => {
+      const club = this.getClub(clubId);
+      if (!club) return undefined;
+      return {
+        club: [club],
+        member: this.listClubRecords('member', clubId),
+        event: this.listClubRecords('event', clubId),
+        notification: this.listClubRecords('notification', clubId),
+        ...this.getHierarchy(clubId),
+        ads: this.listClubRecords('ads', clubId),
+        presidentHistory: this.listClubRecords('presidentHistory', clubId),
+      };
+    });
   }
 
   getAdminRecord<K extends AdminKind>(kind: K, id: number): AdminRecord<K> | undefined {

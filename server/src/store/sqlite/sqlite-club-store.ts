@@ -1,4 +1,4 @@
-import type { ClubStore } from '../club-store.js';
+import type { ClubStore, StoreParts } from '../club-store.js';
 import { SqliteAlbumStore } from './sqlite-album-store.js';
 import { SqliteClubRecordStore } from './sqlite-club-record-store.js';
 import { SqliteDatabase } from './sqlite-database.js';
@@ -7,12 +7,14 @@ import { SqliteHistoryStore } from './sqlite-history-store.js';
 import { SqliteLimitStore } from './sqlite-limit-store.js';
 import { SqliteMemberStore } from './sqlite-member-store.js';
 import { SqlitePushOutboxStore } from './sqlite-push-outbox-store.js';
+import { QueuedSession, TransactionSession, WriteQueue, type SqliteSession } from './sqlite-sessions.js';
 
 export { isSqliteBusy } from './sqlite-database.js';
 
 /** The club's store on one SQLite database. */
 export class SqliteClubStore implements ClubStore {
   private readonly db: SqliteDatabase;
+  private readonly queue = new WriteQueue();
   readonly members: SqliteMemberStore;
   readonly club: SqliteClubRecordStore;
   readonly events: SqliteEventStore;
@@ -24,17 +26,30 @@ export class SqliteClubStore implements ClubStore {
   /** `lockWaitMs`: how long a statement waits for another process's lock, the caller's thread stopped meanwhile. */
   constructor(file: string, lockWaitMs?: number) {
     this.db = new SqliteDatabase(file, lockWaitMs);
-    this.members = new SqliteMemberStore(this.db);
-    this.club = new SqliteClubRecordStore(this.db);
-    this.events = new SqliteEventStore(this.db);
-    this.albums = new SqliteAlbumStore(this.db);
-    this.limits = new SqliteLimitStore(this.db);
-    this.history = new SqliteHistoryStore(this.db);
-    this.push = new SqlitePushOutboxStore(this.db);
+    const parts = this.partsOn(new QueuedSession(this.db, this.queue));
+    this.members = parts.members;
+    this.club = parts.club;
+    this.events = parts.events;
+    this.albums = parts.albums;
+    this.limits = parts.limits;
+    this.history = parts.history;
+    this.push = parts.push;
   }
 
-  transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn);
+  private partsOn(session: SqliteSession) {
+    return {
+      members: new SqliteMemberStore(this.db),
+      club: new SqliteClubRecordStore(this.db),
+      events: new SqliteEventStore(this.db),
+      albums: new SqliteAlbumStore(this.db),
+      limits: new SqliteLimitStore(this.db),
+      history: new SqliteHistoryStore(session),
+      push: new SqlitePushOutboxStore(this.db),
+    } satisfies StoreParts;
+  }
+
+  transaction<T>(fn: (tx: StoreParts) => Promise<T>): Promise<T> {
+    return this.queue.run(() => TransactionSession.run(this.db, (session) => fn(this.partsOn(session))));
   }
 
   close(): void {

@@ -88,8 +88,23 @@ export class SqliteDatabase {
     });
   }
 
+  /** A transaction of statements run now: it nests in an open transaction. */
   transaction<T>(fn: () => T): T {
     return this.db.transaction(fn)();
+  }
+
+  /** The writer's lock from now on: a transaction that awaits never finds another process's write between its own. */
+  begin(): void {
+    this.db.exec('BEGIN IMMEDIATE');
+  }
+
+  commit(): void {
+    this.db.exec('COMMIT');
+  }
+
+  /** SQLite may have ended the transaction itself on some errors. */
+  rollback(): void {
+    if (this.db.inTransaction) this.db.exec('ROLLBACK');
   }
 
   close(): void {

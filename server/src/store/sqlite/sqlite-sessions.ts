@@ -1,0 +1,78 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type { SqliteDatabase } from './sqlite-database.js';
+
+/**
+ * How a part of the store reaches the database. Outside a transaction each write waits for the
+ * one writer's turn; inside one, the transaction holds the turn and its statements run at once.
+ */
+export interface SqliteSession {
+  read<T>(fn: (db: SqliteDatabase) => T): Promise<T>;
+  write<T>(fn: (db: SqliteDatabase) => T): Promise<T>;
+}
+
+/** Whether the code running now belongs to an open transaction. */
+const openTransaction = new AsyncLocalStorage<true>();
+
+/**
+ * The writer's turns, one at a time. A transaction keeps its turn across its awaits, so another
+ * request's statement can never land inside it.
+ */
+export class WriteQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(fn: () => T | Promise<T>): Promise<T> {
+    const turn = this.tail.then(fn);
+    this.tail = turn.catch(() => undefined);
+    return turn;
+  }
+}
+
+/** Statements outside a transaction. */
+export class QueuedSession implements SqliteSession {
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly queue: WriteQueue,
+  ) {}
+
+  read<T>(fn: (db: SqliteDatabase) => T): Promise<T> {
+    return Promise.resolve().then(() => fn(this.db));
+  }
+
+  write<T>(fn: (db: SqliteDatabase) => T): Promise<T> {
+    // It would wait for the very transaction that awaits it.
+    if (openTransaction.getStore()) return Promise.reject(new Error("A write inside a transaction goes through the transaction's handle."));
+    return this.queue.run(() => fn(this.db));
+  }
+}
+
+/** Statements of one transaction, which holds the writer's turn until it ends. */
+export class TransactionSession implements SqliteSession {
+  private open = true;
+
+  constructor(private readonly db: SqliteDatabase) {}
+
+  read<T>(fn: (db: SqliteDatabase) => T): Promise<T> {
+    return this.write(fn);
+  }
+
+  write<T>(fn: (db: SqliteDatabase) => T): Promise<T> {
+    if (!this.open) return Promise.reject(new Error('The transaction has ended.'));
+    return Promise.resolve().then(() => fn(this.db));
+  }
+
+  /** Runs `fn` in one transaction on the writer, which the caller's turn holds. */
+  static async run<T>(db: SqliteDatabase, fn: (session: TransactionSession) => Promise<T>): Promise<T> {
+    const session = new TransactionSession(db);
+    db.begin();
+    try {
+      const result = await openTransaction.run(true, () => fn(session));
+      db.commit();
+      return result;
+    } catch (error) {
+      db.rollback();
+      throw error;
+    } finally {
+      session.open = false;
+    }
+  }
+}
