@@ -1,10 +1,10 @@
 import type { FieldProblem } from '../http-error.js';
-import type { DbRecord, DbValue } from '../store/tables.js';
+import type { StoredFields, StoredValue } from '../store/club-store.js';
 import { CLUB_COLOURS, hiddenCharacterProblem, MOBILE_NUMBER, normalColour } from '@marvessa/records';
 import { isoDay, parseCalendarDate } from './calendar-date.js';
 
 /** A rule turns what was entered into the value stored, or says why it cannot be. */
-export type Rule = (value: string, label: string) => { value: DbValue } | { problem: string };
+export type Rule = (value: string, label: string) => { value: StoredValue } | { problem: string };
 
 const textRule =
   (max: number, required: boolean, multiline: boolean): Rule =>
@@ -58,8 +58,8 @@ export interface FieldRule {
 }
 
 /** Applies each field's rule to what was entered; absent fields keep what is stored. */
-export function checkFields(rules: Record<string, FieldRule>, input: Record<string, unknown>, before?: DbRecord) {
-  const columns: DbRecord = {};
+export function checkFields(rules: Record<string, FieldRule>, input: Record<string, unknown>, before?: StoredFields) {
+  const columns: StoredFields = {};
   const problems: FieldProblem[] = [];
   for (const [field, { label, rule }] of Object.entries(rules)) {
     const given = input[field];

@@ -1,5 +1,5 @@
 import type { FieldProblem } from '../http-error.js';
-import type { DbRecord, DbValue } from '../store/tables.js';
+import type { StoredFields, StoredValue } from '../store/club-store.js';
 import { displayDay, parseCalendarDate, storedDay } from './calendar-date.js';
 import { BLOOD_GROUPS, hiddenCharacterProblem, MEMBER_FIELDS, type MemberField } from '@marvessa/records';
 import { lines, mobile, text, wholeNumber, type Rule } from './field-rules.js';
@@ -40,7 +40,7 @@ export const MEMBER_LABELS: Record<MemberField, string> = {
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 /** The outcome for one field: the stored columns it sets, or why it is refused. */
-type FieldOutcome = { columns: DbRecord } | { problem: string };
+type FieldOutcome = { columns: StoredFields } | { problem: string };
 
 /** A field stored in its own column, by one of the rules the console's other forms use. */
 const column =
@@ -94,7 +94,7 @@ const rules: Record<MemberField, (value: string) => FieldOutcome> = {
  * The stored value of a field in the form a form or a spreadsheet writes it, and reads it back (without
  * the spaces at either end that every reading drops), for telling what changed.
  */
-export function inputValue(member: DbRecord, field: MemberField): string {
+export function inputValue(member: StoredFields, field: MemberField): string {
   const value = member[field];
   if (value === null || value === undefined) return '';
   if (field === 'dob' || field === 'weddingTs') return String(value).slice(0, 10);
@@ -108,7 +108,7 @@ export class NameIds {
   private readonly ids = new Map<string, number>();
   private next = 1;
 
-  constructor(members: DbRecord[], nameColumn: 'designationName' | 'professionName', idColumn: 'designationId' | 'professionId') {
+  constructor(members: StoredFields[], nameColumn: 'designationName' | 'professionName', idColumn: 'designationId' | 'professionId') {
     for (const member of members) {
       const id = Number(member[idColumn]);
       const name = asText(member[nameColumn]).toLowerCase();
@@ -117,7 +117,7 @@ export class NameIds {
     }
   }
 
-  idFor(name: DbValue): number {
+  idFor(name: StoredValue): number {
     const key = asText(name).toLowerCase();
     if (key === '') return 0;
     let id = this.ids.get(key);
@@ -131,7 +131,7 @@ export class NameIds {
 
 export interface CheckedMember {
   /** The stored columns to write: every field of a new member, only what differs for one that exists. */
-  columns: DbRecord;
+  columns: StoredFields;
   problems: FieldProblem[];
 }
 
@@ -139,8 +139,8 @@ export interface CheckedMember {
  * Checks and converts what was entered for a member. A field that is the same as stored is taken as
  * it is, so that records imported before these rules can still be edited in their other fields.
  */
-export function checkMember(input: MemberInput, before: DbRecord | undefined, designations: NameIds, professions: NameIds): CheckedMember {
-  const columns: DbRecord = {};
+export function checkMember(input: MemberInput, before: StoredFields | undefined, designations: NameIds, professions: NameIds): CheckedMember {
+  const columns: StoredFields = {};
   const problems: FieldProblem[] = [];
   for (const field of MEMBER_FIELDS) {
     const given = input[field];

@@ -5,9 +5,8 @@ import { PIN_RULE } from '../auth/pin-reset.js';
 import { DEFAULT_ITERATIONS, hashPin } from '../auth/pin-hash.js';
 import { FILES_PREFIX, type FileStore } from '../files/file-store.js';
 import { contrastProblems } from './colour-check.js';
-import type { ClubStore, ImportKind } from '../store/club-store.js';
+import type { ClubStore, ImportKind, StoredFields, StoredValue } from '../store/club-store.js';
 import { answeredColumnsOf, columnsOf, FILE_COLUMNS, SYNCED_TABLES, type Column, type ColumnType } from '@marvessa/records';
-import type { DbRecord, DbValue } from '../store/tables.js';
 
 export interface ImportOptions {
   /** Where pictures named in the file are copied; needed only when the file names some. */
@@ -114,8 +113,8 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
   if (!options.allowLowContrast) problems.push(...contrast);
 
   const now = new Date().toISOString();
-  const rows: { kind: ImportKind; id: number; record: DbRecord; label: string; source: Json }[] = [];
-  const pendingPins: { record: DbRecord; pin: string }[] = [];
+  const rows: { kind: ImportKind; id: number; record: StoredFields; label: string; source: Json }[] = [];
+  const pendingPins: { record: StoredFields; pin: string }[] = [];
   const files = new Map<string, Buffer>();
   const seen = new Map<string, Set<number>>();
 
@@ -140,10 +139,10 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
     seen.set(kind, ids);
     list(key).forEach((source, i) => {
       const label = `${key}[${i}]${source.id !== undefined ? ` (id ${String(source.id)})` : ''}`;
-      const record: DbRecord = { creationTs: now, creationUserId: 'import', statusType: 1 };
+      const record: StoredFields = { creationTs: now, creationUserId: 'import', statusType: 1 };
       for (const column of columns) {
         const value = source[column.name];
-        if (value !== undefined) record[column.name] = value as DbValue;
+        if (value !== undefined) record[column.name] = value as StoredValue;
       }
       if (kind === 'event') {
         const allDay = flag(source.isAllDayEvent);
@@ -253,12 +252,12 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
 function userRecord(
   store: ClubStore,
   id: number,
-  record: DbRecord,
+  record: StoredFields,
   source: Json,
   label: string,
   defaultPin: string | undefined,
   problems: string[],
-  pendingPins: { record: DbRecord; pin: string }[],
+  pendingPins: { record: StoredFields; pin: string }[],
 ): void {
   const isNew = store.club.ownerClubOf('user', id) === undefined;
   const mobileNo = record.mobileNo;

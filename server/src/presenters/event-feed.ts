@@ -1,7 +1,7 @@
 import ical from 'ical-generator';
 import { fileAddress } from '../files/file-address.js';
 import { dayIn, instantIn, nextDay } from '../rules/club-time.js';
-import type { DbRecord } from '../store/tables.js';
+import type { StoredFields } from '../store/club-store.js';
 
 /** Events that ended longer ago than this are left out of the feed. */
 const PAST_MONTHS = 3;
@@ -28,7 +28,7 @@ export function feedStart(now: number): number {
  * The club's active events as an iCalendar feed: times as UTC instants, an all-day event as the days it
  * covers on the club's calendar (the end day exclusive, as the format wants).
  */
-export function eventFeed(events: readonly DbRecord[], options: FeedOptions): string {
+export function eventFeed(events: readonly StoredFields[], options: FeedOptions): string {
   const { timeZone } = options;
   const calendar = ical({
     name: options.clubName,

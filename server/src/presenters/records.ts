@@ -1,6 +1,6 @@
 import { FILE_COLUMNS, localColumnsOf, SYNCED_TABLES, type Column, type ColumnType, type SyncedTable } from '@marvessa/records';
 import { fileAddress } from '../files/file-address.js';
-import type { DbRecord } from '../store/tables.js';
+import type { StoredFields } from '../store/club-store.js';
 
 const jsonTypes: Record<ColumnType, string[]> = {
   integer: ['integer', 'null'],
@@ -36,7 +36,7 @@ export const listSchema = (table: SyncedTable, extra?: Record<string, object>) =
 });
 
 /** A stored row, changed in place into what the app expects: absolute file addresses, flags as booleans. */
-export function present(table: SyncedTable, row: DbRecord, base: string): Record<string, unknown> {
+export function present(table: SyncedTable, row: StoredFields, base: string): Record<string, unknown> {
   const record: Record<string, unknown> = row;
   for (const name of appColumns[table]) record[name] = 0;
   for (const name of FILE_COLUMNS[table] ?? []) record[name] = fileAddress(row[name], base);
@@ -44,4 +44,4 @@ export function present(table: SyncedTable, row: DbRecord, base: string): Record
   return record;
 }
 
-export const presentAll = (table: SyncedTable, rows: DbRecord[], base: string) => rows.map((r) => present(table, r, base));
+export const presentAll = (table: SyncedTable, rows: StoredFields[], base: string) => rows.map((r) => present(table, r, base));

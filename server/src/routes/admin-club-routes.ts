@@ -3,9 +3,8 @@ import type { AppContext } from '../app-context.js';
 import { adRules, checkFields, clubRules, noticeRules, presidentRules, type FieldRule } from '../admin/field-rules.js';
 import { FieldError, fieldError } from '../http-error.js';
 import type { ChangeWriter } from '../admin/change-writer.js';
-import type { AdminKind, AdminRecord } from '../store/club-store.js';
+import type { AdminKind, AdminRecord, StoredFields } from '../store/club-store.js';
 import { FILE_COLUMNS, type SyncedTable } from '@marvessa/records';
-import type { DbRecord } from '../store/tables.js';
 import {
   adminTools,
   clubParams,
@@ -56,9 +55,9 @@ const historySchema = {
 export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
   const tools = adminTools(ctx);
-  const shown = (table: SyncedTable, request: FastifyRequest, record: DbRecord) => present(table, { ...record }, ctx.baseUrl(request));
+  const shown = (table: SyncedTable, request: FastifyRequest, record: StoredFields) => present(table, { ...record }, ctx.baseUrl(request));
 
-  const checked = (rules: Record<string, FieldRule>, body: Body, before?: DbRecord): DbRecord => {
+  const checked = (rules: Record<string, FieldRule>, body: Body, before?: StoredFields): StoredFields => {
     const { columns, problems } = checkFields(rules, body, before);
     if (problems.length > 0) throw new FieldError(problems);
     return columns;
@@ -147,7 +146,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     async (request) => {
       const before = tools.own('ads', request.params.clubId, request.params.id);
       const columns = checked(adRules, request.body, before);
-      const write = (writer: ChangeWriter, extra: DbRecord) => writer.change('ads', before, { ...columns, ...extra });
+      const write = (writer: ChangeWriter, extra: StoredFields) => writer.change('ads', before, { ...columns, ...extra });
       const ad = request.body.picture
         ? await tools.withPicture(request, request.body.picture, [before.adImage], (writer, stored) => write(writer, { adImage: stored }))
         : await tools.write(request, (writer) => write(writer, {}));
@@ -160,7 +159,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
   listRoute('/api/admin/:clubId/presidents', 'presidentHistory');
   statusRoute('/api/admin/:clubId/presidents/:id/status', 'presidentHistory');
 
-  const presidentColumns = (request: FastifyRequest<{ Params: ClubParams; Body: Body }>, before?: AdminRecord<'presidentHistory'>): DbRecord => {
+  const presidentColumns = (request: FastifyRequest<{ Params: ClubParams; Body: Body }>, before?: AdminRecord<'presidentHistory'>): StoredFields => {
     const columns = checked(presidentRules, request.body, before);
     const memberId = request.body.memberId;
     if (memberId !== undefined || !before) {

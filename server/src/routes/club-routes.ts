@@ -5,8 +5,7 @@ import type { AppContext } from '../app-context.js';
 import { requireClub } from '../auth/authenticate.js';
 import { notFound } from '../http-error.js';
 import type { SnapshotEncoding } from '../snapshot/club-snapshots.js';
-import type { ClubTable } from '../store/club-store.js';
-import type { DbRecord } from '../store/tables.js';
+import type { ClubTable, StoredFields } from '../store/club-store.js';
 import { isBirthday, monthDayIn } from '../rules/birthdays.js';
 import { AnswerGate } from '../http/answer-gate.js';
 import { listSchema, present, presentAll, recordSchema } from '../presenters/records.js';
@@ -54,7 +53,7 @@ export function registerClubRoutes(app: FastifyInstance, ctx: AppContext): void 
       return handler(request.params.clubId, ctx.baseUrl(request));
     });
 
-  const clubRecord = (clubId: number): DbRecord => {
+  const clubRecord = (clubId: number): StoredFields => {
     const club = store.club.getClub(clubId);
     if (!club) throw notFound('The club is not known.');
     return club;

@@ -1,4 +1,4 @@
-import type { DbValue } from '../store/tables.js';
+import type { StoredValue } from '../store/club-store.js';
 
 export interface MonthDay {
   month: number;
@@ -14,7 +14,7 @@ export function monthDayIn(timeZone: string, instant: number): MonthDay {
 const DATE_TEXT = /^\d{4}-(\d{2})-(\d{2})/;
 
 /** A birth date is a calendar date: its text form is read as written, never shifted by a zone. */
-export function isBirthday(dob: DbValue, today: MonthDay, timeZone: string): boolean {
+export function isBirthday(dob: StoredValue, today: MonthDay, timeZone: string): boolean {
   if (typeof dob === 'string') {
     const match = DATE_TEXT.exec(dob);
     return match !== null && Number(match[1]) === today.month && Number(match[2]) === today.day;

@@ -1,8 +1,10 @@
 import type { AnsweredRow, StoredRecord, SyncedTable, TableName } from '@marvessa/records';
 
 export type StoredValue = string | number | null;
+/** Columns by name, as a form, a file or a query gives them before they are known to fit a table. */
+export type StoredFields = Record<string, StoredValue>;
 /** Fields given to write; the store writes the declared columns among them and no other name. */
-export type RecordFields = Readonly<Record<string, StoredValue>>;
+export type RecordFields = Readonly<StoredFields>;
 
 /** Tables whose rows belong to one club. */
 export type ClubTable = 'member' | 'event' | 'notification' | 'ads' | 'presidentHistory';

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { onTestFinished } from 'vitest';
-import type { DbValue } from '../../src/store/tables.js';
+import type { StoredValue } from '../../src/store/club-store.js';
 import { DATABASE_FILE, openStore } from '../../src/store/open-store.js';
 import { tempFolder } from '../fixtures.js';
 import { freshDatabase } from './postgres-databases.js';
@@ -12,8 +12,8 @@ import { POSTGRES_SKIPPED, TEST_DATABASE_URL } from './test-database-url.js';
  * take `?` placeholders and quote their names ("user", "clubId"), which both engines read alike.
  */
 export interface RawDatabase {
-  run(sql: string, params?: DbValue[]): Promise<void>;
-  all<T>(sql: string, params?: DbValue[]): Promise<T[]>;
+  run(sql: string, params?: StoredValue[]): Promise<void>;
+  all<T>(sql: string, params?: StoredValue[]): Promise<T[]>;
   /** The database's own clock, in milliseconds since the epoch. */
   clockMs(): Promise<number>;
 }
@@ -37,7 +37,7 @@ const sqlite: Engine = {
     });
     return Promise.resolve({
       run: (sql, params = []) => Promise.resolve(void db.prepare(sql).run(...params)),
-      all: <T>(sql: string, params: DbValue[] = []) => Promise.resolve(db.prepare(sql).all(...params) as T[]),
+      all: <T>(sql: string, params: StoredValue[] = []) => Promise.resolve(db.prepare(sql).all(...params) as T[]),
       clockMs: () => Promise.resolve(db.prepare("SELECT CAST(unixepoch('subsec') * 1000 AS INTEGER)").pluck().get() as number),
     });
   },
@@ -55,7 +55,7 @@ const postgres: Engine = {
     const { sql } = await freshDatabase();
     return {
       run: async (text, params = []) => void (await sql.unsafe(numbered(text), params)),
-      all: async <T>(text: string, params: DbValue[] = []) => [...(await sql.unsafe(numbered(text), params))] as T[],
+      all: async <T>(text: string, params: StoredValue[] = []) => [...(await sql.unsafe(numbered(text), params))] as T[],
       clockMs: async () => (await sql<{ ms: number }[]>`SELECT floor(extract(epoch FROM clock_timestamp()) * 1000)::bigint AS ms`)[0].ms,
     };
   },

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { columnsOf, TABLE_NAMES, type ColumnType, type TableName } from '@marvessa/records';
-import type { DbValue } from '../../src/store/tables.js';
+import type { StoredValue } from '../../src/store/club-store.js';
 import { describeOnPostgres, freshDatabase } from './postgres-databases.js';
 import { ENGINES, type RawDatabase } from './raw-databases.js';
 
-const SAMPLES: Record<ColumnType, DbValue> = { integer: 1, real: 1.5, text: 'x', numeric: '2024-07-01T09:00:00.000Z', flag: 0 };
+const SAMPLES: Record<ColumnType, StoredValue> = { integer: 1, real: 1.5, text: 'x', numeric: '2024-07-01T09:00:00.000Z', flag: 0 };
 
 /** A row of the table with every required column filled, the stamp left to its default. */
-async function insert(db: RawDatabase, table: TableName, values: Record<string, DbValue>): Promise<void> {
+async function insert(db: RawDatabase, table: TableName, values: Record<string, StoredValue>): Promise<void> {
   const filled = Object.fromEntries(
     columnsOf(table)
       .filter((c) => !c.nullable && !c.primaryKey && c.name !== 'tokensValidFrom')
@@ -58,7 +58,7 @@ const versionCases = TABLE_NAMES.flatMap((table) =>
 );
 
 /** A row's own values: its id, club 1 where the table names a club, a mobile number of its own. */
-function ownValues(table: TableName, id: number): Record<string, DbValue> {
+function ownValues(table: TableName, id: number): Record<string, StoredValue> {
   const names = columnsOf(table).map((c) => c.name);
   return {
     id,
