@@ -40,7 +40,7 @@ export class SqliteClubStore implements ClubStore {
     return {
       members: new SqliteMemberStore(this.db),
       club: new SqliteClubRecordStore(this.db),
-      events: new SqliteEventStore(this.db),
+      events: new SqliteEventStore(session),
       albums: new SqliteAlbumStore(this.db),
       limits: new SqliteLimitStore(session),
       history: new SqliteHistoryStore(session),
