@@ -175,7 +175,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
         throw error;
       }
       ctx.push.sendSoon();
-      if (stored && existing?.attachmentPath && !store.albums.fileInUse(existing.attachmentPath)) files.remove(existing.attachmentPath);
+      if (stored && existing?.attachmentPath && !(await store.albums.fileInUse(existing.attachmentPath))) files.remove(existing.attachmentPath);
       return id;
     },
   );

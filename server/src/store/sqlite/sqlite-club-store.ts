@@ -41,7 +41,7 @@ export class SqliteClubStore implements ClubStore {
       members: new SqliteMemberStore(this.db),
       club: new SqliteClubRecordStore(this.db),
       events: new SqliteEventStore(session),
-      albums: new SqliteAlbumStore(this.db),
+      albums: new SqliteAlbumStore(session),
       limits: new SqliteLimitStore(session),
       history: new SqliteHistoryStore(session),
       push: new SqlitePushOutboxStore(this.db),
