@@ -42,7 +42,7 @@ export class SqliteClubStore implements ClubStore {
       club: new SqliteClubRecordStore(this.db),
       events: new SqliteEventStore(this.db),
       albums: new SqliteAlbumStore(this.db),
-      limits: new SqliteLimitStore(this.db),
+      limits: new SqliteLimitStore(session),
       history: new SqliteHistoryStore(session),
       push: new SqlitePushOutboxStore(this.db),
     } satisfies StoreParts;
