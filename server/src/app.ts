@@ -136,7 +136,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
 
   const sweepOrphans = async () => {
     // File times come from the real clock.
-    const removed = await ctx.files.removeOrphans(store.albums.filesInUse(), Date.now() - ORPHAN_GRACE_MS);
+    const removed = await ctx.files.removeOrphans(await store.albums.filesInUse(), Date.now() - ORPHAN_GRACE_MS);
     if (removed.length > 0) app.log.info({ files: removed }, 'Removed stored files that no record names');
   };
   let sweeps: NodeJS.Timeout | undefined;

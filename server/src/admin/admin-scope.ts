@@ -87,7 +87,7 @@ export function adminTools(ctx: AppContext): AdminTools {
         throw error;
       }
       for (const old of new Set(replaced)) {
-        if (typeof old === 'string' && !ctx.store.albums.fileInUse(old)) ctx.files.remove(old);
+        if (typeof old === 'string' && !(await ctx.store.albums.fileInUse(old))) ctx.files.remove(old);
       }
       return record;
     },
