@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../src/config.js';
-import { FileStore } from '../src/files/file-store.js';
+import { openClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
 import { answeredColumnsOf, SYNCED_TABLES } from '@marvessa/records';
@@ -66,7 +66,7 @@ describe('club routes', () => {
     const file = { ...clubFile(1, []), club: [{ ...clubFile(1, []).club[0], clubLogo: 'logo.png' }] };
     const withLogo = async (overrides: Partial<Config>) => {
       server = await testServer(overrides);
-      const files = new FileStore(path.join(server.config.dataDir, 'files'));
+      const files = openClubFiles(server.config, server.store);
       await importClub(server.store, file, { files, pinHashIterations: ITERATIONS, sourceDir: folder });
     };
 
@@ -131,7 +131,7 @@ describe('club routes', () => {
       const folder = tempFolder('club-file-');
       fs.writeFileSync(path.join(folder, 'logo.png'), PNG);
       const file = { ...clubFile(1, []), club: [{ ...clubFile(1, []).club[0], clubLogo: 'logo.png' }] };
-      await importClub(server.store, file, { files: new FileStore(path.join(server.config.dataDir, 'files')), pinHashIterations: ITERATIONS, sourceDir: folder });
+      await importClub(server.store, file, { files: openClubFiles(server.config, server.store), pinHashIterations: ITERATIONS, sourceDir: folder });
       const origin = new URL(await server.app.listen({ port: 0, host: '127.0.0.1' })).origin;
       const token = await signIn(server.app, MEMBER);
       const reads = vi.spyOn(server.store.club, 'listClubRecords');

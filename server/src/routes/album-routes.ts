@@ -131,11 +131,11 @@ export function registerAlbumRoutes(app: FastifyInstance, ctx: AppContext): void
       requireAdmin(request);
       const album = ownAlbum(request, request.body.albumId);
       const photo = await cleanPhoto(decodeUpload(request.body.albumImage, 'jpeg', ctx.config.maxUploadBytes));
-      const stored = files.save(photo, 'jpeg');
+      const stored = await files.save(photo, 'jpeg');
       try {
         return store.albums.insertAlbumImage(album.id, stored, request.caller.memberId, String(request.caller.id));
       } catch (error) {
-        files.remove(stored);
+        await files.remove(stored);
         throw error;
       }
     },
@@ -150,7 +150,7 @@ export function registerAlbumRoutes(app: FastifyInstance, ctx: AppContext): void
       if (!image) throw notFound('The photo is not known.');
       requireClub(request, image.clubId);
       store.albums.deleteAlbumImage(image.id);
-      if (!store.albums.fileInUse(image.albumImagePath)) files.remove(image.albumImagePath);
+      if (!store.albums.fileInUse(image.albumImagePath)) await files.remove(image.albumImagePath);
       return image.id;
     },
   );

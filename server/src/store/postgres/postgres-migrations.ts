@@ -5,9 +5,10 @@ import changeHistory from './migrations/003-change-history.js';
 import clubVersions from './migrations/004-club-versions.js';
 import calendarKeys from './migrations/005-calendar-keys.js';
 import pushOutbox from './migrations/006-push-outbox.js';
+import storedFiles from './migrations/007-stored-files.js';
 
 /** Numbered as SQLite's: the n-th of each engine brings the schema to the same version. */
-export const POSTGRES_MIGRATIONS: readonly string[] = [initial, signInGuards, changeHistory, clubVersions, calendarKeys, pushOutbox];
+export const POSTGRES_MIGRATIONS: readonly string[] = [initial, signInGuards, changeHistory, clubVersions, calendarKeys, pushOutbox, storedFiles];
 
 /** The advisory lock held while migrating: a constant of this application, apart from others' locks. */
 const MIGRATION_LOCK = 0x636c7562;
