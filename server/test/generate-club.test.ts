@@ -1,4 +1,3 @@
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { generateClub } from '../bench/generate-club.js';
 import { openClubFiles } from '../src/files/open-club-files.js';

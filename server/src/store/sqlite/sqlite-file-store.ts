@@ -5,7 +5,7 @@ import type { SqliteSession } from './sqlite-sessions.js';
 export class SqliteFileStore implements FileStore {
   constructor(private readonly session: SqliteSession) {}
 
-  write(name: string, bytes: Buffer): Promise<void> {
+  async write(name: string, bytes: Buffer): Promise<void> {
     storedName(name);
     return this.session.write((db) => {
       db.sql(
@@ -15,17 +15,17 @@ export class SqliteFileStore implements FileStore {
     });
   }
 
-  read(name: string): Promise<Buffer | undefined> {
+  async read(name: string): Promise<Buffer | undefined> {
     storedName(name);
     return this.session.read((db) => (db.sql('SELECT bytes FROM storedFile WHERE name = ?').get(name) as { bytes: Buffer } | undefined)?.bytes);
   }
 
-  stat(name: string): Promise<StoredFileInfo | undefined> {
+  async stat(name: string): Promise<StoredFileInfo | undefined> {
     storedName(name);
     return this.session.read((db) => db.all<StoredFileInfo>('SELECT name, size, modifiedAt FROM storedFile WHERE name = ?', name)[0]);
   }
 
-  delete(name: string): Promise<void> {
+  async delete(name: string): Promise<void> {
     storedName(name);
     return this.session.write((db) => {
       db.sql('DELETE FROM storedFile WHERE name = ?').run(name);
