@@ -12,7 +12,7 @@ import { SignIn } from './auth/sign-in.js';
 import { SentPinTries } from './auth/sent-pin-tries.js';
 import { SignInThrottle } from './auth/sign-in-throttle.js';
 import { CalendarKeys } from './auth/calendar-keys.js';
-import { loadSigningKey } from './auth/token-keys.js';
+import { loadSigningKeys } from './auth/token-keys.js';
 import type { Config } from './config.js';
 import { sendError } from './error-answers.js';
 import { openClubFiles } from './files/open-club-files.js';
@@ -85,12 +85,12 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
   const now = deps.now ?? Date.now;
   const hasher = deps.hasher ?? pbkdf2Hasher;
   const sentPinTries = new SentPinTries(store.limits);
-  const signingKey = loadSigningKey(config.jwtSecret, config.dataDir);
+  const signingKeys = loadSigningKeys(config);
   const ctx: AppContext = {
     config,
     store,
-    tokens: new AccessTokens(signingKey, config.tokenTtlSeconds),
-    calendarKeys: new CalendarKeys(signingKey),
+    tokens: new AccessTokens(signingKeys, config.tokenTtlSeconds),
+    calendarKeys: new CalendarKeys(signingKeys),
     signIn: new SignIn(store, new SignInThrottle(store.limits), sentPinTries, config.pinHashIterations, hasher),
     pinReset: new PinReset(store, deps.sms ?? smsSenderFor(config), new PinSmsLimit(store.limits), sentPinTries, config.pinHashIterations, hasher, app.log),
     files: openClubFiles(config, store),
@@ -135,7 +135,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
 
   const sweepOrphans = async () => {
     // File times come from the real clock.
-    const removed = await ctx.files.removeOrphans(store.albums.filesInUse(), Date.now() - ORPHAN_GRACE_MS);
+    const removed = await ctx.files.removeOrphans(await store.albums.filesInUse(), Date.now() - ORPHAN_GRACE_MS);
     if (removed.length > 0) app.log.info({ files: removed }, 'Removed stored files that no record names');
   };
   let sweeps: NodeJS.Timeout | undefined;

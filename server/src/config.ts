@@ -16,6 +16,8 @@ export interface Config {
   publicUrl: string;
   /** Empty means a key generated once into the data folder. */
   jwtSecret: string;
+  /** The key before the current one, kept while tokens signed with it may still be valid; empty for none. */
+  jwtPreviousSecret: string;
   tokenTtlSeconds: number;
   maxUploadBytes: number;
   clubTimeZone: string;
@@ -127,6 +129,12 @@ function parseTrustProxy(value: string): string[] {
   return entries;
 }
 
+/** Keys are never repeated in a message. */
+function parseSecret(name: string, value: string): string {
+  if (value !== '' && Buffer.byteLength(value) < 32) throw new ConfigError(`${name} must be at least 32 characters long`);
+  return value;
+}
+
 function parseSwitch(name: string, value: string): boolean {
   if (value === 'true' || value === 'false') return value === 'true';
   throw new ConfigError(`${name} must be true or false (got "${value}")`);
@@ -205,9 +213,11 @@ export function loadConfig(env: Env = process.env): Config {
   const startDir = env.INIT_CWD || process.cwd();
   const place = (name: string, fallback: string) => path.resolve(startDir, get(name, fallback));
   const demoClub = get('DEMO_CLUB', path.join(packageDir, 'demo', 'club.json'));
-  const jwtSecret = env.JWT_SECRET ?? '';
-  if (jwtSecret !== '' && Buffer.byteLength(jwtSecret) < 32) {
-    throw new ConfigError('JWT_SECRET must be at least 32 characters long');
+  const jwtSecret = parseSecret('JWT_SECRET', env.JWT_SECRET ?? '');
+  const jwtPreviousSecret = parseSecret('JWT_PREVIOUS_SECRET', env.JWT_PREVIOUS_SECRET ?? '');
+  if (get('DATABASE_URL', '') !== '' && jwtSecret === '') {
+    // A key made into one machine's data folder would sign tokens that the other instances refuse.
+    throw new ConfigError('JWT_SECRET must be set when DATABASE_URL is, to the same key on every instance');
   }
   const publicUrl = parseUrl('PUBLIC_URL', get('PUBLIC_URL', ''));
   const trustProxy = parseTrustProxy(get('TRUST_PROXY', 'false'));
@@ -221,6 +231,7 @@ export function loadConfig(env: Env = process.env): Config {
     dataDir: place('DATA_DIR', path.join(packageDir, 'data')),
     publicUrl,
     jwtSecret,
+    jwtPreviousSecret,
     tokenTtlSeconds: parseDuration('TOKEN_TTL', get('TOKEN_TTL', '7d')),
     maxUploadBytes: Math.floor(parsePositive('MAX_UPLOAD_MB', get('MAX_UPLOAD_MB', '10'), false) * 1024 * 1024),
     clubTimeZone: parseTimeZone(get('CLUB_TZ', Intl.DateTimeFormat().resolvedOptions().timeZone)),

@@ -1,14 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { decodeJwt } from 'jose';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { loadSigningKey } from '../src/auth/token-keys.js';
-import { loadConfig } from '../src/config.js';
+import { loadConfig, type Config } from '../src/config.js';
 import { openClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
 import { buildApp } from '../src/app.js';
-import { ADMIN, MEMBER, SECRET, clubFile, countingHasher, grant, testConfig, testServer, type TestServer } from './fixtures.js';
+import { ADMIN, MEMBER, SECRET, bearer, clubFile, countingHasher, grant, signIn, testConfig, testServer, type TestServer } from './fixtures.js';
 
 const form = (fields: Record<string, string>) => ({
   method: 'POST' as const,
@@ -208,6 +209,40 @@ describe('stored PINs', () => {
   });
 });
 
+describe('a rotated signing key', () => {
+  const NEXT_SECRET = 'the-next-test-secret-also-long-enough-for-hs256';
+  let server: TestServer;
+  afterEach(() => server?.app.close());
+
+  it('keeps tokens and calendar addresses made with the previous key until they expire, and signs with the new one', async () => {
+    const clock = { now: Date.UTC(2026, 0, 1) };
+    server = await testServer({ tokenTtlSeconds: 3600 }, { now: () => clock.now });
+    /** Another instance on the same data folder, with its own settings. */
+    const instance = async (keys: Partial<Config>) => {
+      const app = buildApp({ ...server.config, ...keys }, { store: openStore(server.config.dataDir), now: () => clock.now });
+      onTestFinished(() => app.close());
+      await app.ready();
+      return app;
+    };
+    const rotated = await instance({ jwtSecret: NEXT_SECRET, jwtPreviousSecret: SECRET });
+    const newOnly = await instance({ jwtSecret: NEXT_SECRET });
+    const address = (app: FastifyInstance, token: string) =>
+      app.inject({ method: 'GET', url: '/api/calendar/1/address', headers: bearer(token) });
+
+    const before = await signIn(server.app, ADMIN);
+    const feed = new URL((await address(server.app, before)).json().url).pathname;
+    const after = await signIn(rotated, ADMIN);
+    const answers = async (app: FastifyInstance, token: string) => (await address(app, token)).statusCode;
+    expect([await answers(rotated, before), await answers(newOnly, before)]).toEqual([200, 401]);
+    expect([await answers(newOnly, after), await answers(server.app, after)]).toEqual([200, 401]);
+    expect((await rotated.inject({ method: 'GET', url: feed })).statusCode).toBe(200);
+    expect((await newOnly.inject({ method: 'GET', url: feed })).statusCode).toBe(404);
+
+    clock.now += 3600_000;
+    expect(await answers(rotated, before)).toBe(401);
+  });
+});
+
 describe('the signing key', () => {
   it('is made once into the data folder, readable only by the server, when no secret is set', () => {
     const { dataDir } = testConfig();
@@ -220,6 +255,8 @@ describe('the signing key', () => {
 
   it.each([
     [{ JWT_SECRET: 'short' }, /at least 32/],
+    [{ JWT_PREVIOUS_SECRET: 'short' }, /JWT_PREVIOUS_SECRET must be at least 32/],
+    [{ DATABASE_URL: 'postgres://club@db.example/club' }, /JWT_SECRET must be set when DATABASE_URL is/],
     [{ DEMO_PIN: '12' }, /4 to 6 digits/],
     [{ TOKEN_TTL: 'forever' }, /TOKEN_TTL/],
     [{ CLUB_TZ: 'Mars/Olympus' }, /CLUB_TZ/],
@@ -235,6 +272,18 @@ describe('the signing key', () => {
     [{ VAPID_SUBJECT: 'club admin' }, /VAPID_SUBJECT/],
   ])('refuses the setting %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('never repeats a key it refuses', () => {
+    const key = 'a-key-of-only-twenty-nine-chars';
+    for (const name of ['JWT_SECRET', 'JWT_PREVIOUS_SECRET']) {
+      expect(() => loadConfig({ [name]: key })).toThrow(expect.objectContaining({ message: expect.not.stringContaining(key) }));
+    }
+  });
+
+  it('starts on a database with the key set, and without a previous key', () => {
+    const config = loadConfig({ DATABASE_URL: 'postgres://club@db.example/club', JWT_SECRET: SECRET });
+    expect([config.jwtSecret, config.jwtPreviousSecret]).toEqual([SECRET, '']);
   });
 
   it('reads durations and defaults', () => {

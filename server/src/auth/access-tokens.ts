@@ -1,5 +1,6 @@
-import { SignJWT, jwtVerify } from 'jose';
+import { SignJWT, errors, jwtVerify, type JWTVerifyOptions } from 'jose';
 import type { UserAccount } from '../store/club-store.js';
+import type { SigningKeys } from './token-keys.js';
 
 const ALGORITHM = 'HS256';
 /** Room for stamps a little ahead of the clock, see issue(). */
@@ -19,7 +20,7 @@ export class AccessTokens {
   private readonly verified = new Map<string, { subject: TokenSubject; expiresAt: number }>();
 
   constructor(
-    private readonly key: Uint8Array,
+    private readonly keys: SigningKeys,
     readonly ttlSeconds: number,
   ) {}
 
@@ -41,14 +42,14 @@ export class AccessTokens {
       .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
       .setIssuedAt(issuedAt)
       .setExpirationTime(issuedAt + this.ttlSeconds)
-      .sign(this.key);
+      .sign(this.keys.current);
   }
 
   /** Throws for a bad signature, another algorithm, an expired or future token, or missing claims. */
   async verify(token: string, nowMs: number): Promise<TokenSubject> {
     const known = this.verified.get(token);
     if (known && known.expiresAt > nowMs && known.subject.issuedAt <= nowMs + FUTURE_TOLERANCE_MS) return known.subject;
-    const { payload } = await jwtVerify(token, this.key, {
+    const { payload } = await this.checked(token, {
       algorithms: [ALGORITHM],
       currentDate: new Date(nowMs),
       requiredClaims: ['exp', 'iat', 'user.id'],
@@ -64,5 +65,15 @@ export class AccessTokens {
     this.verified.set(token, { subject, expiresAt: Number(payload.exp) * 1000 });
     if (this.verified.size > MAX_VERIFIED) this.verified.delete(this.verified.keys().next().value as string);
     return subject;
+  }
+
+  /** A token signed before the key was rotated holds until it expires. */
+  private async checked(token: string, options: JWTVerifyOptions) {
+    try {
+      return await jwtVerify(token, this.keys.current, options);
+    } catch (error) {
+      if (!this.keys.previous || !(error instanceof errors.JWSSignatureVerificationFailed)) throw error;
+      return jwtVerify(token, this.keys.previous, options);
+    }
   }
 }

@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { CalendarOwner } from '../store/club-store.js';
+import { checkingKeys, type SigningKeys } from './token-keys.js';
 
 /** `<userId>-<mac>`: the user's number to find the salt by, and a MAC that only the server can make. */
 const KEY = /^([1-9][0-9]{0,15})-([A-Za-z0-9_-]{43})$/;
@@ -10,10 +11,11 @@ const KEY = /^([1-9][0-9]{0,15})-([A-Za-z0-9_-]{43})$/;
  * nor a log gives a working address, and a new salt ends the old key.
  */
 export class CalendarKeys {
-  private readonly secret: Buffer;
+  /** Made from the current signing key first; a feed's address made before a rotation keeps working. */
+  private readonly secrets: Buffer[];
 
-  constructor(signingKey: Uint8Array) {
-    this.secret = createHmac('sha256', signingKey).update('calendar feed keys').digest();
+  constructor(keys: SigningKeys) {
+    this.secrets = checkingKeys(keys).map((key) => createHmac('sha256', key).update('calendar feed keys').digest());
   }
 
   newSalt(): string {
@@ -21,7 +23,7 @@ export class CalendarKeys {
   }
 
   keyFor(owner: CalendarOwner & { keySalt: string }): string {
-    return `${owner.userId}-${this.mac(owner.userId, owner.clubId, owner.keySalt).toString('base64url')}`;
+    return `${owner.userId}-${this.mac(this.secrets[0], owner.userId, owner.clubId, owner.keySalt).toString('base64url')}`;
   }
 
   /** The user the key names, or undefined for a text that is no key; `matches` then tells whether it is theirs. */
@@ -34,11 +36,14 @@ export class CalendarKeys {
     const match = KEY.exec(key);
     if (!match || owner.keySalt === null || Number(match[1]) !== owner.userId) return false;
     const given = Buffer.from(match[2], 'base64url');
-    const expected = this.mac(owner.userId, owner.clubId, owner.keySalt);
-    return given.length === expected.length && timingSafeEqual(given, expected);
+    const salt = owner.keySalt;
+    return this.secrets.some((secret) => {
+      const expected = this.mac(secret, owner.userId, owner.clubId, salt);
+      return given.length === expected.length && timingSafeEqual(given, expected);
+    });
   }
 
-  private mac(userId: number, clubId: number, salt: string): Buffer {
-    return createHmac('sha256', this.secret).update(`${userId}\n${clubId}\n${salt}`).digest();
+  private mac(secret: Buffer, userId: number, clubId: number, salt: string): Buffer {
+    return createHmac('sha256', secret).update(`${userId}\n${clubId}\n${salt}`).digest();
   }
 }

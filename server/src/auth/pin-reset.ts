@@ -37,8 +37,8 @@ export class PinReset {
       ? await hashPinBeside(pin, user.password, this.iterations, this.hasher)
       : await hashPin(pin, this.iterations, this.hasher);
     // Limits and tries run alike for every number, so that neither tells members apart.
-    if (!this.smsLimit.take(mobileNo, now)) return;
-    this.sentPinTries.renew(mobileNo, now);
+    if (!(await this.smsLimit.take(mobileNo, now))) return;
+    await this.sentPinTries.renew(mobileNo, now);
     if (!user) return;
     this.store.members.setIssuedPassword(user.id, hash, String(user.id));
     // Not awaited: a slow gateway would otherwise tell members' numbers from others.
@@ -53,7 +53,7 @@ export class PinReset {
    * here too, so that no account can flood a member with messages.
    */
   async sendFresh(mobileNo: string, now: number): Promise<string> {
-    if (!this.smsLimit.take(mobileNo, now)) throw new PinSmsTooSoon();
+    if (!(await this.smsLimit.take(mobileNo, now))) throw new PinSmsTooSoon();
     const pin = freshPin();
     const hash = await hashPin(pin, this.iterations, this.hasher);
     await this.sms.send(mobileNo, `Your club app PIN is ${pin}. Sign in with your mobile number and this PIN, then choose a PIN of your own.`);

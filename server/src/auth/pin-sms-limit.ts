@@ -12,14 +12,14 @@ export class PinSmsLimit {
   constructor(private readonly limits: LimitStore) {}
 
   /** Whether a message may go now; if so, it is counted. */
-  take(mobileNo: string, now: number): boolean {
-    const limit = this.limits.getNumberLimit('pinSms', mobileNo, now);
-    if (limit && limit.until > now) return false;
-    const sameDay = limit !== undefined && now - limit.since < DAY_MS;
-    const since = sameDay ? limit.since : now;
-    const count = (sameDay ? limit.count : 0) + 1;
-    const until = count >= PER_DAY ? since + DAY_MS : now + GAP_MS;
-    this.limits.saveNumberLimit('pinSms', mobileNo, { count, level: 0, since, until, forgetAt: Math.max(until, since + DAY_MS) }, now);
-    return true;
+  take(mobileNo: string, now: number): Promise<boolean> {
+    return this.limits.changeNumberLimits(mobileNo, ['pinSms'], now, ({ pinSms: limit }) => {
+      if (limit && limit.until > now) return { save: {}, answer: false };
+      const sameDay = limit !== undefined && now - limit.since < DAY_MS;
+      const since = sameDay ? limit.since : now;
+      const count = (sameDay ? limit.count : 0) + 1;
+      const until = count >= PER_DAY ? since + DAY_MS : now + GAP_MS;
+      return { save: { pinSms: { count, level: 0, since, until, forgetAt: Math.max(until, since + DAY_MS) } }, answer: true };
+    });
   }
 }

@@ -22,7 +22,7 @@ export class SignIn {
 
   /** Every check costs one derivation, whether the number is a member's and whether a PIN was sent to it. */
   async attempt(mobileNo: string, pin: string, now: number): Promise<SignInResult> {
-    const reservation = this.throttle.reserve(mobileNo, now);
+    const reservation = await this.throttle.reserve(mobileNo, now);
     if (!reservation.granted) return this.attemptSentPin(mobileNo, pin, now, reservation.waitMs);
     const user = this.store.members.findUserByMobile(mobileNo);
     let matched: number;
@@ -30,10 +30,10 @@ export class SignIn {
       matched = await matchPin(pin, user ? [user.password, user.issuedPassword] : [this.unknownHash], this.hasher);
     } catch (error) {
       // A check that could not run still frees its reservation, counted as a wrong PIN.
-      this.throttle.settle(mobileNo, false, now);
+      await this.throttle.settle(mobileNo, false, now);
       throw error;
     }
-    const waitMs = this.throttle.settle(mobileNo, matched !== -1, now);
+    const waitMs = await this.throttle.settle(mobileNo, matched !== -1, now);
     if (matched === -1) return { ok: false, waitMs };
     if (matched === 1) return this.takeSentPin(user as UserAccount);
     return { ok: true, user: user as UserAccount };
@@ -45,19 +45,19 @@ export class SignIn {
    * is spent whether or not a PIN was sent.
    */
   private async attemptSentPin(mobileNo: string, pin: string, now: number, waitMs: number): Promise<SignInResult> {
-    if (!this.sentPinTries.reserve(mobileNo, now)) return { ok: false, waitMs };
+    if (!(await this.sentPinTries.reserve(mobileNo, now))) return { ok: false, waitMs };
     const user = this.store.members.findUserByMobile(mobileNo);
     const sent = user?.issuedPassword;
     let matched: number;
     try {
       matched = await matchPin(pin, [sent ?? this.unknownHash], this.hasher);
     } catch (error) {
-      this.sentPinTries.settle(mobileNo, false, now);
+      await this.sentPinTries.settle(mobileNo, false, now);
       throw error;
     }
-    this.sentPinTries.settle(mobileNo, matched === 0, now);
+    await this.sentPinTries.settle(mobileNo, matched === 0, now);
     if (matched === -1 || !sent) return { ok: false, waitMs };
-    this.throttle.forgive(mobileNo, now);
+    await this.throttle.forgive(mobileNo, now);
     return this.takeSentPin(user as UserAccount);
   }
 

@@ -36,7 +36,7 @@ export async function backupDataFolder(dataDir: string, targetDir: string): Prom
     fs.rmSync(path.join(target, DATABASE_FILE), { force: true });
     await backupStore(source, target);
     const copied = await copyFiles(path.join(source, FILES), path.join(target, FILES));
-    const missing = [...namedFiles(target)].filter((name) => !copied.has(name));
+    const missing = [...(await namedFiles(target))].filter((name) => !copied.has(name));
     if (missing.length === 0) break;
     if (attempt === ATTEMPTS) throw new BackupError(`The stored files ${missing.join(', ')} went missing while the backup was made.`);
   }
@@ -51,10 +51,10 @@ export async function backupDataFolder(dataDir: string, targetDir: string): Prom
   return { files: fs.readdirSync(path.join(target, FILES)).length, signingKey };
 }
 
-function namedFiles(dataDir: string): Set<string> {
+async function namedFiles(dataDir: string): Promise<Set<string>> {
   const store = openStore(dataDir);
   try {
-    return store.albums.filesInUse();
+    return await store.albums.filesInUse();
   } finally {
     store.close();
   }

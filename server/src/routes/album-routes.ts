@@ -21,8 +21,8 @@ const number = { 200: { type: 'integer' } };
 export function registerAlbumRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store, files } = ctx;
 
-  const ownAlbum = (request: FastifyRequest, albumId: number): Album => {
-    const album = store.albums.getAlbum(albumId);
+  const ownAlbum = async (request: FastifyRequest, albumId: number): Promise<Album> => {
+    const album = await store.albums.getAlbum(albumId);
     if (!album) throw notFound('The album is not known.');
     requireClub(request, album.clubId);
     return album;
@@ -46,7 +46,7 @@ export function registerAlbumRoutes(app: FastifyInstance, ctx: AppContext): void
     async (request) => {
       requireClub(request, request.params.clubId);
       const base = ctx.baseUrl(request);
-      return store.albums.listAlbums(request.params.clubId).map((a) => ({
+      return (await store.albums.listAlbums(request.params.clubId)).map((a) => ({
         id: a.id,
         albumName: a.albumName,
         albumImagePath: fileAddress(a.coverPath, base),
@@ -73,11 +73,9 @@ export function registerAlbumRoutes(app: FastifyInstance, ctx: AppContext): void
     async (request) => {
       // The app asks for album 0 while a new album has no photo yet. Another club's album is
       // answered as an unknown one, so that no one can find out which numbers are albums.
-      if (store.albums.getAlbum(request.params.albumId)?.clubId !== request.caller.clubId) return [];
+      if ((await store.albums.getAlbum(request.params.albumId))?.clubId !== request.caller.clubId) return [];
       const base = ctx.baseUrl(request);
-      return store.albums
-        .listAlbumImages(request.params.albumId)
-        .map((i) => ({ ...i, albumImagePath: fileAddress(i.albumImagePath, base) }));
+      return (await store.albums.listAlbumImages(request.params.albumId)).map((i) => ({ ...i, albumImagePath: fileAddress(i.albumImagePath, base) }));
     },
   );
 
@@ -104,8 +102,8 @@ export function registerAlbumRoutes(app: FastifyInstance, ctx: AppContext): void
       if (hidden) throw fieldError('albumName', hidden);
       const caller = request.caller;
       if (id === 0) return store.albums.insertAlbum(caller.clubId, albumName.trim(), caller.memberId, String(caller.id));
-      ownAlbum(request, id);
-      store.albums.renameAlbum(id, albumName.trim(), String(caller.id));
+      await ownAlbum(request, id);
+      await store.albums.renameAlbum(id, albumName.trim(), String(caller.id));
       return id;
     },
   );
@@ -129,11 +127,11 @@ export function registerAlbumRoutes(app: FastifyInstance, ctx: AppContext): void
     },
     async (request) => {
       requireAdmin(request);
-      const album = ownAlbum(request, request.body.albumId);
+      const album = await ownAlbum(request, request.body.albumId);
       const photo = await cleanPhoto(decodeUpload(request.body.albumImage, 'jpeg', ctx.config.maxUploadBytes));
       const stored = await files.save(photo, 'jpeg');
       try {
-        return store.albums.insertAlbumImage(album.id, stored, request.caller.memberId, String(request.caller.id));
+        return await store.albums.insertAlbumImage(album.id, stored, request.caller.memberId, String(request.caller.id));
       } catch (error) {
         await files.remove(stored);
         throw error;
@@ -146,11 +144,11 @@ export function registerAlbumRoutes(app: FastifyInstance, ctx: AppContext): void
     { schema: { params: idParams('id'), response: number } },
     async (request) => {
       requireAdmin(request);
-      const image = store.albums.getAlbumImage(request.params.id);
+      const image = await store.albums.getAlbumImage(request.params.id);
       if (!image) throw notFound('The photo is not known.');
       requireClub(request, image.clubId);
-      store.albums.deleteAlbumImage(image.id);
-      if (!store.albums.fileInUse(image.albumImagePath)) await files.remove(image.albumImagePath);
+      await store.albums.deleteAlbumImage(image.id);
+      if (!(await store.albums.fileInUse(image.albumImagePath))) await files.remove(image.albumImagePath);
       return image.id;
     },
   );

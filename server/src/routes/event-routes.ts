@@ -151,7 +151,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
       const { body, caller } = request;
       requireAdmin(request);
       requireClub(request, body.clubId);
-      const existing = body.id > 0 ? store.events.getEvent(body.id) : undefined;
+      const existing = body.id > 0 ? await store.events.getEvent(body.id) : undefined;
       if (body.id > 0 && !existing) throw notFound('The event is not known.');
       if (existing) requireClub(request, existing.clubId);
       const fields = eventFields(body, existing);
@@ -164,10 +164,10 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
       let id: number;
       try {
         id = await store.transaction(async (tx) => {
-          const written = existing ? existing.id : tx.events.insertEvent(fields, stored, String(caller.id));
-          if (existing) tx.events.updateEvent(existing.id, fields, stored, String(caller.id));
+          const written = existing ? existing.id : await tx.events.insertEvent(fields, stored, String(caller.id));
+          if (existing) await tx.events.updateEvent(existing.id, fields, stored, String(caller.id));
           const club = String(tx.club.getClub(fields.clubId)?.clubName ?? '');
-          ctx.push.queue(fields.clubId, caller.id, eventPayload(club, fields.shortDescription, fields.eventStartTs, fields.isAllDayEvent), ctx.now());
+          await ctx.push.queue(tx.push, fields.clubId, caller.id, eventPayload(club, fields.shortDescription, fields.eventStartTs, fields.isAllDayEvent), ctx.now());
           return written;
         });
       } catch (error) {
@@ -175,7 +175,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
         throw error;
       }
       ctx.push.sendSoon();
-      if (stored && existing?.attachmentPath && !store.albums.fileInUse(existing.attachmentPath)) await files.remove(existing.attachmentPath);
+      if (stored && existing?.attachmentPath && !(await store.albums.fileInUse(existing.attachmentPath))) await files.remove(existing.attachmentPath);
       return id;
     },
   );

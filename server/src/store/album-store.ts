@@ -22,16 +22,16 @@ export interface AlbumImage {
 
 /** The club's albums, and which stored files the records name. */
 export interface AlbumStore {
-  listAlbums(clubId: number): AlbumSummary[];
-  getAlbum(id: number): Album | undefined;
-  insertAlbum(clubId: number, albumName: string, memberId: number, userId: string): number;
-  renameAlbum(id: number, albumName: string, userId: string): void;
-  listAlbumImages(albumId: number): AlbumImage[];
-  getAlbumImage(id: number): AlbumImage | undefined;
-  insertAlbumImage(albumId: number, albumImagePath: string, memberId: number, userId: string): number;
-  deleteAlbumImage(id: number): void;
+  listAlbums(clubId: number): Promise<AlbumSummary[]>;
+  getAlbum(id: number): Promise<Album | undefined>;
+  insertAlbum(clubId: number, albumName: string, memberId: number, userId: string): Promise<number>;
+  renameAlbum(id: number, albumName: string, userId: string): Promise<void>;
+  listAlbumImages(albumId: number): Promise<AlbumImage[]>;
+  getAlbumImage(id: number): Promise<AlbumImage | undefined>;
+  insertAlbumImage(albumId: number, albumImagePath: string, memberId: number, userId: string): Promise<number>;
+  deleteAlbumImage(id: number): Promise<void>;
   /** Whether any record still names this stored file; imported pictures may be shared. */
-  fileInUse(storedPath: string): boolean;
+  fileInUse(storedPath: string): Promise<boolean>;
   /** The names in the files folder that some record names. */
-  filesInUse(): Set<string>;
+  filesInUse(): Promise<Set<string>>;
 }

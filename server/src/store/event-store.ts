@@ -18,8 +18,8 @@ export interface StoredEvent extends EventFields {
 
 /** The events that members write from the app. */
 export interface EventStore {
-  getEvent(id: number): StoredEvent | undefined;
-  insertEvent(fields: EventFields, attachmentPath: string | null, userId: string): number;
+  getEvent(id: number): Promise<StoredEvent | undefined>;
+  insertEvent(fields: EventFields, attachmentPath: string | null, userId: string): Promise<number>;
   /** A null attachment keeps the one the event has. */
-  updateEvent(id: number, fields: EventFields, attachmentPath: string | null, userId: string): void;
+  updateEvent(id: number, fields: EventFields, attachmentPath: string | null, userId: string): Promise<void>;
 }

@@ -8,11 +8,29 @@ export interface NumberLimit {
   forgetAt: number;
 }
 
-export type NumberLimitKind = 'signIn' | 'pinSms' | 'sentPin';
+/** The limits, and the checks of each that are in flight on any server (`…Check`). */
+export type NumberLimitKind = 'signIn' | 'signInCheck' | 'pinSms' | 'sentPin' | 'sentPinCheck';
+
+/** A number's live entries of some kinds, as a change reads them. */
+export type NumberLimits<K extends NumberLimitKind> = Partial<Record<K, NumberLimit>>;
+
+/** What a change makes of the entries it read: null removes one, a kind left out stays as it is. */
+export interface LimitChange<K extends NumberLimitKind, R> {
+  save: Partial<Record<K, NumberLimit | null>>;
+  answer: R;
+}
 
 /** The sign-in and PIN-message limits per mobile number. */
 export interface LimitStore {
-  getNumberLimit(kind: NumberLimitKind, mobileNo: string, now: number): NumberLimit | undefined;
-  /** Undefined removes the entry. Entries forgotten by now go too. */
-  saveNumberLimit(kind: NumberLimitKind, mobileNo: string, limit: NumberLimit | undefined, now: number): void;
+  /**
+   * Reads the number's entries of the given kinds and writes what `decide` makes of them as one
+   * step, which no other change to them can split, on this server or another; answers what
+   * `decide` answers. `decide` runs once and awaits nothing. Entries forgotten by now go too.
+   */
+  changeNumberLimits<K extends NumberLimitKind, R>(
+    mobileNo: string,
+    kinds: readonly K[],
+    now: number,
+    decide: (current: NumberLimits<K>) => LimitChange<K, R>,
+  ): Promise<R>;
 }

@@ -40,8 +40,18 @@ const CLUB_KEY: Partial<Record<TableName, string>> = {
   ads: 'clubId',
   presidentHistory: 'clubId',
 };
-/** In every club's snapshot. */
-const SHARED: TableName[] = ['zone', 'zoneOfficial', 'region', 'regionOfficial', 'district', 'districtOfficial'];
+/** In the snapshots of the clubs under a zone, region or district: the level's own rows and its officials. */
+const LEVELS: TableName[] = ['zone', 'region', 'district'];
+const UNDER_LEVEL: Partial<Record<TableName, string>> = {
+  zone: 'regionId',
+  region: 'districtId',
+  zoneOfficial: 'zoneId',
+  regionOfficial: 'regionId',
+  districtOfficial: 'districtId',
+};
+const SHARED: TableName[] = [...LEVELS, 'zoneOfficial', 'regionOfficial', 'districtOfficial'];
+/** Club 1 is under zone 5, region 5 and district 5; club 2 under zone, region and district 6. */
+const BRANCH_OF_CLUB_1 = 5;
 /** In no snapshot, or only as the caller's own row, read afresh. */
 const OUTSIDE: TableName[] = ['user', 'album', 'albumImage', 'changeHistory'];
 
@@ -51,27 +61,43 @@ const clubsNamed = (clubs: number[]) => (clubs.length === 0 ? 'no club' : `club 
 
 const versionCases = TABLE_NAMES.flatMap((table) =>
   (['insert', 'update', 'delete'] as Write[]).map((write) => {
-    // A new club is a club of its own; every other write is to club 1's rows.
-    const moved = CLUB_KEY[table] ? [write === 'insert' && table === 'club' ? 3 : 1] : SHARED.includes(table) ? [1, 2] : [];
+    // A new club is a club of its own, and a new zone, region or district has no clubs under it
+    // yet; every other write is to club 1's rows or to those above it.
+    const moved = CLUB_KEY[table]
+      ? [write === 'insert' && table === 'club' ? 3 : 1]
+      : SHARED.includes(table) && !(write === 'insert' && LEVELS.includes(table))
+        ? [1]
+        : [];
     return [`${write} in ${table} moves the version of ${clubsNamed(moved)}`, table, write, moved] as const;
   }),
 );
 
-/** A row's own values: its id, club 1 where the table names a club, a mobile number of its own. */
+/** A row's own values: its id, club 1 or the level above it, a mobile number of its own. */
 function ownValues(table: TableName, id: number): Record<string, StoredValue> {
   const names = columnsOf(table).map((c) => c.name);
+  const above = UNDER_LEVEL[table];
   return {
     id,
     ...(names.includes('clubId') ? { clubId: 1 } : {}),
+    ...(above ? { [above]: BRANCH_OF_CLUB_1 } : {}),
     ...(names.includes('mobileNo') ? { mobileNo: `98000000${id}` } : {}),
   };
 }
 
 describe.each(ENGINES)('the schema’s own bookkeeping on $name', (engine) => {
   describe.skipIf(engine.skipped)(engine.skipped ?? 'with a migrated database', () => {
+    /** Club `id` under zone, region and district `branch`. */
+    async function addBranch(db: RawDatabase, id: number, branch: number, districtId = branch): Promise<void> {
+      if (districtId === branch) await insert(db, 'district', { id: districtId });
+      await insert(db, 'region', { id: branch, districtId });
+      await insert(db, 'zone', { id: branch, regionId: branch });
+      await insert(db, 'club', { id, zoneId: branch });
+    }
+
     async function withClubs(): Promise<RawDatabase> {
       const db = await engine.fresh();
-      for (const id of [1, 2]) await insert(db, 'club', { id });
+      await addBranch(db, 1, BRANCH_OF_CLUB_1);
+      await addBranch(db, 2, 6);
       return db;
     }
 
@@ -81,8 +107,9 @@ describe.each(ENGINES)('the schema’s own bookkeeping on $name', (engine) => {
 
     it.each(versionCases)('%s', async (_, table, write, moved) => {
       const db = await withClubs();
-      const id = table === 'club' ? 1 : 10;
-      if (table !== 'club') await insert(db, table, ownValues(table, id));
+      // Club 1 and the zone, region and district above it are there already.
+      const id = table === 'club' ? 1 : LEVELS.includes(table) ? BRANCH_OF_CLUB_1 : 10;
+      if (id === 10) await insert(db, table, ownValues(table, id));
       const changed = columnsOf(table).find((c) => c.type === 'text')?.name;
       const writes: Record<Write, () => Promise<void>> = {
         insert: () => insert(db, table, table === 'club' ? { id: 3 } : ownValues(table, 11)),
@@ -96,6 +123,29 @@ describe.each(ENGINES)('the schema’s own bookkeeping on $name', (engine) => {
       const db = await withClubs();
       await insert(db, 'member', { id: 10, clubId: 1 });
       expect(await movedBy(db, () => db.run('UPDATE member SET "clubId" = 2 WHERE id = 10'))).toEqual([1, 2]);
+    });
+
+    describe('under a district with two regions', () => {
+      // Club 3 is under zone and region 7, in club 1's district.
+      async function withThirdClub(): Promise<RawDatabase> {
+        const db = await withClubs();
+        await addBranch(db, 3, 7, BRANCH_OF_CLUB_1);
+        for (const [id, zoneId] of [[10, 5], [11, 6], [12, 7]]) await insert(db, 'zoneOfficial', { id, zoneId });
+        return db;
+      }
+
+      it.each([
+        ['a change to the district moves the clubs of both its regions', `UPDATE district SET name = 'changed' WHERE id = 5`, [1, 3]],
+        ['a change to a region moves the clubs of its zones alone', `UPDATE region SET name = 'changed' WHERE id = 7`, [3]],
+        ['a district official moves the clubs of the district', `INSERT INTO "districtOfficial" (id, "districtId", name, "districtOfficialType", address, mobile, "startPeriodTs", "endPeriodTs", "creationTs", "creationUserId") VALUES (20, 5, 'x', 1, 'x', 'x', 'x', 'x', 'now', 'import')`, [1, 3]],
+        ['a zone moved to another region moves the clubs of that zone', `UPDATE zone SET "regionId" = 6 WHERE id = 7`, [3]],
+        ['an official moved to another zone moves the clubs of both zones', `UPDATE "zoneOfficial" SET "zoneId" = 6 WHERE id = 10`, [1, 2]],
+        ['one statement over the officials of every zone moves every club', `UPDATE "zoneOfficial" SET name = 'changed'`, [1, 2, 3]],
+        ['a write to no club’s branch moves no club', `INSERT INTO zone (id, "regionId", name, "creationTs", "creationUserId") VALUES (8, 9, 'x', 'now', 'import')`, []],
+      ] as const)('%s', async (_, write, moved) => {
+        const db = await withThirdClub();
+        expect(await movedBy(db, () => db.run(write))).toEqual(moved);
+      });
     });
 
     it('moves each club that one statement of many rows touches', async () => {
@@ -158,5 +208,14 @@ describeOnPostgres('the club versions on PostgreSQL', () => {
       SELECT 1, 'now', 'import', 1, 1, 'member' || n || '@example.org' FROM generate_series(1, 1000) AS n`;
     await sql`UPDATE member SET "seqNo" = id`;
     expect(await sql`SELECT version FROM "clubVersion" WHERE "clubId" = 1`).toEqual([{ version: 3 }]);
+  });
+
+  it('move once for a statement over many officials of the zone above the club', async () => {
+    const { sql } = await freshDatabase();
+    await sql`INSERT INTO club (id, "creationTs", "creationUserId", "zoneId", "clubName", "clubCode", "charteredOn")
+      VALUES (1, 'now', 'import', 5, 'One', '1', '2001-01-26')`;
+    await sql`INSERT INTO "zoneOfficial" ("zoneId", name, "zoneOfficialType", address, "creationTs", "creationUserId")
+      SELECT 5, 'Official ' || n, 1, 'x', 'now', 'import' FROM generate_series(1, 100) AS n`;
+    expect(await sql`SELECT version FROM "clubVersion" WHERE "clubId" = 1`).toEqual([{ version: 2 }]);
   });
 });

@@ -44,11 +44,11 @@ export class SqliteClubStore implements ClubStore {
     return {
       members: new SqliteMemberStore(this.db),
       club: new SqliteClubRecordStore(this.db),
-      events: new SqliteEventStore(this.db),
-      albums: new SqliteAlbumStore(this.db),
-      limits: new SqliteLimitStore(this.db),
+      events: new SqliteEventStore(session),
+      albums: new SqliteAlbumStore(session),
+      limits: new SqliteLimitStore(session),
       history: new SqliteHistoryStore(session),
-      push: new SqlitePushOutboxStore(this.db),
+      push: new SqlitePushOutboxStore(session),
     } satisfies StoreParts;
   }
 

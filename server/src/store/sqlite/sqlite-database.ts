@@ -8,9 +8,10 @@ import changeHistory from './migrations/003-change-history.js';
 import clubVersions from './migrations/004-club-versions.js';
 import calendarKeys from './migrations/005-calendar-keys.js';
 import pushOutbox from './migrations/006-push-outbox.js';
-import storedFiles from './migrations/007-stored-files.js';
+import sharedVersions from './migrations/007-shared-versions.js';
+import storedFiles from './migrations/008-stored-files.js';
 
-const migrations: string[] = [initial, signInGuards, changeHistory, clubVersions, calendarKeys, pushOutbox, storedFiles];
+const migrations: string[] = [initial, signInGuards, changeHistory, clubVersions, calendarKeys, pushOutbox, sharedVersions, storedFiles];
 
 /** Enough for another process's import to finish its write while this one opens. */
 const START_LOCK_WAIT_MS = 5000;

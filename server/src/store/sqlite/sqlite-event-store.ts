@@ -1,5 +1,6 @@
 import type { EventFields, EventStore, StoredEvent } from '../event-store.js';
-import { now, type SqliteDatabase } from './sqlite-database.js';
+import { now } from './sqlite-database.js';
+import type { SqliteSession } from './sqlite-sessions.js';
 
 interface EventRow extends Omit<StoredEvent, 'isAllDayEvent'> {
   isAllDayEvent: number;
@@ -11,36 +12,44 @@ const eventValues = (f: EventFields): unknown[] => [
 ];
 
 export class SqliteEventStore implements EventStore {
-  constructor(private readonly db: SqliteDatabase) {}
+  constructor(private readonly session: SqliteSession) {}
 
-  getEvent(id: number): StoredEvent | undefined {
-    const row = this.db
-      .sql(
-        `SELECT id, clubId, shortDescription, longDescription, venue, eventStartTs, eventEndTs, latitude, longitude,
-         eventType, isAllDayEvent, attachmentPath FROM event WHERE id = ?`,
-      )
-      .get(id) as EventRow | undefined;
+  async getEvent(id: number): Promise<StoredEvent | undefined> {
+    const row = await this.session.read(
+      (db) =>
+        db
+          .sql(
+            `SELECT id, clubId, shortDescription, longDescription, venue, eventStartTs, eventEndTs, latitude, longitude,
+             eventType, isAllDayEvent, attachmentPath FROM event WHERE id = ?`,
+          )
+          .get(id) as EventRow | undefined,
+    );
     return row && { ...row, isAllDayEvent: row.isAllDayEvent === 1 };
   }
 
-  insertEvent(fields: EventFields, attachmentPath: string | null, userId: string): number {
-    const row = this.db
-      .sql(
-        `INSERT INTO event (clubId, shortDescription, longDescription, venue, eventStartTs, eventEndTs, latitude,
-         longitude, eventType, isAllDayEvent, attachmentPath, creationTs, creationUserId, statusType)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1) RETURNING id`,
-      )
-      .get(...eventValues(fields), attachmentPath, now(), userId) as { id: number };
+  async insertEvent(fields: EventFields, attachmentPath: string | null, userId: string): Promise<number> {
+    const row = await this.session.write(
+      (db) =>
+        db
+          .sql(
+            `INSERT INTO event (clubId, shortDescription, longDescription, venue, eventStartTs, eventEndTs, latitude,
+             longitude, eventType, isAllDayEvent, attachmentPath, creationTs, creationUserId, statusType)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1) RETURNING id`,
+          )
+          .get(...eventValues(fields), attachmentPath, now(), userId) as { id: number },
+    );
     return row.id;
   }
 
-  updateEvent(id: number, fields: EventFields, attachmentPath: string | null, userId: string): void {
-    this.db
-      .sql(
-        `UPDATE event SET clubId = ?, shortDescription = ?, longDescription = ?, venue = ?, eventStartTs = ?,
-         eventEndTs = ?, latitude = ?, longitude = ?, eventType = ?, isAllDayEvent = ?,
-         attachmentPath = COALESCE(?, attachmentPath), lastChangeTs = ?, lastChangeUserId = ? WHERE id = ?`,
-      )
-      .run(...eventValues(fields), attachmentPath, now(), userId, id);
+  async updateEvent(id: number, fields: EventFields, attachmentPath: string | null, userId: string): Promise<void> {
+    await this.session.write((db) =>
+      db
+        .sql(
+          `UPDATE event SET clubId = ?, shortDescription = ?, longDescription = ?, venue = ?, eventStartTs = ?,
+           eventEndTs = ?, latitude = ?, longitude = ?, eventType = ?, isAllDayEvent = ?,
+           attachmentPath = COALESCE(?, attachmentPath), lastChangeTs = ?, lastChangeUserId = ? WHERE id = ?`,
+        )
+        .run(...eventValues(fields), attachmentPath, now(), userId, id),
+    );
   }
 }
