@@ -95,7 +95,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     signIn: new SignIn(store, new SignInThrottle(store.limits), sentPinTries, config.pinHashIterations, hasher),
     pinReset: new PinReset(store, deps.sms ?? smsSenderFor(config), new PinSmsLimit(store.limits), sentPinTries, config.pinHashIterations, hasher, app.log),
     files: new FileStore(path.join(config.dataDir, 'files')),
-    snapshots: new ClubSnapshots(store, now),
+    snapshots: new ClubSnapshots(store, now, config.snapshotCacheBytes),
     push: new PushMessages(config, store.push, app.log, now, deps.pushSender),
     now,
     baseUrl: (request) => fileBase(request, config.publicUrl),
