@@ -66,7 +66,7 @@ try {
     const { started, savedMs } = await save(round);
     const last = await delivered((round + 1) * users.length);
     // The sender done with the round's answers, so that the next save has the server to itself.
-    while (store.push.pendingPush() > 0) await new Promise((resolve) => setTimeout(resolve, 2));
+    while ((await store.push.pendingPush()) > 0) await new Promise((resolve) => setTimeout(resolve, 2));
     withOutbox.push(savedMs);
     toLast.push(last - started);
   }

@@ -83,7 +83,7 @@ describe('push messages through Web Push', () => {
     receiver.status = status;
     await postNotice('Gone already');
     await expect.poll(() => tokenOf(MEMBER_ID)).toBeNull();
-    expect(server.store.push.pendingPush()).toBe(0);
+    expect(await server.store.push.pendingPush()).toBe(0);
   });
 
   it('keeps a message the push service cannot take, and sends it after a restart', async () => {
@@ -93,7 +93,7 @@ describe('push messages through Web Push', () => {
     receiver.status = 503;
     await postNotice('Sent at last');
     await expect.poll(() => receiver.received.length).toBe(1);
-    expect(server.store.push.pendingPush()).toBe(1);
+    expect(await server.store.push.pendingPush()).toBe(1);
     await server.app.close();
 
     // The same data folder, an hour on: the retry is due.
@@ -163,7 +163,7 @@ describe('push messages to phones through FCM', () => {
     server = withActiveMember(await testServer({}, { now: () => NOW, pushSender: quick }));
     await server.app.inject({ method: 'POST', url: '/api/user', headers: bearer(await signIn(server.app, MEMBER)), payload: { id: MEMBER_ID, token: 'member-phone', deviceType: 1 } });
     await server.app.inject({ method: 'POST', url: '/api/admin/1/notifications', headers: bearer(await signIn(server.app, ADMIN)), payload: { title: 'T', message: 'M' } });
-    expect(server.store.push.pendingPush()).toBe(0);
+    expect(await server.store.push.pendingPush()).toBe(0);
   });
 });
 

@@ -5,7 +5,7 @@ import { requireClub } from '../auth/authenticate.js';
 import { cleanPicture } from '../files/clean-photo.js';
 import { decodeUpload } from '../files/file-store.js';
 import { forbidden, notFound } from '../http-error.js';
-import type { AdminKind, AdminRecord } from '../store/club-store.js';
+import type { AdminKind, AdminRecord, StoreParts } from '../store/club-store.js';
 
 export interface ClubParams {
   clubId: number;
@@ -52,7 +52,7 @@ export function installAdminChecks(app: FastifyInstance): void {
 
 export interface AdminTools {
   /** Runs `write` in one store transaction, with the caller's writer on its handle. */
-  write<R>(request: FastifyRequest, write: (writer: ChangeWriter) => Promise<R>): Promise<R>;
+  write<R>(request: FastifyRequest, write: (writer: ChangeWriter, tx: StoreParts) => Promise<R>): Promise<R>;
   /**
    * Stores an uploaded JPEG or PNG picture and runs `write` with its stored path in one transaction;
    * removes the new file when `write` fails, and the replaced one once no record names it.
@@ -72,8 +72,8 @@ const unknownText: Record<AdminKind, string> = {
 };
 
 export function adminTools(ctx: AppContext): AdminTools {
-  const writeAs = <R>(request: FastifyRequest, write: (writer: ChangeWriter) => Promise<R>): Promise<R> =>
-    ctx.store.transaction((tx) => write(new ChangeWriter(tx, request.caller, ctx.now)));
+  const writeAs = <R>(request: FastifyRequest, write: (writer: ChangeWriter, tx: StoreParts) => Promise<R>): Promise<R> =>
+    ctx.store.transaction((tx) => write(new ChangeWriter(tx, request.caller, ctx.now), tx));
   return {
     write: writeAs,
     async withPicture<R>(request: FastifyRequest, text: string, replaced: unknown[], write: (writer: ChangeWriter, stored: string) => Promise<R>): Promise<R> {

@@ -39,9 +39,9 @@ export class PushMessages {
     this.sender = new PushSender(store, { fcm, web: this.web }, log, now, options);
   }
 
-  /** Call inside the write's transaction, so that the message and the write stand or fall together. */
-  queue(clubId: number, senderUserId: number, payload: PushPayload, now: number): void {
-    this.store.queuePush(clubId, senderUserId, this.deviceTypes, JSON.stringify(payload), now);
+  /** Queues on the outbox of the write's transaction, so that the message and the write stand or fall together. */
+  async queue(outbox: PushOutboxStore, clubId: number, senderUserId: number, payload: PushPayload, now: number): Promise<void> {
+    await outbox.queuePush(clubId, senderUserId, this.deviceTypes, JSON.stringify(payload), now);
   }
 
   /** After the write's commit: the sender looks at once. */

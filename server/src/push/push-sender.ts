@@ -86,7 +86,7 @@ export class PushSender {
   private async work(): Promise<void> {
     try {
       while (!this.stopped) {
-        const rows = this.store.claimPush(this.now(), this.batch, this.leaseMs);
+        const rows = await this.store.claimPush(this.now(), this.batch, this.leaseMs);
         if (rows.length === 0) return;
         let next = 0;
         const lane = async () => {
@@ -103,7 +103,7 @@ export class PushSender {
     const key = transportKey(row.deviceType);
     const transport = key && this.transports[key];
     if (!row.token || !transport) {
-      this.store.finishPush(row.id);
+      await this.store.finishPush(row.id);
       return;
     }
     let outcome: DeliveryOutcome;
@@ -114,15 +114,15 @@ export class PushSender {
       outcome = 'retry';
     }
     if (outcome === 'sent') {
-      this.store.finishPush(row.id);
+      await this.store.finishPush(row.id);
     } else if (outcome === 'gone') {
-      this.store.clearPushToken(row.userId, row.token);
-      this.store.finishPush(row.id);
+      await this.store.clearPushToken(row.userId, row.token);
+      await this.store.finishPush(row.id);
     } else if (outcome === 'retry' && row.attempts + 1 < MAX_ATTEMPTS) {
-      this.store.retryPush(row.id, this.now() + retryDelay(row.attempts));
+      await this.store.retryPush(row.id, this.now() + retryDelay(row.attempts));
     } else {
       this.log.warn({ userId: row.userId, outcome, attempts: row.attempts + 1 }, 'A push message was given up');
-      this.store.finishPush(row.id);
+      await this.store.finishPush(row.id);
     }
   }
 }

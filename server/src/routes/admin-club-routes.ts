@@ -204,10 +204,10 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     async (request) => {
       const columns = checked(noticeRules, request.body);
       const { caller } = request;
-      const notice = await tools.write(request, async (writer) => {
+      const notice = await tools.write(request, async (writer, tx) => {
         const added = await writer.add('notification', { ...columns, memberId: caller.memberId, memberName: caller.fullName, messageStatusType: 1 });
-        const club = String(store.club.getClub(caller.clubId)?.clubName ?? '');
-        ctx.push.queue(caller.clubId, caller.id, noticePayload(club, String(added.title)), ctx.now());
+        const club = String(tx.club.getClub(caller.clubId)?.clubName ?? '');
+        await ctx.push.queue(tx.push, caller.clubId, caller.id, noticePayload(club, String(added.title)), ctx.now());
         return added;
       });
       ctx.push.sendSoon();

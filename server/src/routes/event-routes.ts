@@ -167,7 +167,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
           const written = existing ? existing.id : await tx.events.insertEvent(fields, stored, String(caller.id));
           if (existing) await tx.events.updateEvent(existing.id, fields, stored, String(caller.id));
           const club = String(tx.club.getClub(fields.clubId)?.clubName ?? '');
-          ctx.push.queue(fields.clubId, caller.id, eventPayload(club, fields.shortDescription, fields.eventStartTs, fields.isAllDayEvent), ctx.now());
+          await ctx.push.queue(tx.push, fields.clubId, caller.id, eventPayload(club, fields.shortDescription, fields.eventStartTs, fields.isAllDayEvent), ctx.now());
           return written;
         });
       } catch (error) {

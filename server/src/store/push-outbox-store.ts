@@ -22,15 +22,15 @@ export interface PushOutboxStore {
    * Queues the payload for every active member of the club with a token of the given kinds,
    * except the sender; answers how many messages were queued.
    */
-  queuePush(clubId: number, senderUserId: number, deviceTypes: readonly DeviceType[], payload: string, now: number): number;
+  queuePush(clubId: number, senderUserId: number, deviceTypes: readonly DeviceType[], payload: string, now: number): Promise<number>;
   /** Takes up to `limit` messages due by `now`, keeping them from other takers for `leaseMs`. */
-  claimPush(now: number, limit: number, leaseMs: number): PushDelivery[];
+  claimPush(now: number, limit: number, leaseMs: number): Promise<PushDelivery[]>;
   /** The message is done with: sent, refused or given up. */
-  finishPush(id: number): void;
+  finishPush(id: number): Promise<void>;
   /** Counts a failed attempt and offers the message again at `dueAt`. */
-  retryPush(id: number, dueAt: number): void;
+  retryPush(id: number, dueAt: number): Promise<void>;
   /** Forgets a token the push service calls gone, unless the member has uploaded another meanwhile. */
-  clearPushToken(userId: number, token: string): void;
+  clearPushToken(userId: number, token: string): Promise<void>;
   /** How many messages wait, taken or not. */
-  pendingPush(): number;
+  pendingPush(): Promise<number>;
 }

@@ -44,7 +44,7 @@ export class SqliteClubStore implements ClubStore {
       albums: new SqliteAlbumStore(session),
       limits: new SqliteLimitStore(session),
       history: new SqliteHistoryStore(session),
-      push: new SqlitePushOutboxStore(this.db),
+      push: new SqlitePushOutboxStore(session),
     } satisfies StoreParts;
   }
 
