@@ -59,7 +59,7 @@ for (let i = 0; i < PHOTOS; i++) {
   const marker = Buffer.from([0xff, 0xfe, 0, comment.length + 2]);
   const bytes = Buffer.concat([photo.subarray(0, 2), marker, comment, photo.subarray(2)]);
   originals += bytes.length;
-  store.albums.insertAlbumImage(1, files.save(bytes, 'jpeg'), 101, 'bench');
+  await store.albums.insertAlbumImage(1, files.save(bytes, 'jpeg'), 101, 'bench');
 }
 store.close();
 console.log(`Album of ${PHOTOS} photos of 4000 × 3000, ${(originals / PHOTOS / 1048576).toFixed(2)} MB each, ${(originals / 1048576).toFixed(0)} MB in all`);
