@@ -1,4 +1,7 @@
-import { AbstractControl } from '@angular/forms';
+import type { AbstractControl } from '@angular/forms';
+
+/** What a message needs of a field: a form control or a signal-held field. */
+export type MessagedField = Pick<AbstractControl, 'dirty' | 'touched' | 'errors'>;
 
 export interface FieldMessages {
   required: string;
@@ -10,7 +13,7 @@ export interface FieldMessages {
  * The message a field shows: only once it has been changed or touched, and only while it breaks a
  * rule, so that a form is never refused without saying why.
  */
-export function fieldMessage(control: AbstractControl, messages: FieldMessages): string | null {
+export function fieldMessage(control: MessagedField, messages: FieldMessages): string | null {
   if (!(control.dirty || control.touched) || !control.errors) return null;
   if (control.errors['required']) return messages.required;
   return messages.invalid ?? null;

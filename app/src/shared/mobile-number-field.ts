@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
-import { switchMap } from 'rxjs';
+import type { EntryField } from './entry-field';
 import { fieldMessage } from './field-message';
 
-/** The mobile number of the sign-in and forgotten-PIN screens, with its message; its rules are the control's. */
+/** The mobile number of the sign-in and forgotten-PIN screens, with its message; its rules are the field's. */
 @Component({
   selector: 'app-mobile-number-field',
-  imports: [ReactiveFormsModule, IonInput],
+  imports: [IonInput],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-input
-      [formControl]="control()"
+      [value]="field().value()"
+      (ionInput)="field().edit($event.detail.value)"
+      (ionBlur)="field().markAllAsTouched()"
       label="Mobile Number"
       labelPlacement="floating"
       fill="outline"
@@ -30,14 +30,12 @@ import { fieldMessage } from './field-message';
   styles: ':host { display: block; }',
 })
 export class MobileNumberField {
-  readonly control = input.required<FormControl<string>>();
+  readonly field = input.required<EntryField>();
   readonly enterKeyHint = input<'next' | 'send'>('next');
   /** The Enter key in the field. */
   readonly entered = output();
 
-  private readonly changes = toSignal(toObservable(this.control).pipe(switchMap((control) => control.events)));
-  protected readonly message = computed(() => {
-    this.changes();
-    return fieldMessage(this.control(), { required: 'Mobile Number is required', invalid: 'Invalid Mobile Number' });
-  });
+  protected readonly message = computed(() =>
+    fieldMessage(this.field(), { required: 'Mobile Number is required', invalid: 'Invalid Mobile Number' }),
+  );
 }

@@ -1,5 +1,5 @@
 import { inject, signal } from '@angular/core';
-import { AbstractControl } from '@angular/forms';
+import type { AbstractControl } from '@angular/forms';
 import { ConnectivityService } from '../services/connectivity-service';
 
 /**
@@ -7,7 +7,7 @@ import { ConnectivityService } from '../services/connectivity-service';
  * while a request is under way sends nothing, and without a network only the notice is shown. A failed
  * request has shown its own notice, and the dialog stays for another try. Create it in a field initialiser.
  */
-export function pinDialogSubmit(form: AbstractControl) {
+export function pinDialogSubmit(form: Pick<AbstractControl, 'invalid' | 'markAllAsTouched'>) {
   const connectivity = inject(ConnectivityService);
   const busy = signal(false);
   return {

@@ -1,6 +1,6 @@
 import { ACTIVE, WITHDRAWN } from '@marvessa/records';
 import type { FieldProblem } from '../http-error.js';
-import type { AdminRecord, ClubStore, RecordFields } from '../store/club-store.js';
+import type { AdminRecord, RecordFields, StoreParts } from '../store/club-store.js';
 import type { ChangeWriter } from './change-writer.js';
 import { NameIds, checkMember, type CheckedMember, type MemberInput } from './member-rules.js';
 
@@ -17,7 +17,7 @@ export class MemberBook {
   private readonly professions: NameIds;
 
   constructor(
-    private readonly store: ClubStore,
+    private readonly store: StoreParts,
     clubId: number,
   ) {
     const members = store.club.listAdminRecords('member', clubId);

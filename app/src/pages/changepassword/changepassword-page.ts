@@ -20,7 +20,8 @@ import { AuthenticationService } from '../../services/authentication-service';
 import { EventBus } from '../../services/event-bus';
 import { MessageService } from '../../services/message-service';
 import { UserSessionService } from '../../services/user-session-service';
-import { PIN_RULES } from '../../shared/entry-field-rules';
+import { PIN_RULE } from '../../shared/entry-field-rules';
+import { ruleValidator } from '../../shared/rule-validator';
 import { fieldMessage } from '../../shared/field-message';
 import { pinDialogSubmit } from '../../shared/pin-dialog-submit';
 import { confirmPinMismatch, pinChangeCheck } from './pin-change-check';
@@ -53,10 +54,11 @@ export class ChangepasswordPage implements ViewWillEnter {
   readonly from = input('');
 
   protected readonly title = CHANGE_PIN_TITLE;
+  private readonly pinRule = ruleValidator(PIN_RULE);
   protected readonly form = this.formBuilder.group({
-    old_password: ['', PIN_RULES],
-    new_password: ['', PIN_RULES],
-    confirm_new_password: ['', PIN_RULES],
+    old_password: ['', this.pinRule],
+    new_password: ['', this.pinRule],
+    confirm_new_password: ['', this.pinRule],
   });
   private readonly formChange = toSignal(this.form.events);
   protected readonly oldPinMessage = computed(() => this.message('old_password', 'Old Pin is required', 'Invalid Old Pin'));

@@ -30,7 +30,7 @@ describe('ForgotpasswordPage', () => {
     const fixture = TestBed.createComponent(ForgotpasswordPage);
     await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;
-    (fixture.componentInstance as unknown as { form: ForgotpasswordPage['form'] }).form.setValue({ MobileNo: mobileNo });
+    element.querySelector('ion-input')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: mobileNo } }));
     [...element.querySelectorAll('ion-button')].find((button) => button.textContent!.includes('Submit'))!.click();
     await fixture.whenStable();
     return () => [...element.querySelectorAll('.field-message')].map((node) => node.textContent!.trim());

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,7 +7,8 @@ import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { AuthenticationService } from '../../services/authentication-service';
 import { MessageService } from '../../services/message-service';
-import { MOBILE_NUMBER_RULES } from '../../shared/entry-field-rules';
+import { EntryField } from '../../shared/entry-field';
+import { MOBILE_NUMBER_RULE } from '../../shared/entry-field-rules';
 import { MobileNumberField } from '../../shared/mobile-number-field';
 import { pinDialogSubmit } from '../../shared/pin-dialog-submit';
 import { TidyImage } from '../../shared/tidy-image';
@@ -18,22 +18,19 @@ export const FORGOT_PIN_TITLE = 'Forgot Pin';
 
 @Component({
   selector: 'app-forgotpassword',
-  imports: [ReactiveFormsModule, IonContent, IonButton, IonIcon, MobileNumberField, TidyImage],
+  imports: [IonContent, IonButton, IonIcon, MobileNumberField, TidyImage],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './forgotpassword-page.html',
   styleUrls: ['../../shared/entry-form.scss', './forgotpassword-page.scss'],
 })
 export class ForgotpasswordPage {
-  private readonly formBuilder = inject(NonNullableFormBuilder);
   private readonly auth = inject(AuthenticationService);
   private readonly messages = inject(MessageService);
   private readonly modals = inject(ModalController);
 
   protected readonly title = FORGOT_PIN_TITLE;
-  protected readonly form = this.formBuilder.group({
-    MobileNo: ['', MOBILE_NUMBER_RULES],
-  });
-  private readonly submitting = pinDialogSubmit(this.form);
+  protected readonly mobileNo = new EntryField(MOBILE_NUMBER_RULE);
+  private readonly submitting = pinDialogSubmit(this.mobileNo);
   protected readonly busy = this.submitting.busy;
 
   constructor() {
@@ -42,7 +39,7 @@ export class ForgotpasswordPage {
 
   protected submit(): Promise<void> {
     return this.submitting.run(async () => {
-      const answer = await this.auth.forgotpassword({ mobileNo: this.form.controls.MobileNo.value });
+      const answer = await this.auth.forgotpassword({ mobileNo: this.mobileNo.value() });
       if (typeof answer === 'number' && answer > 0) {
         await this.modals.dismiss();
         this.messages.toast('PIN to reset the password has been sent to your registered Mobile Number');

@@ -68,7 +68,13 @@ describe('LoginPage', () => {
     return {
       page,
       element,
-      form: (page as unknown as { form: LoginPage['form'] }).form,
+      /** Types into the two fields as a member would, through the fields' own events. */
+      async enter({ username, password }: { username: string; password: string }) {
+        await fixture.whenStable();
+        const [numberField, pinField] = element.querySelectorAll('ion-input');
+        numberField.dispatchEvent(new CustomEvent('ionInput', { detail: { value: username } }));
+        pinField.dispatchEvent(new CustomEvent('ionInput', { detail: { value: password } }));
+      },
       async press() {
         element.querySelector<HTMLElement>('ion-fab-button')!.click();
         await fixture.whenStable();
@@ -101,7 +107,7 @@ describe('LoginPage', () => {
     goOffline();
     signedIn({ memberId: '305' });
     const screen = render();
-    screen.form.setValue({ username, password });
+    await screen.enter({ username, password });
     await screen.press();
 
     expect(screen.messages()).toEqual(messages);
@@ -125,7 +131,7 @@ describe('LoginPage', () => {
     goOffline();
     signedIn(session);
     const screen = render();
-    screen.form.setValue({ username, password });
+    await screen.enter({ username, password });
     await screen.press();
 
     await vi.waitFor(() => expect(toasts).toEqual(['Network not connected']));
@@ -140,7 +146,7 @@ describe('LoginPage', () => {
     await TestBed.inject(SECURE_STORE).set('password', '0000');
     const sessionBefore = TestBed.inject(UserSessionService).load();
     const screen = render();
-    screen.form.setValue({ username: OWN_NUMBER, password: '1234' });
+    await screen.enter({ username: OWN_NUMBER, password: '1234' });
     await screen.press();
 
     await vi.waitFor(() => expect(goToIntroPage).toHaveBeenCalledTimes(1));
@@ -154,7 +160,7 @@ describe('LoginPage', () => {
     signedIn({ memberId: '305', isDynamicPassword: true });
     await TestBed.inject(SECURE_STORE).set('password', '0000');
     const screen = render();
-    screen.form.setValue({ username: OWN_NUMBER, password: '1234' });
+    await screen.enter({ username: OWN_NUMBER, password: '1234' });
     await screen.press();
 
     await vi.waitFor(() => expect(modals).toEqual([{ component: ChangepasswordPage, componentProps: { from: 'FromLogin' }, htmlAttributes: { 'aria-label': 'Change Pin', 'data-dialog-title': 'Change Pin' } }]));
@@ -165,7 +171,7 @@ describe('LoginPage', () => {
   it('with a network, a second press during the run starts nothing; a refused PIN keeps tables and stored PIN', async () => {
     signedIn({ memberId: '305' });
     const screen = render();
-    screen.form.setValue({ username: OWN_NUMBER, password: '9999' });
+    await screen.enter({ username: OWN_NUMBER, password: '9999' });
     await screen.press();
     await screen.press();
 
@@ -189,7 +195,7 @@ describe('LoginPage', () => {
     async function signInOnline(password: string) {
       signedIn({ memberId: '305' });
       const screen = render();
-      screen.form.setValue({ username: OWN_NUMBER, password });
+      await screen.enter({ username: OWN_NUMBER, password });
       await screen.press();
       return screen;
     }

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, Injector, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -21,7 +19,8 @@ import { NavigationService } from '../../services/navigation-service';
 import { verifyPin } from '../../services/pin-hash';
 import { SqliteService } from '../../services/sqlite-service';
 import { UserSessionService } from '../../services/user-session-service';
-import { MOBILE_NUMBER_RULES, PIN_RULES } from '../../shared/entry-field-rules';
+import { EntryField } from '../../shared/entry-field';
+import { MOBILE_NUMBER_RULE, PIN_RULE } from '../../shared/entry-field-rules';
 import { fieldMessage } from '../../shared/field-message';
 import { MobileNumberField } from '../../shared/mobile-number-field';
 import { TidyImage } from '../../shared/tidy-image';
@@ -33,13 +32,12 @@ const OFFLINE_CHANGE_PIN_DELAY_MS = 100;
 
 @Component({
   selector: 'app-login',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonFabButton, IonIcon, MobileNumberField, OnlyNumber, TidyImage],
+  imports: [IonContent, IonInput, IonFabButton, IonIcon, MobileNumberField, OnlyNumber, TidyImage],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login-page.html',
   styleUrls: ['../../shared/entry-form.scss', './login-page.scss'],
 })
 export class LoginPage implements ViewWillEnter, ViewWillLeave {
-  private readonly formBuilder = inject(NonNullableFormBuilder);
   private readonly auth = inject(AuthenticationService);
   private readonly sqlite = inject(SqliteService);
   private readonly session = inject(UserSessionService);
@@ -51,15 +49,12 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   private readonly secureStore = inject(SECURE_STORE);
   private readonly isOnline: boolean = environment.isOnline;
 
-  protected readonly form = this.formBuilder.group({
-    username: ['', MOBILE_NUMBER_RULES],
-    password: ['', PIN_RULES],
-  });
-  private readonly formChange = toSignal(this.form.events);
-  protected readonly passwordMessage = computed(() => {
-    this.formChange();
-    return fieldMessage(this.form.controls.password, { required: 'Pin is required', invalid: 'Invalid Pin Number' });
-  });
+  // Signal-held, so that the first screen draws without the forms package.
+  protected readonly username = new EntryField(MOBILE_NUMBER_RULE);
+  protected readonly password = new EntryField(PIN_RULE);
+  protected readonly passwordMessage = computed(() =>
+    fieldMessage(this.password, { required: 'Pin is required', invalid: 'Invalid Pin Number' }),
+  );
   /** A sign-in is under way: a second press starts nothing. */
   protected readonly busy = signal(false);
   /** The PIN of the run under way; stored only once the run has signed in. */
@@ -83,12 +78,13 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   }
 
   protected async login(): Promise<void> {
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
+    if (this.username.invalid || this.password.invalid) {
+      this.username.markAllAsTouched();
+      this.password.markAllAsTouched();
       return;
     }
     if (this.busy()) return;
-    const { username, password } = this.form.getRawValue();
+    const [username, password] = [this.username.value(), this.password.value()];
     this.busy.set(true);
     // One indicator for the whole sign-in, the progress overlay, also between its requests while the
     // club is written or the PIN checked.
@@ -209,6 +205,7 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   }
 
   private resetForm(): void {
-    this.form.reset();
+    this.username.reset();
+    this.password.reset();
   }
 }
