@@ -29,6 +29,7 @@ import { registerEventRoutes } from './routes/event-routes.js';
 import { installInFlightLimit } from './hooks/in-flight-limit.js';
 import { installResponseHeaders } from './hooks/response-headers.js';
 import { registerFileRoutes } from './routes/file-routes.js';
+import { registerHealthRoutes } from './routes/health-routes.js';
 import { registerTokenRoutes } from './routes/token-routes.js';
 import { registerUploadLimitRoutes } from './routes/upload-limit-routes.js';
 import { registerUserRoutes } from './routes/user-routes.js';
@@ -95,7 +96,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     signIn: new SignIn(store, new SignInThrottle(store.limits), sentPinTries, config.pinHashIterations, hasher),
     pinReset: new PinReset(store, deps.sms ?? smsSenderFor(config), new PinSmsLimit(store.limits), sentPinTries, config.pinHashIterations, hasher, app.log),
     files: new FileStore(path.join(config.dataDir, 'files')),
-    snapshots: new ClubSnapshots(store, now),
+    snapshots: new ClubSnapshots(store, now, config.snapshotCacheBytes),
     push: new PushMessages(config, store.push, app.log, now, deps.pushSender),
     now,
     baseUrl: (request) => fileBase(request, config.publicUrl),
@@ -119,7 +120,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     installAuthentication(scope, ctx);
     installInFlightLimit(scope);
     installCors(scope, config.corsOrigins);
-    scope.get('/api/health', { config: { public: true } }, async () => ({ status: 'ok' }));
+    registerHealthRoutes(scope, ctx);
     registerTokenRoutes(scope, ctx);
     registerUserRoutes(scope, ctx);
     registerPushRoutes(scope, ctx);

@@ -19,6 +19,8 @@ export interface Config {
   jwtPreviousSecret: string;
   tokenTtlSeconds: number;
   maxUploadBytes: number;
+  /** Room for the prepared club parts of snapshots, text and compressed copies together. */
+  snapshotCacheBytes: number;
   clubTimeZone: string;
   demoPin: string;
   smsWebhookUrl: string;
@@ -205,6 +207,7 @@ export function loadConfig(env: Env = process.env): Config {
     jwtPreviousSecret,
     tokenTtlSeconds: parseDuration('TOKEN_TTL', get('TOKEN_TTL', '7d')),
     maxUploadBytes: Math.floor(parsePositive('MAX_UPLOAD_MB', get('MAX_UPLOAD_MB', '10'), false) * 1024 * 1024),
+    snapshotCacheBytes: Math.floor(parsePositive('SNAPSHOT_CACHE_MB', get('SNAPSHOT_CACHE_MB', '64'), false) * 1024 * 1024),
     clubTimeZone: parseTimeZone(get('CLUB_TZ', Intl.DateTimeFormat().resolvedOptions().timeZone)),
     demoPin: parsePin(get('DEMO_PIN', '1234')),
     smsWebhookUrl: parseUrl('SMS_WEBHOOK_URL', get('SMS_WEBHOOK_URL', '')),

@@ -64,6 +64,11 @@ export class FileStore {
     this.copies = new PictureCopies(path.join(folder, COPIES_FOLDER), folder);
   }
 
+  /** Fails when the folder cannot be read or written; the readiness answer calls it. */
+  async check(): Promise<void> {
+    await fs.promises.access(this.folder, fs.constants.R_OK | fs.constants.W_OK);
+  }
+
   /** Stores an upload under 128 random bits; answers its stored path. */
   save(bytes: Buffer, kind: FileKind): string {
     const name = `${randomBytes(16).toString('hex')}.${signatures[kind].extension}`;

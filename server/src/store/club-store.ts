@@ -35,5 +35,7 @@ export interface ClubStore extends StoreParts {
    * store a file before it starts).
    */
   transaction<T>(fn: (tx: StoreParts) => Promise<T>): Promise<T>;
+  /** Fails when the database does not answer; the readiness answer calls it. */
+  check(): Promise<void>;
   close(): void;
 }

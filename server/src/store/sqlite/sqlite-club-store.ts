@@ -52,6 +52,13 @@ export class SqliteClubStore implements ClubStore {
     return this.queue.run(() => TransactionSession.run(this.db, (session) => fn(this.partsOn(session))));
   }
 
+  check(): Promise<void> {
+    return new Promise((resolve) => {
+      this.db.sql('SELECT version FROM schemaMigration LIMIT 1').get();
+      resolve();
+    });
+  }
+
   close(): void {
     this.db.close();
   }
