@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { loadSigningKey } from '../src/auth/token-keys.js';
 import { loadConfig, type Config } from '../src/config.js';
-import { FileStore } from '../src/files/file-store.js';
+import { openClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
 import { buildApp } from '../src/app.js';
@@ -201,7 +201,7 @@ describe('stored PINs', () => {
     const config = { ...testConfig(), pinHashIterations: loadConfig({}).pinHashIterations };
     const store = openStore(config.dataDir);
     const file = clubFile(1, [{ n: 1, mobileNo: '9000000001', pin: '246810' }]);
-    await importClub(store, file, { files: new FileStore(config.dataDir), pinHashIterations: config.pinHashIterations });
+    await importClub(store, file, { files: openClubFiles(config, store), pinHashIterations: config.pinHashIterations });
     const password = (await store.members.getUserRecord(11))?.password as string;
     store.close();
     expect(password).toMatch(/^\$pbkdf2-sha256\$i=600000\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{43}$/);
@@ -258,6 +258,7 @@ describe('the signing key', () => {
     [{ JWT_PREVIOUS_SECRET: 'short' }, /JWT_PREVIOUS_SECRET must be at least 32/],
     [{ DATABASE_URL: 'postgres://club@db.example/club' }, /JWT_SECRET must be set when DATABASE_URL is/],
     [{ DEMO_PIN: '12' }, /4 to 6 digits/],
+    [{ SNAPSHOT_CACHE_MB: '0' }, /SNAPSHOT_CACHE_MB must be a positive number/],
     [{ TOKEN_TTL: 'forever' }, /TOKEN_TTL/],
     [{ CLUB_TZ: 'Mars/Olympus' }, /CLUB_TZ/],
     [{ PUBLIC_URL: 'club.example' }, /PUBLIC_URL/],
@@ -290,6 +291,7 @@ describe('the signing key', () => {
     expect(loadConfig({ TOKEN_TTL: '12h' }).tokenTtlSeconds).toBe(43_200);
     expect(loadConfig({}).tokenTtlSeconds).toBe(7 * 86_400);
     expect(loadConfig({}).maxUploadBytes).toBe(10 * 1024 * 1024);
+    expect([loadConfig({}).snapshotCacheBytes, loadConfig({ SNAPSHOT_CACHE_MB: '0.5' }).snapshotCacheBytes]).toEqual([64 * 1024 * 1024, 512 * 1024]);
     expect(loadConfig({ DEMO_CLUB: 'none' }).demoClub).toBe('');
     expect(loadConfig({ TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1', PUBLIC_URL: 'https://club.example' }).trustProxy).toEqual(['127.0.0.1', '10.0.0.0/8', '::1']);
     expect(loadConfig({}).trustProxy).toEqual([]);
