@@ -1,4 +1,3 @@
-import path from 'node:path';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
@@ -16,7 +15,7 @@ import { CalendarKeys } from './auth/calendar-keys.js';
 import { loadSigningKeys } from './auth/token-keys.js';
 import type { Config } from './config.js';
 import { sendError } from './error-answers.js';
-import { FileStore } from './files/file-store.js';
+import { openClubFiles } from './files/open-club-files.js';
 import { fileBase } from './http/file-base.js';
 import { redactedPaths, requestForLog } from './log-redaction.js';
 import { registerAdminRoutes } from './routes/admin-routes.js';
@@ -95,7 +94,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     calendarKeys: new CalendarKeys(signingKeys),
     signIn: new SignIn(store, new SignInThrottle(store.limits), sentPinTries, config.pinHashIterations, hasher),
     pinReset: new PinReset(store, deps.sms ?? smsSenderFor(config), new PinSmsLimit(store.limits), sentPinTries, config.pinHashIterations, hasher, app.log),
-    files: new FileStore(path.join(config.dataDir, 'files')),
+    files: openClubFiles(config, store),
     snapshots: new ClubSnapshots(store, now, config.snapshotCacheBytes),
     push: new PushMessages(config, store.push, app.log, now, deps.pushSender),
     now,
@@ -152,6 +151,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
   app.addHook('onClose', async () => {
     clearInterval(sweeps);
     await ctx.push.stop();
+    ctx.files.close();
     store.close();
   });
   return app;

@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { buildApp } from '../src/app.js';
 import type { Config } from '../src/config.js';
-import { FileStore } from '../src/files/file-store.js';
+import { openClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
 import { ClubSnapshots } from '../src/snapshot/club-snapshots.js';
 import { openStore } from '../src/store/open-store.js';
@@ -68,7 +68,7 @@ describe('club routes', () => {
     const file = { ...clubFile(1, []), club: [{ ...clubFile(1, []).club[0], clubLogo: 'logo.png' }] };
     const withLogo = async (overrides: Partial<Config>) => {
       server = await testServer(overrides);
-      const files = new FileStore(path.join(server.config.dataDir, 'files'));
+      const files = openClubFiles(server.config, server.store);
       await importClub(server.store, file, { files, pinHashIterations: ITERATIONS, sourceDir: folder });
     };
 
@@ -133,7 +133,7 @@ describe('club routes', () => {
       const folder = tempFolder('club-file-');
       fs.writeFileSync(path.join(folder, 'logo.png'), PNG);
       const file = { ...clubFile(1, []), club: [{ ...clubFile(1, []).club[0], clubLogo: 'logo.png' }] };
-      await importClub(server.store, file, { files: new FileStore(path.join(server.config.dataDir, 'files')), pinHashIterations: ITERATIONS, sourceDir: folder });
+      await importClub(server.store, file, { files: openClubFiles(server.config, server.store), pinHashIterations: ITERATIONS, sourceDir: folder });
       const origin = new URL(await server.app.listen({ port: 0, host: '127.0.0.1' })).origin;
       const token = await signIn(server.app, MEMBER);
       const reads = vi.spyOn(server.store.club, 'listClubRecords');

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FileStore } from '../src/files/file-store.js';
+import type { ClubFiles } from '../src/files/club-files.js';
+import { FILES_FOLDER, openClubFiles } from '../src/files/open-club-files.js';
 import { ImportError, importClub } from '../src/import/import-club.js';
 import { matchPin } from '../src/auth/pin-hash.js';
 import type { ClubStore } from '../src/store/club-store.js';
@@ -10,14 +11,16 @@ import { ITERATIONS, PNG, clubFile, testConfig, tempFolder } from './fixtures.js
 
 describe('importClub', () => {
   let store: ClubStore;
-  let files: FileStore;
+  let files: ClubFiles;
+  let folder: string;
   let sourceDir: string;
   const run = (data: unknown) => importClub(store, data, { files, pinHashIterations: ITERATIONS, sourceDir });
 
   beforeEach(async () => {
     const config = testConfig();
     store = openStore(config.dataDir);
-    files = new FileStore(path.join(config.dataDir, 'files'));
+    files = openClubFiles(config, store);
+    folder = path.join(config.dataDir, FILES_FOLDER);
     sourceDir = tempFolder('club-source-');
     fs.writeFileSync(path.join(sourceDir, 'logo.png'), PNG);
     await run(clubFile(1, [{ n: 1, mobileNo: '9000000001', pin: '1234', role: 'Admin' }]));
@@ -43,7 +46,7 @@ describe('importClub', () => {
     expect(store.club.getClub(2)).toBeUndefined();
     expect(store.club.listClubRecords('member', 2)).toEqual([]);
     expect(store.members.findUserByMobile('9000000002')).toBeUndefined();
-    expect(fs.readdirSync(files.folder)).toEqual([]);
+    expect(fs.readdirSync(folder)).toEqual([]);
   });
 
   it.each([

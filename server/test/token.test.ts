@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { loadSigningKey } from '../src/auth/token-keys.js';
 import { loadConfig, type Config } from '../src/config.js';
-import { FileStore } from '../src/files/file-store.js';
+import { openClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
 import { buildApp } from '../src/app.js';
@@ -201,7 +201,7 @@ describe('stored PINs', () => {
     const config = { ...testConfig(), pinHashIterations: loadConfig({}).pinHashIterations };
     const store = openStore(config.dataDir);
     const file = clubFile(1, [{ n: 1, mobileNo: '9000000001', pin: '246810' }]);
-    await importClub(store, file, { files: new FileStore(config.dataDir), pinHashIterations: config.pinHashIterations });
+    await importClub(store, file, { files: openClubFiles(config, store), pinHashIterations: config.pinHashIterations });
     const password = store.members.getUserRecord(11)?.password as string;
     store.close();
     expect(password).toMatch(/^\$pbkdf2-sha256\$i=600000\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{43}$/);

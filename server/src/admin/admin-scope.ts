@@ -78,16 +78,16 @@ export function adminTools(ctx: AppContext): AdminTools {
     write: writeAs,
     async withPicture<R>(request: FastifyRequest, text: string, replaced: unknown[], write: (writer: ChangeWriter, stored: string) => Promise<R>): Promise<R> {
       const picture = await cleanPicture(decodeUpload(text, ['jpeg', 'png'], ctx.config.maxUploadBytes));
-      const stored = ctx.files.save(picture.bytes, picture.kind);
+      const stored = await ctx.files.save(picture.bytes, picture.kind);
       let record: R;
       try {
         record = await writeAs(request, (writer) => write(writer, stored));
       } catch (error) {
-        ctx.files.remove(stored);
+        await ctx.files.remove(stored);
         throw error;
       }
       for (const old of new Set(replaced)) {
-        if (typeof old === 'string' && !(await ctx.store.albums.fileInUse(old))) ctx.files.remove(old);
+        if (typeof old === 'string' && !(await ctx.store.albums.fileInUse(old))) await ctx.files.remove(old);
       }
       return record;
     },

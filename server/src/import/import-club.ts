@@ -3,14 +3,14 @@ import path from 'node:path';
 import { hiddenCharacterProblem } from '@marvessa/records';
 import { PIN_RULE } from '../auth/pin-reset.js';
 import { DEFAULT_ITERATIONS, hashPin } from '../auth/pin-hash.js';
-import { FILES_PREFIX, type FileStore } from '../files/file-store.js';
+import type { ClubFiles } from '../files/club-files.js';
 import { contrastProblems } from './colour-check.js';
 import type { ClubStore, ImportKind, StoredFields, StoredValue } from '../store/club-store.js';
 import { answeredColumnsOf, columnsOf, FILE_COLUMNS, SYNCED_TABLES, type Column, type ColumnType } from '@marvessa/records';
 
 export interface ImportOptions {
   /** Where pictures named in the file are copied; needed only when the file names some. */
-  files?: FileStore;
+  files?: ClubFiles;
   /** Default 600,000. */
   pinHashIterations?: number;
   /** Folder that relative file names in the records are read from. */
@@ -212,15 +212,15 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
 
   const stored = new Map<string, string>();
   const created: string[] = [];
-  const fileStore = options.files as FileStore; // present whenever files were read
+  const clubFiles = options.files as ClubFiles; // present whenever files were read
+  const removeCreated = () => Promise.all(created.map((p) => clubFiles.remove(p)));
   for (const [name, bytes] of files) {
     try {
-      const before = new Set(fs.readdirSync(fileStore.folder));
-      const storedPath = fileStore.saveImported(bytes);
-      if (!before.has(storedPath.slice(FILES_PREFIX.length))) created.push(storedPath);
-      stored.set(name, storedPath);
+      const saved = await clubFiles.saveImported(bytes);
+      if (saved.created) created.push(saved.storedPath);
+      stored.set(name, saved.storedPath);
     } catch (error) {
-      created.forEach((p) => fileStore.remove(p));
+      await removeCreated();
       throw new ImportError([`the file "${name}" ${(error as Error).message}`]);
     }
   }
@@ -240,7 +240,7 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
       }
     });
   } catch (error) {
-    created.forEach((p) => fileStore.remove(p));
+    await removeCreated();
     throw error;
   }
   const users = rows

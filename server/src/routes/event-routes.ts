@@ -160,7 +160,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
       const keepsAttachment = attachment === '' || (existing && attachment === fileName(existing.attachmentPath));
       const kind = body.isPdf ? 'pdf' : 'jpeg';
       const upload = keepsAttachment ? null : decodeUpload(attachment, kind, ctx.config.maxUploadBytes);
-      const stored = upload && files.save(kind === 'jpeg' ? await cleanPhoto(upload) : upload, kind);
+      const stored = upload && await files.save(kind === 'jpeg' ? await cleanPhoto(upload) : upload, kind);
       let id: number;
       try {
         id = await store.transaction(async (tx) => {
@@ -171,11 +171,11 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
           return written;
         });
       } catch (error) {
-        files.remove(stored);
+        await files.remove(stored);
         throw error;
       }
       ctx.push.sendSoon();
-      if (stored && existing?.attachmentPath && !(await store.albums.fileInUse(existing.attachmentPath))) files.remove(existing.attachmentPath);
+      if (stored && existing?.attachmentPath && !(await store.albums.fileInUse(existing.attachmentPath))) await files.remove(existing.attachmentPath);
       return id;
     },
   );

@@ -3,6 +3,7 @@ import { SqliteAlbumStore } from './sqlite-album-store.js';
 import { SqliteClubRecordStore } from './sqlite-club-record-store.js';
 import { SqliteDatabase } from './sqlite-database.js';
 import { SqliteEventStore } from './sqlite-event-store.js';
+import { SqliteFileStore } from './sqlite-file-store.js';
 import { SqliteHistoryStore } from './sqlite-history-store.js';
 import { SqliteLimitStore } from './sqlite-limit-store.js';
 import { SqliteMemberStore } from './sqlite-member-store.js';
@@ -22,11 +23,14 @@ export class SqliteClubStore implements ClubStore {
   readonly limits: SqliteLimitStore;
   readonly history: SqliteHistoryStore;
   readonly push: SqlitePushOutboxStore;
+  readonly files: SqliteFileStore;
 
   /** `lockWaitMs`: how long a statement waits for another process's lock, the caller's thread stopped meanwhile. */
   constructor(file: string, lockWaitMs?: number) {
     this.db = new SqliteDatabase(file, lockWaitMs);
-    const parts = this.partsOn(new QueuedSession(this.db, this.queue));
+    const session = new QueuedSession(this.db, this.queue);
+    const parts = this.partsOn(session);
+    this.files = new SqliteFileStore(session);
     this.members = parts.members;
     this.club = parts.club;
     this.events = parts.events;
