@@ -196,8 +196,8 @@ describe('the member spreadsheet', () => {
 
   it('reads back every value the export writes as the same stored value, however it was stored', async () => {
     // As a club file may once have held them: the forms and the imports store none of these.
-    server.store.club.updateRecord('member', 103, { formattedCubs: ' Ada ,  Ben ,', spouse: ' Ravi ', address: 'Flat 2,\nLake Road\n', name: 'Chitra\u0000Three' });
-    server.store.club.updateRecord('member', 102, { statusType: 3 });
+    await server.store.club.updateRecord('member', 103, { formattedCubs: ' Ada ,  Ben ,', spouse: ' Ravi ', address: 'Flat 2,\nLake Road\n', name: 'Chitra\u0000Three' });
+    await server.store.club.updateRecord('member', 102, { statusType: 3 });
     const before = await snapshot();
     const changes = await historyLength();
     const csv = await exported();

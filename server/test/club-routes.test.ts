@@ -94,8 +94,8 @@ describe('club routes', () => {
     it('is built once per club version, which every write moves on, from a route, an import or another process', async () => {
       server = await testServer();
       const [admin, member] = await Promise.all([signIn(server.app, ADMIN), signIn(server.app, MEMBER)]);
-      const reads = vi.spyOn(server.store.club, 'listClubRecords');
-      const builds = () => reads.mock.calls.filter(([table]) => table === 'member').length;
+      const reads = vi.spyOn(server.store.club, 'readClub');
+      const builds = () => reads.mock.calls.length;
       const answers = await Promise.all([snapshotOf(admin), snapshotOf(member), snapshotOf(member)]);
       expect(builds()).toBe(1);
       // Each caller finds their own user row.
@@ -114,8 +114,8 @@ describe('club routes', () => {
       expect((await snapshotOf(member)).json().club[0].clubName).toBe('Club One Renamed');
 
       const elsewhere = openStore(server.config.dataDir);
-      elsewhere.club.upsert('member', { id: 101, name: 'Asha Renamed' });
-      elsewhere.club.upsert('districtOfficial', { id: 30, name: 'New Governor' });
+      await elsewhere.club.upsert('member', { id: 101, name: 'Asha Renamed' });
+      await elsewhere.club.upsert('districtOfficial', { id: 30, name: 'New Governor' });
       elsewhere.close();
       const snapshot = (await snapshotOf(member)).json();
       expect(snapshot.member[0].name).toBe('Asha Renamed');
@@ -136,8 +136,8 @@ describe('club routes', () => {
       await importClub(server.store, file, { files: openClubFiles(server.config, server.store), pinHashIterations: ITERATIONS, sourceDir: folder });
       const origin = new URL(await server.app.listen({ port: 0, host: '127.0.0.1' })).origin;
       const token = await signIn(server.app, MEMBER);
-      const reads = vi.spyOn(server.store.club, 'listClubRecords');
-      const builds = () => reads.mock.calls.filter(([table]) => table === 'member').length;
+      const reads = vi.spyOn(server.store.club, 'readClub');
+      const builds = () => reads.mock.calls.length;
       const logoFor = async (host: string) => {
         const answer = await new Promise<string>((resolve, reject) => {
           const request = http.get(`${origin}/api/sync/1`, { headers: { ...bearer(token), host } }, (response) => {
@@ -191,12 +191,12 @@ describe('club routes', () => {
       const [first, second] = await tags();
       expect(second).toBe(first);
 
-      server.store.club.upsert('member', { id: 103, name: 'Chitra Renamed' });
+      await server.store.club.upsert('member', { id: 103, name: 'Chitra Renamed' });
       const renamed = await tags();
       expect(renamed[0]).not.toBe(first);
       expect(renamed[1]).toBe(renamed[0]);
       // A new version with the old content is named as before.
-      server.store.club.upsert('member', { id: 103, name: 'Chitra Three' });
+      await server.store.club.upsert('member', { id: 103, name: 'Chitra Three' });
       expect(await tags()).toEqual([first, first]);
     });
 
@@ -239,7 +239,7 @@ describe('club routes', () => {
       expect(unchanged.headers.etag).toBe(etag);
       // Another caller's answer differs by the user row, and so does its tag.
       expect((await snapshotOf(await signIn(server.app, ADMIN))).headers.etag).not.toBe(etag);
-      server.store.club.upsert('member', { id: 103, name: 'Chitra Renamed' });
+      await server.store.club.upsert('member', { id: 103, name: 'Chitra Renamed' });
       expect((await snapshotOf(member, { 'if-none-match': etag })).statusCode).toBe(200);
     });
   });

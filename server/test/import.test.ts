@@ -43,8 +43,8 @@ describe('importClub', () => {
       'member[3] (id 101): id 101 belongs to club 1',
       'event[0] (id 1001): id 1001 belongs to club 1',
     ]);
-    expect(store.club.getClub(2)).toBeUndefined();
-    expect(store.club.listClubRecords('member', 2)).toEqual([]);
+    expect(await store.club.getClub(2)).toBeUndefined();
+    expect(await store.club.listClubRecords('member', 2)).toEqual([]);
     expect(await store.members.findUserByMobile('9000000002')).toBeUndefined();
     expect(fs.readdirSync(folder)).toEqual([]);
   });
@@ -66,7 +66,7 @@ describe('importClub', () => {
     const file = clubFile(2, [{ n: 1, mobileNo: '9000000002', pin: '1234' }]);
     change(file as never);
     expect((await problemsOf(file)).join('\n')).toMatch(message);
-    expect(store.club.getClub(2)).toBeUndefined();
+    expect(await store.club.getClub(2)).toBeUndefined();
   });
 
   it('updates a club again, keeping the PIN a user chose when the file gives none', async () => {
@@ -77,8 +77,8 @@ describe('importClub', () => {
     (file.club[0] as Record<string, unknown>).clubLogo = 'logo.png';
     const summary = await run(file);
     expect(summary).toMatchObject({ clubId: 1, clubName: 'Club One Renamed', counts: { member: 3, user: 1 } });
-    expect(store.club.getClub(1)?.clubName).toBe('Club One Renamed');
-    expect(store.club.getClub(1)?.clubLogo).toMatch(/^files\/[0-9a-f]{32}\.png$/);
+    expect((await store.club.getClub(1))?.clubName).toBe('Club One Renamed');
+    expect((await store.club.getClub(1))?.clubLogo).toMatch(/^files\/[0-9a-f]{32}\.png$/);
     expect((await store.members.getUser(11))?.password).toMatch(/AAAA$/);
     expect((await store.members.getUser(11))?.roleType).toBe('Admin');
 
@@ -102,11 +102,11 @@ describe('importClub', () => {
       ['a colour given by its name', { clubTitleColor: 'gold', clubFontColor: '#fff' }, 'club[0]: clubTitleColor must be written #rgb or #rrggbb, so that the contrast of the headings can be checked'],
     ])('refuses a club with %s, or with the flag imports it and warns', async (_case, colours, problem) => {
       expect(await problemsOf(withColours(colours))).toEqual([problem]);
-      expect(store.club.getClub(2)).toBeUndefined();
+      expect(await store.club.getClub(2)).toBeUndefined();
 
       const summary = await importClub(store, withColours(colours), { files, pinHashIterations: ITERATIONS, sourceDir, allowLowContrast: true });
       expect(summary.warnings).toEqual([problem]);
-      expect(store.club.getClub(2)).toBeDefined();
+      expect(await store.club.getClub(2)).toBeDefined();
     });
 
     it('takes colours that read well, and checks none that are left out', async () => {

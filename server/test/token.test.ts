@@ -175,7 +175,7 @@ describe('guessing PINs', () => {
     expect(await work(MEMBER.mobileNo, '0000')).toBe(1);
     expect(await work('9111111111', '0000')).toBe(1);
     expect(await work(MEMBER.mobileNo, MEMBER.pin)).toBe(1);
-    server.store.club.upsert('user', { id: 12, statusType: 2 });
+    await server.store.club.upsert('user', { id: 12, statusType: 2 });
     expect(await work(MEMBER.mobileNo, MEMBER.pin)).toBe(1);
     // A locked number costs no work, known or not.
     for (const mobileNo of [ADMIN.mobileNo, '9222222222']) {

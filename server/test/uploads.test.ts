@@ -170,7 +170,7 @@ describe('stored files that no record names', () => {
     const copy = await files.copies.copyOf(orphan, 160);
     const recent = (await files.save(Buffer.from(pdfBase64, 'base64'), 'pdf')).slice('files/'.length);
     const named = await files.save(Buffer.from(jpegBase64, 'base64'), 'jpeg');
-    store.club.upsert('albumImage', { id: 1101, creationTs: '2025-01-01', creationUserId: 'test', statusType: 1, albumId: 1001, memberId: 101, albumImagePath: named });
+    await store.club.upsert('albumImage', { id: 1101, creationTs: '2025-01-01', creationUserId: 'test', statusType: 1, albumId: 1001, memberId: 101, albumImagePath: named });
     fs.writeFileSync(inFolder('notes.txt'), 'kept by hand');
     for (const name of [orphan, named.slice('files/'.length), 'notes.txt']) hoursAgo(inFolder(name), 2);
     hoursAgo(inFolder(recent), 0.5);

@@ -59,7 +59,7 @@ export interface AdminTools {
    */
   withPicture<R>(request: FastifyRequest, text: string, replaced: unknown[], write: (writer: ChangeWriter, stored: string) => Promise<R>): Promise<R>;
   /** A record of the route's club; another club's record is as unknown as a missing one. */
-  own<K extends AdminKind>(kind: K, clubId: number, id: number): AdminRecord<K>;
+  own<K extends AdminKind>(kind: K, clubId: number, id: number): Promise<AdminRecord<K>>;
 }
 
 const unknownText: Record<AdminKind, string> = {
@@ -91,8 +91,8 @@ export function adminTools(ctx: AppContext): AdminTools {
       }
       return record;
     },
-    own(kind, clubId, id) {
-      const record = ctx.store.club.getAdminRecord(kind, id);
+    async own(kind, clubId, id) {
+      const record = await ctx.store.club.getAdminRecord(kind, id);
       // The club's own row is its id; every other kind names its club.
       const row = record as { id: number; clubId?: number } | undefined;
       if (!record || !row || (row.clubId ?? row.id) !== clubId) throw notFound(unknownText[kind]);

@@ -16,13 +16,18 @@ export class MemberBook {
   private readonly designations: NameIds;
   private readonly professions: NameIds;
 
-  constructor(
+  static async read(store: StoreParts, clubId: number): Promise<MemberBook> {
+    const [members, users] = await Promise.all([store.club.listAdminRecords('member', clubId), store.club.listAdminRecords('user', clubId)]);
+    return new MemberBook(store, members, users);
+  }
+
+  private constructor(
     private readonly store: StoreParts,
-    clubId: number,
+    members: AdminRecord<'member'>[],
+    users: AdminRecord<'user'>[],
   ) {
-    const members = store.club.listAdminRecords('member', clubId);
     for (const member of members) this.members.set(member.id, member);
-    for (const user of store.club.listAdminRecords('user', clubId)) this.users.set(user.memberId, user);
+    for (const user of users) this.users.set(user.memberId, user);
     this.designations = new NameIds(members, 'designationName', 'designationId');
     this.professions = new NameIds(members, 'professionName', 'professionId');
   }

@@ -178,27 +178,27 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
 
   const memberIds = seen.get('member') ?? new Set<number>();
   const albumIds = seen.get('album') ?? new Set<number>();
-  const ourMember = (value: unknown) => {
+  const ourMember = async (value: unknown) => {
     const id = wholeNumber(value);
-    return id !== undefined && (memberIds.has(id) || store.club.ownerClubOf('member', id) === club);
+    return id !== undefined && (memberIds.has(id) || (await store.club.ownerClubOf('member', id)) === club);
   };
 
   for (const { kind, id, record, label, source } of rows) {
     if (clubOwned.has(kind) && wholeNumber(record.id) !== undefined) {
-      const owner = store.club.ownerClubOf(kind, id);
+      const owner = await store.club.ownerClubOf(kind, id);
       if (owner !== undefined && owner !== club) problems.push(`${label}: id ${id} belongs to club ${owner}`);
     }
     if ('clubId' in record && ['member', 'event', 'ads'].includes(kind) && record.clubId !== club) {
       problems.push(`${label}: clubId must be ${club}, the club of this file`);
     }
     if (['notification', 'presidentHistory', 'user', 'album', 'albumImage'].includes(kind)) {
-      if (record.memberId !== undefined && !ourMember(record.memberId)) problems.push(`${label}: member ${String(record.memberId)} is not a member of this club`);
+      if (record.memberId !== undefined && !(await ourMember(record.memberId))) problems.push(`${label}: member ${String(record.memberId)} is not a member of this club`);
       record.clubId = club;
     }
     if (kind === 'albumImage') {
       delete record.clubId;
       const albumId = wholeNumber(record.albumId);
-      if (albumId === undefined || (!albumIds.has(albumId) && store.club.ownerClubOf('album', albumId) !== club)) {
+      if (albumId === undefined || (!albumIds.has(albumId) && (await store.club.ownerClubOf('album', albumId)) !== club)) {
         problems.push(`${label}: album ${String(record.albumId)} is not an album of this club`);
       }
     }
@@ -235,7 +235,7 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
           const storedPath = typeof value === 'string' ? stored.get(value) : undefined;
           if (storedPath) record[name] = storedPath;
         }
-        tx.club.upsert(kind, { ...record, id });
+        await tx.club.upsert(kind, { ...record, id });
         counts[kind] = (counts[kind] ?? 0) + 1;
       }
     });
@@ -259,7 +259,7 @@ async function userRecord(
   problems: string[],
   pendingPins: { record: StoredFields; pin: string }[],
 ): Promise<void> {
-  const isNew = store.club.ownerClubOf('user', id) === undefined;
+  const isNew = (await store.club.ownerClubOf('user', id)) === undefined;
   const mobileNo = record.mobileNo;
   if (typeof mobileNo === 'string') {
     const holder = await store.members.findUserIdByMobile(mobileNo);

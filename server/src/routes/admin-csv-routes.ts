@@ -57,13 +57,13 @@ export function registerAdminCsvRoutes(app: FastifyInstance, ctx: AppContext): v
     '/api/admin/:clubId/members/export',
     { schema: { params: clubParams, response: { 200: { type: 'string' } } } },
     async (request, reply) => {
-      const club = tools.own('club', request.params.clubId, request.params.clubId);
+      const club = await tools.own('club', request.params.clubId, request.params.clubId);
       const day = new Date(ctx.now()).toISOString().slice(0, 10);
       const name = `members-${String(club.clubCode).replace(/[^\w-]+/g, '') || club.id}-${day}.csv`;
       return reply
         .type('text/csv; charset=utf-8')
         .header('content-disposition', `attachment; filename="${name}"`)
-        .send(membersCsv(store.club.listAdminRecords('member', request.params.clubId)));
+        .send(membersCsv(await store.club.listAdminRecords('member', request.params.clubId)));
     },
   );
 
@@ -96,7 +96,7 @@ export function registerAdminCsvRoutes(app: FastifyInstance, ctx: AppContext): v
         throw error;
       }
       const planned = async (parts: StoreParts) => {
-        const book = new MemberBook(parts, request.params.clubId);
+        const book = await MemberBook.read(parts, request.params.clubId);
         const plan = await planImport(table, book, request.caller.memberId);
         const counts = countsOf(plan);
         const rows = plan.rows.map(({ row, action, id, name, changes, problems }) => ({ row, action, id, name, changes, problems }));

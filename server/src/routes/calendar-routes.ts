@@ -62,9 +62,9 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: AppContext): v
       if (!owner || !owner.active || owner.clubId !== clubId || !calendarKeys.matches(owner, key)) {
         throw notFound('This calendar is not known.');
       }
-      const club = store.club.getClub(clubId);
+      const club = await store.club.getClub(clubId);
       const base = ctx.baseUrl(request);
-      const body = eventFeed(store.club.listClubRecords('event', clubId), {
+      const body = eventFeed(await store.club.listClubRecords('event', clubId), {
         clubId,
         clubName: `Tavrens Club of ${typeof club?.['clubName'] === 'string' ? club['clubName'] : ''}`.trim(),
         timeZone: ctx.config.clubTimeZone,

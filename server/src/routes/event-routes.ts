@@ -125,8 +125,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     async (request) => {
       requireClub(request, request.params.clubId);
       const base = ctx.baseUrl(request);
-      return store.club
-        .listClubRecords('event', request.params.clubId)
+      return (await store.club.listClubRecords('event', request.params.clubId))
         .filter((e) => e.statusType === 1)
         .map((e) => {
           const path = e.attachmentPath;
@@ -166,7 +165,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
         id = await store.transaction(async (tx) => {
           const written = existing ? existing.id : await tx.events.insertEvent(fields, stored, String(caller.id));
           if (existing) await tx.events.updateEvent(existing.id, fields, stored, String(caller.id));
-          const club = String(tx.club.getClub(fields.clubId)?.clubName ?? '');
+          const club = String((await tx.club.getClub(fields.clubId))?.clubName ?? '');
           await ctx.push.queue(tx.push, fields.clubId, caller.id, eventPayload(club, fields.shortDescription, fields.eventStartTs, fields.isAllDayEvent), ctx.now());
           return written;
         });

@@ -71,8 +71,8 @@ export class ClubSnapshots {
   }
 
   /** Built once for a version, however many ask for it at the same time. */
-  private clubPart(clubId: number, base: string): Promise<ClubPart> {
-    const version = this.store.club.clubVersion(clubId);
+  private async clubPart(clubId: number, base: string): Promise<ClubPart> {
+    const version = await this.store.club.clubVersion(clubId);
     const key = `${clubId} ${base}`;
     const held = this.held.get(key);
     if (held?.version === version && this.now() < held.validUntil) {
@@ -82,9 +82,11 @@ export class ClubSnapshots {
     }
     this.drop(key);
     const rows = this.read(clubId);
-    const part = this.build(rows, base);
-    const entry: Held = { version, validUntil: nextAdExpiry(rows.ads), part, bytes: 0 };
+    const part = rows.then((read) => this.build(read, base));
+    // Held at once, so that those who ask meanwhile wait for the same part.
+    const entry: Held = { version, validUntil: Infinity, part, bytes: 0 };
     this.held.set(key, entry);
+    void rows.then((read) => (entry.validUntil = nextAdExpiry(read.ads)), () => undefined);
     part.then(
       (built) => {
         if (this.held.get(key) !== entry) return;
@@ -120,8 +122,8 @@ export class ClubSnapshots {
     return { text, tag: digest(text), compressed: await compressOpen(text) };
   }
 
-  private read(clubId: number): ClubRecords {
-    const records = this.store.club.readClub(clubId);
+  private async read(clubId: number): Promise<ClubRecords> {
+    const records = await this.store.club.readClub(clubId);
     if (!records) throw notFound('The club is not known.');
     return { ...records, ads: shownAds(records.ads, this.now()) };
   }

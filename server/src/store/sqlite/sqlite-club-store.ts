@@ -43,7 +43,7 @@ export class SqliteClubStore implements ClubStore {
   private partsOn(session: SqliteSession) {
     return {
       members: new SqliteMemberStore(session),
-      club: new SqliteClubRecordStore(this.db),
+      club: new SqliteClubRecordStore(session),
       events: new SqliteEventStore(session),
       albums: new SqliteAlbumStore(session),
       limits: new SqliteLimitStore(session),
