@@ -131,7 +131,7 @@ describe('the calendar feed', () => {
 
   it('keeps the key out of the database', async () => {
     const key = new URL(await feedUrl()).pathname.split('/').pop()!.replace('.ics', '');
-    const salt = server.store.members.getCalendarOwner(11)!.keySalt!;
+    const salt = (await server.store.members.getCalendarOwner(11))!.keySalt!;
     expect(salt).toMatch(/^[A-Za-z0-9_-]{22}$/);
     expect(key).not.toContain(salt);
   });

@@ -40,12 +40,12 @@ describe('a database locked by another process', () => {
 });
 
 describe('the data folder', () => {
-  it('keeps the database, its journal files and the stored files to the server user, also in a folder others may list', () => {
+  it('keeps the database, its journal files and the stored files to the server user, also in a folder others may list', async () => {
     const config = testConfig();
     const { dataDir } = config;
     fs.chmodSync(dataDir, 0o755);
     const store = openStore(dataDir);
-    store.members.setPushToken(1, null, null);
+    await store.members.setPushToken(1, null, null);
     openClubFiles(config, store);
     const modes = Object.fromEntries(
       [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, 'files'].map((name) => [name, fs.statSync(path.join(dataDir, name)).mode & 0o777]),

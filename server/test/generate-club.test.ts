@@ -20,7 +20,7 @@ describe('generateClub', () => {
     const store = openStore(config.dataDir);
     const summary = await importClub(store, club, { files: openClubFiles(config, store), pinHashIterations: ITERATIONS });
     expect(summary.counts.member).toBe(counts.members);
-    expect(store.members.findUserByMobile('9000000009')?.roleType).toBe('Admin');
+    expect((await store.members.findUserByMobile('9000000009'))?.roleType).toBe('Admin');
     store.close();
   });
 

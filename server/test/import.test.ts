@@ -45,7 +45,7 @@ describe('importClub', () => {
     ]);
     expect(store.club.getClub(2)).toBeUndefined();
     expect(store.club.listClubRecords('member', 2)).toEqual([]);
-    expect(store.members.findUserByMobile('9000000002')).toBeUndefined();
+    expect(await store.members.findUserByMobile('9000000002')).toBeUndefined();
     expect(fs.readdirSync(folder)).toEqual([]);
   });
 
@@ -70,7 +70,7 @@ describe('importClub', () => {
   });
 
   it('updates a club again, keeping the PIN a user chose when the file gives none', async () => {
-    store.members.setPassword(11, '$pbkdf2-sha256$i=1000$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', false, '11');
+    await store.members.setPassword(11, '$pbkdf2-sha256$i=1000$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', false, '11');
     const file = clubFile(1, [{ n: 1, mobileNo: '9000000001', pin: '1234', role: 'Admin' }]);
     delete (file.user[0] as Partial<(typeof file.user)[0]>).password;
     file.club[0].clubName = 'Club One Renamed';
@@ -79,14 +79,14 @@ describe('importClub', () => {
     expect(summary).toMatchObject({ clubId: 1, clubName: 'Club One Renamed', counts: { member: 3, user: 1 } });
     expect(store.club.getClub(1)?.clubName).toBe('Club One Renamed');
     expect(store.club.getClub(1)?.clubLogo).toMatch(/^files\/[0-9a-f]{32}\.png$/);
-    expect(store.members.getUser(11)?.password).toMatch(/AAAA$/);
-    expect(store.members.getUser(11)?.roleType).toBe('Admin');
+    expect((await store.members.getUser(11))?.password).toMatch(/AAAA$/);
+    expect((await store.members.getUser(11))?.roleType).toBe('Admin');
 
     file.user[0].password = '7777';
     (file.user[0] as Record<string, unknown>).isDynamicPassword = true;
     await run(file);
-    expect(await matchPin('7777', [store.members.getUser(11)?.password as string])).toBe(0);
-    expect(store.members.getUser(11)?.isDynamicPassword).toBe(true);
+    expect(await matchPin('7777', [(await store.members.getUser(11))?.password as string])).toBe(0);
+    expect((await store.members.getUser(11))?.isDynamicPassword).toBe(true);
   });
 
   describe('the club colours', () => {

@@ -33,7 +33,7 @@ describe('push messages through Web Push', () => {
     server.app.inject({ method: 'POST', url: '/api/user', headers: bearer(await signIn(server.app, who)), payload: { id, token: browser.token, deviceType: 3 } });
   const postNotice = async (title: string) =>
     server.app.inject({ method: 'POST', url: '/api/admin/1/notifications', headers: bearer(await signIn(server.app, ADMIN)), payload: { title, message: 'Details inside.' } });
-  const tokenOf = (userId: number) => server.store.members.getUserRecord(userId)?.token ?? null;
+  const tokenOf = async (userId: number) => (await server.store.members.getUserRecord(userId))?.token ?? null;
 
   it('sends a posted notice to the club’s members, encrypted and VAPID-signed, and none to its sender', async () => {
     await start();
@@ -104,7 +104,7 @@ describe('push messages through Web Push', () => {
     await app.ready();
     await expect.poll(() => receiver.received.length).toBe(2);
     expect(member.decrypt(receiver.received[1].body)).toMatchObject({ title: 'Sent at last' });
-    expect(tokenOf(MEMBER_ID)).toBe(member.token);
+    expect(await tokenOf(MEMBER_ID)).toBe(member.token);
     await expect.poll(() => store.push.pendingPush()).toBe(0);
   });
 
@@ -119,7 +119,7 @@ describe('push messages through Web Push', () => {
     const response = await server.app.inject({ method: 'POST', url: '/api/user', headers: bearer(await signIn(server.app, MEMBER)), payload: { id: MEMBER_ID, token, deviceType: 3 } });
     expect(response.statusCode).toBe(400);
     expect(response.json().message).toMatch(/push services/);
-    expect(tokenOf(MEMBER_ID)).toBeNull();
+    expect(await tokenOf(MEMBER_ID)).toBeNull();
   });
 
   it('refuses a token that is no subscription', async () => {
@@ -153,9 +153,9 @@ describe('push messages to phones through FCM', () => {
 
     fcm.unregistered.add('member-phone');
     await notice('Nobody hears this');
-    await expect.poll(() => server.store.members.getUserRecord(MEMBER_ID)?.token ?? null).toBeNull();
+    await expect.poll(async () => (await server.store.members.getUserRecord(MEMBER_ID))?.token ?? null).toBeNull();
     expect(fcm.sent).toHaveLength(1);
-    expect(server.store.members.getUserRecord(ADMIN_ID)?.token).toBe('admin-phone');
+    expect((await server.store.members.getUserRecord(ADMIN_ID))?.token).toBe('admin-phone');
   });
 
   it('queues nothing for phones without a service account', async () => {

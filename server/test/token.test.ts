@@ -43,8 +43,8 @@ describe('POST /api/token', () => {
     const member = decodeJwt((await server.app.inject(grant(MEMBER.mobileNo, MEMBER.pin))).json().access_token);
     expect(member.referrence3).toBe('Member');
     // A PIN given out by the club must be replaced.
-    const user = server.store.members.getUser(12);
-    server.store.members.setPassword(12, user?.password as string, true, 'test');
+    const user = await server.store.members.getUser(12);
+    await server.store.members.setPassword(12, user?.password as string, true, 'test');
     const demanded = decodeJwt((await server.app.inject(grant(MEMBER.mobileNo, MEMBER.pin))).json().access_token);
     expect(demanded.referrence5).toBe('True');
   });
@@ -202,7 +202,7 @@ describe('stored PINs', () => {
     const store = openStore(config.dataDir);
     const file = clubFile(1, [{ n: 1, mobileNo: '9000000001', pin: '246810' }]);
     await importClub(store, file, { files: openClubFiles(config, store), pinHashIterations: config.pinHashIterations });
-    const password = store.members.getUserRecord(11)?.password as string;
+    const password = (await store.members.getUserRecord(11))?.password as string;
     store.close();
     expect(password).toMatch(/^\$pbkdf2-sha256\$i=600000\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{43}$/);
     expect(password).not.toContain('246810');

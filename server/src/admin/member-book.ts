@@ -32,7 +32,7 @@ export class MemberBook {
   }
 
   /** Why `mobile` cannot be the number of `memberId` (undefined for a new member), if it cannot. */
-  mobileProblem(memberId: number | undefined, mobile: string): FieldProblem | undefined {
+  async mobileProblem(memberId: number | undefined, mobile: string): Promise<FieldProblem | undefined> {
     for (const member of this.members.values()) {
       if (member.id !== memberId && member.mobile === mobile) {
         return { field: 'mobile', message: `Mobile ${mobile} already belongs to ${member.name ?? 'another member'} (id ${member.id}).` };
@@ -42,13 +42,13 @@ export class MemberBook {
   }
 
   /** A member who signs in must keep a number that no other user signs in with, in any club. */
-  signInProblem(memberId: number | undefined, mobile: string): FieldProblem | undefined {
+  async signInProblem(memberId: number | undefined, mobile: string): Promise<FieldProblem | undefined> {
     return memberId !== undefined && this.users.has(memberId) ? this.takenForSignIn(memberId, mobile) : undefined;
   }
 
   /** Why the member cannot sign in with `mobile`, if another user, in any club, already does. */
-  takenForSignIn(memberId: number, mobile: string): FieldProblem | undefined {
-    const userId = this.store.members.findUserIdByMobile(mobile);
+  async takenForSignIn(memberId: number, mobile: string): Promise<FieldProblem | undefined> {
+    const userId = await this.store.members.findUserIdByMobile(mobile);
     if (userId === undefined || userId === this.users.get(memberId)?.id) return undefined;
     return { field: 'mobile', message: `Mobile ${mobile} is already used to sign in by another member.` };
   }

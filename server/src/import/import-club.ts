@@ -202,7 +202,7 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
         problems.push(`${label}: album ${String(record.albumId)} is not an album of this club`);
       }
     }
-    if (kind === 'user') userRecord(store, id, record, source, label, options.defaultPin, problems, pendingPins);
+    if (kind === 'user') await userRecord(store, id, record, source, label, options.defaultPin, problems, pendingPins);
   }
   if (problems.length > 0) throw new ImportError(problems);
 
@@ -249,7 +249,7 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
   return { clubId: club, clubName: String(clubs[0].clubName), counts, users, warnings };
 }
 
-function userRecord(
+async function userRecord(
   store: ClubStore,
   id: number,
   record: StoredFields,
@@ -258,11 +258,11 @@ function userRecord(
   defaultPin: string | undefined,
   problems: string[],
   pendingPins: { record: StoredFields; pin: string }[],
-): void {
+): Promise<void> {
   const isNew = store.club.ownerClubOf('user', id) === undefined;
   const mobileNo = record.mobileNo;
   if (typeof mobileNo === 'string') {
-    const holder = store.members.findUserIdByMobile(mobileNo);
+    const holder = await store.members.findUserIdByMobile(mobileNo);
     if (holder !== undefined && holder !== id) problems.push(`${label}: mobile number ${mobileNo} belongs to another user`);
   }
   const role = source.roleType ?? 'Member';

@@ -95,17 +95,17 @@ export function registerAdminCsvRoutes(app: FastifyInstance, ctx: AppContext): v
         if (error instanceof CsvError) throw badRequest(error.message);
         throw error;
       }
-      const planned = (parts: StoreParts) => {
+      const planned = async (parts: StoreParts) => {
         const book = new MemberBook(parts, request.params.clubId);
-        const plan = planImport(table, book, request.caller.memberId);
+        const plan = await planImport(table, book, request.caller.memberId);
         const counts = countsOf(plan);
         const rows = plan.rows.map(({ row, action, id, name, changes, problems }) => ({ row, action, id, name, changes, problems }));
         return { book, plan, preview: { written: false, fingerprint: fingerprintOf(plan), counts, ignoredColumns: plan.ignoredColumns, rows } };
       };
-      if (!request.query.commit) return planned(store).preview;
+      if (!request.query.commit) return (await planned(store)).preview;
       // Planned again in the transaction that writes it: the members the fingerprint names are the ones written.
       const { status, body } = await tools.write(request, async (writer, tx) => {
-        const { book, plan, preview } = planned(tx);
+        const { book, plan, preview } = await planned(tx);
         if (preview.counts.refused > 0) {
           return { status: 400, body: { ...preview, error: 'bad_request', message: `${preview.counts.refused} rows are refused, so nothing was imported.` } };
         }

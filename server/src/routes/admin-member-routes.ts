@@ -64,9 +64,9 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
   };
 
   /** Checks what a form sent, mobile number included; throws every problem at once. */
-  const checked = (book: MemberBook, input: MemberInput, before: AdminRecord<'member'> | undefined): RecordFields => {
+  const checked = async (book: MemberBook, input: MemberInput, before: AdminRecord<'member'> | undefined): Promise<RecordFields> => {
     const { columns, problems } = book.check(input, before);
-    const mobileProblem = typeof columns.mobile === 'string' ? book.mobileProblem(before?.id, columns.mobile) : undefined;
+    const mobileProblem = typeof columns.mobile === 'string' ? await book.mobileProblem(before?.id, columns.mobile) : undefined;
     if (mobileProblem) problems.push(mobileProblem);
     if (problems.length > 0) throw new FieldError(problems);
     return columns;
@@ -96,7 +96,7 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     { schema: { params: clubParams, body: memberBody, response: { 200: memberSchema } } },
     async (request) => {
       const book = new MemberBook(store, request.params.clubId);
-      const columns = checked(book, request.body, undefined);
+      const columns = await checked(book, request.body, undefined);
       const member = await tools.write(request, (writer) => saveMember(writer, book, undefined, columns));
       return answer(request, member, undefined);
     },
@@ -109,7 +109,7 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
       const { clubId, id } = request.params;
       const before = tools.own('member', clubId, id);
       const book = new MemberBook(store, clubId);
-      const columns = checked(book, request.body, before);
+      const columns = await checked(book, request.body, before);
       const member = await tools.write(request, (writer) => saveMember(writer, book, before, columns));
       return answer(request, member, reread(book.users.get(id)));
     },
@@ -173,7 +173,7 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
       const book = new MemberBook(store, clubId);
       const existing = book.users.get(id);
       if (existing?.statusType === ACTIVE) throw badRequest('The member can already sign in; reset their PIN to send a new one.');
-      const taken = book.takenForSignIn(id, mobile);
+      const taken = await book.takenForSignIn(id, mobile);
       if (taken) throw new FieldError([taken]);
       const user = await withFreshPin(request, mobile, (writer, hash) => {
         const fields = { mobileNo: mobile, roleType: request.body.roleType, password: hash, issuedPassword: null, isDynamicPassword: 1 };

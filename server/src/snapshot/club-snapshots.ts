@@ -56,7 +56,7 @@ export class ClubSnapshots {
 
   async answer(clubId: number, userId: number, base: string): Promise<SnapshotAnswer> {
     const part = await this.clubPart(clubId, base);
-    const row = this.store.members.getUserRecord(userId);
+    const row = await this.store.members.getUserRecord(userId);
     const tail = Buffer.from(`${row ? JSON.stringify(present('user', row, base)) : ''}]}`);
     const { text, compressed } = part;
     return {

@@ -42,7 +42,7 @@ export class SqliteClubStore implements ClubStore {
 
   private partsOn(session: SqliteSession) {
     return {
-      members: new SqliteMemberStore(this.db),
+      members: new SqliteMemberStore(session),
       club: new SqliteClubRecordStore(this.db),
       events: new SqliteEventStore(session),
       albums: new SqliteAlbumStore(session),
