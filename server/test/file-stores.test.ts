@@ -3,9 +3,11 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
-import type { Config, FilesChoice } from '../src/config.js';
+import { loadConfig, type Config, type FilesChoice } from '../src/config.js';
+import { ClubFiles } from '../src/files/club-files.js';
 import type { FileStore } from '../src/files/file-store.js';
 import { FolderFileStore } from '../src/files/folder-file-store.js';
+import { PictureCopies, copyName } from '../src/files/picture-copies.js';
 import { S3FileStore, type S3Settings } from '../src/files/s3-file-store.js';
 import { importClub } from '../src/import/import-club.js';
 import { SERVER_LOCK_WAIT_MS, openStore } from '../src/store/open-store.js';
@@ -26,6 +28,34 @@ const S3_SKIPPED = 'skipped: TEST_S3_ENDPOINT is not set; `npm run test:object-s
 const name = (n: number, extension = 'jpg') => `${String(n).padStart(32, '0')}.${extension}`;
 const closers: (() => void)[] = [];
 afterAll(() => closers.splice(0).forEach((close) => close()));
+
+describe('FILES_URL', () => {
+  const keys = { AWS_ACCESS_KEY_ID: 'club-key', AWS_SECRET_ACCESS_KEY: 'club-secret-of-the-bucket' };
+
+  it.each([
+    [{}, { kind: 'folder' }],
+    [{ FILES_URL: 'database' }, { kind: 'database' }],
+    [{ FILES_URL: 's3://club-files', ...keys }, { kind: 's3', bucket: 'club-files', endpoint: '', region: 'us-east-1', accessKeyId: 'club-key', secretAccessKey: keys.AWS_SECRET_ACCESS_KEY }],
+    [
+      { FILES_URL: 's3://club.files-2/', S3_ENDPOINT: 'https://objects.example.org/', S3_REGION: 'eu-central-1', ...keys },
+      { kind: 's3', bucket: 'club.files-2', endpoint: 'https://objects.example.org', region: 'eu-central-1' },
+    ],
+  ])('reads %o as where files are kept', (env, files) => {
+    expect(loadConfig(env).files).toMatchObject(files);
+  });
+
+  it.each([
+    [{ FILES_URL: 's3://', ...keys }, /FILES_URL must be/],
+    [{ FILES_URL: 's3://Club_Files', ...keys }, /FILES_URL must be/],
+    [{ FILES_URL: 's3://club-files/photos', ...keys }, /FILES_URL must be/],
+    [{ FILES_URL: '/srv/files', ...keys }, /FILES_URL must be/],
+    [{ FILES_URL: 's3://club-files', AWS_ACCESS_KEY_ID: 'club-key' }, /needs AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY/],
+    [{ FILES_URL: 's3://club-files', S3_ENDPOINT: 'ftp://objects.example.org', ...keys }, /S3_ENDPOINT must be an http or https address/],
+  ])('refuses %o, naming no secret', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+    expect(() => loadConfig(env)).toThrow(expect.objectContaining({ message: expect.not.stringContaining(keys.AWS_SECRET_ACCESS_KEY) }));
+  });
+});
 
 /** Each implementation, made empty for each case. */
 const implementations: [string, () => Promise<FileStore>][] = [
@@ -99,6 +129,18 @@ describe.each(implementations)('files kept in %s', (_where, make) => {
       expect(await files.list()).toEqual([]);
     },
   );
+
+  it('gives up to the sweep the files no record names, with their copies, and keeps the named ones', async () => {
+    const clubFiles = new ClubFiles(files, new PictureCopies(path.join(tempFolder('club-copies-'), 'resized'), files));
+    const photo = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#a63' } }).jpeg().toBuffer();
+    const [orphan, named] = [await clubFiles.save(photo, 'jpeg'), await clubFiles.save(photo, 'jpeg')].map((p) => p.slice('files/'.length));
+    await clubFiles.copies.copyOf(orphan, 160);
+    await clubFiles.copies.copyOf(named, 160);
+    // Every file counts as old: the real clock is the object store's.
+    expect(await clubFiles.removeOrphans(new Set([named]), Date.now() + 60_000)).toEqual([orphan]);
+    expect((await files.list()).map((f) => f.name)).toEqual([named]);
+    expect(fs.readdirSync(clubFiles.copies.folder)).toEqual([copyName(named, 160)]);
+  });
 
   it('answers its health check', async () => {
     await expect(files.check()).resolves.toBeUndefined();
