@@ -24,6 +24,9 @@ const USER = 'files';
 const BUCKET = 'club-files-test';
 const READY_WITHIN_MS = 30_000;
 
+// The client's notice that later releases want a newer Node says nothing about the tests.
+process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED = 'true';
+
 const HOW_TO_INSTALL =
   'The object store tests need OpenStack Swift and memcached. Install them (on Debian or Ubuntu: ' +
   `\`sudo apt-get install --no-install-recommends ${PACKAGES.join(' ')}\`), then run the tests again.`;
