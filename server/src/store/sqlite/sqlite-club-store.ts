@@ -15,6 +15,7 @@ export { isSqliteBusy } from './sqlite-database.js';
 /** The club's store on one SQLite database. */
 export class SqliteClubStore implements ClubStore {
   private readonly db: SqliteDatabase;
+  private readonly reader: SqliteDatabase;
   private readonly queue = new WriteQueue();
   readonly members: SqliteMemberStore;
   readonly club: SqliteClubRecordStore;
@@ -28,7 +29,9 @@ export class SqliteClubStore implements ClubStore {
   /** `lockWaitMs`: how long a statement waits for another process's lock, the caller's thread stopped meanwhile. */
   constructor(file: string, lockWaitMs?: number) {
     this.db = new SqliteDatabase(file, lockWaitMs);
-    const session = new QueuedSession(this.db, this.queue);
+    // A database in memory has one connection only.
+    this.reader = file === ':memory:' ? this.db : new SqliteDatabase(file, lockWaitMs, true);
+    const session = new QueuedSession(this.db, this.reader, this.queue);
     const parts = this.partsOn(session);
     this.files = new SqliteFileStore(session);
     this.members = parts.members;
@@ -64,6 +67,7 @@ export class SqliteClubStore implements ClubStore {
   }
 
   close(): void {
+    if (this.reader !== this.db) this.reader.close();
     this.db.close();
   }
 }

@@ -40,8 +40,17 @@ export class SqliteDatabase {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly readers = new Map<string, { statement: Database.Statement; names: string[] }>();
 
-  /** `lockWaitMs`: how long a statement waits for another process's lock, the caller's thread stopped meanwhile. */
-  constructor(file: string, lockWaitMs = START_LOCK_WAIT_MS) {
+  /**
+   * `lockWaitMs`: how long a statement waits for another process's lock, the caller's thread stopped
+   * meanwhile. A connection that only reads is opened once another has brought the database up to
+   * date: it sees committed writes only, never those of a transaction still open on the writer.
+   */
+  constructor(file: string, lockWaitMs = START_LOCK_WAIT_MS, readOnly = false) {
+    if (readOnly) {
+      this.db = new Database(file, { readonly: true, fileMustExist: true });
+      this.db.pragma(`busy_timeout = ${Math.floor(lockWaitMs)}`);
+      return;
+    }
     if (file !== ':memory:') keepPrivate(file);
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
