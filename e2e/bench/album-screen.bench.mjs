@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { productionOutDir } from '../../scripts/app-build.mjs';
-import { FileStore } from '../../server/src/files/file-store.ts';
+import { folderClubFiles } from '../../server/src/files/open-club-files.ts';
 import { importClub } from '../../server/src/import/import-club.ts';
 import { openStore } from '../../server/src/store/open-store.ts';
 import { startClubServer } from '../support/club-server.ts';
@@ -35,7 +35,7 @@ for (const { screen, raw, gzip } of chunks.sort((a, b) => a.screen.localeCompare
 // One album of distinct camera-sized photos, written straight into a data folder.
 const dataDir = await mkdtemp(join(tmpdir(), 'album-bench-'));
 const store = openStore(dataDir);
-const files = new FileStore(join(dataDir, 'files'));
+const files = folderClubFiles(join(dataDir, 'files'));
 const stamp = { creationTs: '2026-01-01T00:00:00.000Z', creationUserId: 'bench', statusType: 1 };
 await importClub(
   store,
@@ -59,7 +59,7 @@ for (let i = 0; i < PHOTOS; i++) {
   const marker = Buffer.from([0xff, 0xfe, 0, comment.length + 2]);
   const bytes = Buffer.concat([photo.subarray(0, 2), marker, comment, photo.subarray(2)]);
   originals += bytes.length;
-  await store.albums.insertAlbumImage(1, files.save(bytes, 'jpeg'), 101, 'bench');
+  await store.albums.insertAlbumImage(1, await files.save(bytes, 'jpeg'), 101, 'bench');
 }
 store.close();
 console.log(`Album of ${PHOTOS} photos of 4000 × 3000, ${(originals / PHOTOS / 1048576).toFixed(2)} MB each, ${(originals / 1048576).toFixed(0)} MB in all`);

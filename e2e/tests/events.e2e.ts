@@ -48,6 +48,28 @@ const editor = (page: Page) => page.locator('app-event-modal');
 const card = (page: Page, title: string) => events(page).locator('ion-card', { has: page.getByRole('heading', { name: title, exact: true }) });
 const isEventPost = (request: Request) => request.method() === 'POST' && new URL(request.url()).pathname === '/api/event';
 
+/** A PDF of two pages whose second page object is missing: it opens, and its first page draws. */
+function secondPageMissing(): Buffer {
+  const text = 'BT /F1 24 Tf 72 720 Td (Page one) Tj ET';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R 6 0 R] /Count 2 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    `<< /Length ${text.length} >>\nstream\n${text}\nendstream`,
+  ];
+  let pdf = '%PDF-1.4\n';
+  const offsets = objects.map((body, i) => {
+    const offset = pdf.length;
+    pdf += `${i + 1} 0 obj\n${body}\nendobj\n`;
+    return offset;
+  });
+  const xref = pdf.length;
+  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
+  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(pdf, 'latin1');
+}
+
 async function openEditor(page: Page, from: () => Promise<void>) {
   await from();
   await editor(page).getByRole('heading', { name: 'Event Details' }).waitFor();
@@ -182,6 +204,21 @@ describe('the events calendar', () => {
     expect(await viewer.getByRole('status').textContent()).toBe('1 page');
     await expectAccessible(viewer);
     await viewer.close();
+  });
+
+  it('keeps the pages drawn in the viewer and says so when a later page cannot be drawn', async () => {
+    // A profile of its own: the app's service worker would fetch the file past the route.
+    const context = await running.chromium.browser.newContext();
+    try {
+      const viewer = await context.newPage();
+      await viewer.route('**/files/two-pages.pdf', (route) => route.fulfill({ contentType: 'application/pdf', body: secondPageMissing() }));
+      await viewer.goto(`${running.server.url}/viewer/?file=${encodeURIComponent(`${running.server.url}/files/two-pages.pdf`)}`);
+      await expect.poll(() => viewer.getByRole('status').textContent()).toBe('A page of the document could not be shown. Open the file itself');
+      expect(await viewer.getByRole('img', { name: 'Page 1 of 2' }).count()).toBe(1);
+      expect(await viewer.locator('#pages').getAttribute('aria-busy')).toBe('false');
+    } finally {
+      await context.close();
+    }
   });
 
   it('says so in the viewer when a document cannot be opened, whatever its name', async () => {

@@ -28,8 +28,8 @@ try {
   const users = members.map((m, i) => ({ id: 7_000_000 + i, memberId: m.id, mobileNo: String(9_300_000_000 + i), password: PIN }));
   await importClub(store, { club: club.club, user: users }, { pinHashIterations: 1000 });
   const browsers = users.map(() => receiver.browser());
-  const subscribe = () => users.forEach((u, i) => store.members.setPushToken(u.id, browsers[i].token, 3));
-  const unsubscribe = () => users.forEach((u) => store.members.setPushToken(u.id, null, null));
+  const subscribe = () => Promise.all(users.map((u, i) => store.members.setPushToken(u.id, browsers[i].token, 3)));
+  const unsubscribe = () => Promise.all(users.map((u) => store.members.setPushToken(u.id, null, null)));
 
   const config = {
     ...loadConfig({ DATA_DIR: dataDir, DEMO_CLUB: 'none', STATIC_DIR: path.join(dataDir, 'www') }),
@@ -59,7 +59,7 @@ try {
     return performance.now();
   };
 
-  subscribe();
+  await subscribe();
   const withOutbox: number[] = [];
   const toLast: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
@@ -70,7 +70,7 @@ try {
     withOutbox.push(savedMs);
     toLast.push(last - started);
   }
-  unsubscribe();
+  await unsubscribe();
   const without: number[] = [];
   for (let round = 0; round < ROUNDS; round++) without.push((await save(ROUNDS + round)).savedMs);
   await app.close();

@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 import { loadConfig } from '../src/config.js';
-import { FileStore } from '../src/files/file-store.js';
+import { FILES_FOLDER, folderClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
 import { generateClub } from './generate-club.js';
@@ -77,8 +77,8 @@ await importClub(store, { club: club.club, user: signers }, { pinHashIterations:
 store.close();
 
 // A camera-sized photo with its 480 px copy made, and a stored file as large as that copy.
-const files = new FileStore(path.join(dataDir, 'files'));
-const photo = files.save(
+const files = folderClubFiles(path.join(dataDir, FILES_FOLDER));
+const photo = await files.save(
   await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).jpeg({ quality: 80 }).toBuffer(),
   'jpeg',
 );

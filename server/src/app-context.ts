@@ -4,7 +4,7 @@ import type { CalendarKeys } from './auth/calendar-keys.js';
 import type { PinReset } from './auth/pin-reset.js';
 import type { SignIn } from './auth/sign-in.js';
 import type { Config } from './config.js';
-import type { FileStore } from './files/file-store.js';
+import type { ClubFiles } from './files/club-files.js';
 import type { PushMessages } from './push/push-messages.js';
 import type { ClubSnapshots } from './snapshot/club-snapshots.js';
 import type { ClubStore } from './store/club-store.js';
@@ -17,7 +17,7 @@ export interface AppContext {
   calendarKeys: CalendarKeys;
   signIn: SignIn;
   pinReset: PinReset;
-  files: FileStore;
+  files: ClubFiles;
   snapshots: ClubSnapshots;
   push: PushMessages;
   now: () => number;

@@ -1,4 +1,3 @@
-import path from 'node:path';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
@@ -16,7 +15,7 @@ import { CalendarKeys } from './auth/calendar-keys.js';
 import { loadSigningKeys } from './auth/token-keys.js';
 import type { Config } from './config.js';
 import { sendError } from './error-answers.js';
-import { FileStore } from './files/file-store.js';
+import { openClubFiles } from './files/open-club-files.js';
 import { fileBase } from './http/file-base.js';
 import { redactedPaths, requestForLog } from './log-redaction.js';
 import { registerAdminRoutes } from './routes/admin-routes.js';
@@ -29,6 +28,7 @@ import { registerEventRoutes } from './routes/event-routes.js';
 import { installInFlightLimit } from './hooks/in-flight-limit.js';
 import { installResponseHeaders } from './hooks/response-headers.js';
 import { registerFileRoutes } from './routes/file-routes.js';
+import { registerHealthRoutes } from './routes/health-routes.js';
 import { registerTokenRoutes } from './routes/token-routes.js';
 import { registerUploadLimitRoutes } from './routes/upload-limit-routes.js';
 import { registerUserRoutes } from './routes/user-routes.js';
@@ -94,8 +94,8 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     calendarKeys: new CalendarKeys(signingKeys),
     signIn: new SignIn(store, new SignInThrottle(store.limits), sentPinTries, config.pinHashIterations, hasher),
     pinReset: new PinReset(store, deps.sms ?? smsSenderFor(config), new PinSmsLimit(store.limits), sentPinTries, config.pinHashIterations, hasher, app.log),
-    files: new FileStore(path.join(config.dataDir, 'files')),
-    snapshots: new ClubSnapshots(store, now),
+    files: openClubFiles(config, store),
+    snapshots: new ClubSnapshots(store, now, config.snapshotCacheBytes),
     push: new PushMessages(config, store.push, app.log, now, deps.pushSender),
     now,
     baseUrl: (request) => fileBase(request, config.publicUrl),
@@ -119,7 +119,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     installAuthentication(scope, ctx);
     installInFlightLimit(scope);
     installCors(scope, config.corsOrigins);
-    scope.get('/api/health', { config: { public: true } }, async () => ({ status: 'ok' }));
+    registerHealthRoutes(scope, ctx);
     registerTokenRoutes(scope, ctx);
     registerUserRoutes(scope, ctx);
     registerPushRoutes(scope, ctx);
@@ -151,6 +151,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
   app.addHook('onClose', async () => {
     clearInterval(sweeps);
     await ctx.push.stop();
+    ctx.files.close();
     store.close();
   });
   return app;

@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_ITERATIONS } from './auth/pin-hash.js';
+import type { S3Settings } from './files/s3-file-store.js';
 import { FCM_API_URL } from './push/fcm-transport.js';
 import { isHostEntry } from './push/push-hosts.js';
 
@@ -19,6 +20,8 @@ export interface Config {
   jwtPreviousSecret: string;
   tokenTtlSeconds: number;
   maxUploadBytes: number;
+  /** Room for the prepared club parts of snapshots, text and compressed copies together. */
+  snapshotCacheBytes: number;
   clubTimeZone: string;
   demoPin: string;
   smsWebhookUrl: string;
@@ -55,7 +58,11 @@ export interface Config {
   webPushAllowedHosts: string[];
   /** Tests only: a PEM certificate file that Web Push deliveries accept besides the usual ones. */
   webPushTestCa: string;
+  /** Where pictures and documents are kept: the data folder, the database or an S3-compatible bucket. */
+  files: FilesChoice;
 }
+
+export type FilesChoice = { kind: 'folder' } | { kind: 'database' } | ({ kind: 's3' } & S3Settings);
 
 export class ConfigError extends Error {}
 
@@ -170,6 +177,30 @@ function parseVapidKeys(publicKey: string, privateKey: string): Config['vapidKey
   return { publicKey, privateKey };
 }
 
+/** A bucket's name as S3 allows it: 3 to 63 lower-case letters, digits, dots and hyphens. */
+const BUCKET = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
+
+function parseFiles(get: (name: string, fallback: string) => string): FilesChoice {
+  const value = get('FILES_URL', '');
+  if (value === '') return { kind: 'folder' };
+  if (value === 'database') return { kind: 'database' };
+  const bucket = /^s3:\/\/([^/]+)\/?$/.exec(value)?.[1] ?? '';
+  if (!BUCKET.test(bucket)) {
+    throw new ConfigError(`FILES_URL must be unset (the data folder), database, or s3://<bucket> such as s3://club-files (got "${value}")`);
+  }
+  const accessKeyId = get('AWS_ACCESS_KEY_ID', '');
+  const secretAccessKey = get('AWS_SECRET_ACCESS_KEY', '');
+  if (!accessKeyId || !secretAccessKey) throw new ConfigError('FILES_URL=s3://… needs AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY');
+  return {
+    kind: 's3',
+    bucket,
+    endpoint: parseUrl('S3_ENDPOINT', get('S3_ENDPOINT', '')),
+    region: get('S3_REGION', 'us-east-1'),
+    accessKeyId,
+    secretAccessKey,
+  };
+}
+
 function parseSubject(value: string): string {
   if (/^mailto:[^@\s]+@[^@\s]+$/.test(value) || /^https:\/\/\S+$/.test(value)) return value;
   throw new ConfigError(`VAPID_SUBJECT must be a mailto: or https: address (got "${value}")`);
@@ -205,6 +236,7 @@ export function loadConfig(env: Env = process.env): Config {
     jwtPreviousSecret,
     tokenTtlSeconds: parseDuration('TOKEN_TTL', get('TOKEN_TTL', '7d')),
     maxUploadBytes: Math.floor(parsePositive('MAX_UPLOAD_MB', get('MAX_UPLOAD_MB', '10'), false) * 1024 * 1024),
+    snapshotCacheBytes: Math.floor(parsePositive('SNAPSHOT_CACHE_MB', get('SNAPSHOT_CACHE_MB', '64'), false) * 1024 * 1024),
     clubTimeZone: parseTimeZone(get('CLUB_TZ', Intl.DateTimeFormat().resolvedOptions().timeZone)),
     demoPin: parsePin(get('DEMO_PIN', '1234')),
     smsWebhookUrl: parseUrl('SMS_WEBHOOK_URL', get('SMS_WEBHOOK_URL', '')),
@@ -229,5 +261,6 @@ export function loadConfig(env: Env = process.env): Config {
     vapidSubject: parseSubject(get('VAPID_SUBJECT', publicUrl.startsWith('https:') ? publicUrl : 'mailto:push@club-server.invalid')),
     webPushAllowedHosts: parseHosts(get('WEB_PUSH_ALLOWED_HOSTS', '')),
     webPushTestCa: env.WEB_PUSH_TEST_CA?.trim() ? place('WEB_PUSH_TEST_CA', '') : '',
+    files: parseFiles(get),
   };
 }

@@ -15,7 +15,7 @@ const config = (() => {
 
 const store = openStore(config.dataDir, { lockWaitMs: SERVER_LOCK_WAIT_MS });
 let demoSignIn = '';
-if (config.demoClub && !store.club.hasClubs()) {
+if (config.demoClub && !(await store.club.hasClubs())) {
   const summary = await importClubFile(store, config.demoClub, config, config.demoPin).catch((error: Error) => {
     console.error(`The demo club could not be imported from ${config.demoClub}: ${error.message}`);
     process.exit(1);

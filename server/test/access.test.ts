@@ -106,9 +106,9 @@ describe('access rights', () => {
     const after = await signIn(server.app, { ...MEMBER, pin: '2468' });
     expect(await status(after)).toBe(200);
 
-    server.store.club.upsert('user', { id: 12, statusType: 2 });
+    await server.store.club.upsert('user', { id: 12, statusType: 2 });
     expect(await status(after)).toBe(401);
-    server.store.club.upsert('user', { id: 12, statusType: 1 });
+    await server.store.club.upsert('user', { id: 12, statusType: 1 });
     expect(await status(after)).toBe(401);
     const reinstated = await signIn(server.app, { ...MEMBER, pin: '2468' });
     expect(await status(reinstated)).toBe(200);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseCalendarDate } from '../src/admin/calendar-date.js';
 import { ADMIN, bearer, signIn, testServer, type TestServer } from './fixtures.js';
 
@@ -109,6 +109,23 @@ describe('the member spreadsheet', () => {
     expect(await snapshot()).toEqual(before);
   });
 
+  it('answers 409 when another administrator’s change commits while the import waits for its turn to write', async () => {
+    const csv = `id,name,phone\n103,Chitra Three,0832-1`;
+    const { fingerprint } = (await upload(csv)).json();
+    const turns = vi.spyOn(server.store, 'transaction');
+    let release = () => {};
+    const holder = server.store.transaction(() => new Promise<void>((resolve) => (release = resolve)));
+    const change = Promise.resolve(changeMember(103, { phone: '0832-9' }));
+    await vi.waitFor(() => expect(turns).toHaveBeenCalledTimes(2));
+    const commit = Promise.resolve(upload(csv, `?commit=true&expect=${fingerprint}`));
+    await vi.waitFor(() => expect(turns).toHaveBeenCalledTimes(3));
+    release();
+    await holder;
+    expect((await change).statusCode).toBe(200);
+    expect((await commit).statusCode).toBe(409);
+    expect((await snapshot()).member.find((m: { id: number }) => m.id === 103).phone).toBe('0832-9');
+  });
+
   it('refuses the row of an administrator withdrawing themselves, with the member form’s message, and writes nothing', async () => {
     const csv = `id,name,status\n101,Asha One,Withdrawn\n103,Chitra Three,Withdrawn`;
     const before = await snapshot();
@@ -179,8 +196,8 @@ describe('the member spreadsheet', () => {
 
   it('reads back every value the export writes as the same stored value, however it was stored', async () => {
     // As a club file may once have held them: the forms and the imports store none of these.
-    server.store.club.updateRecord('member', 103, { formattedCubs: ' Ada ,  Ben ,', spouse: ' Ravi ', address: 'Flat 2,\nLake Road\n', name: 'Chitra\u0000Three' });
-    server.store.club.updateRecord('member', 102, { statusType: 3 });
+    await server.store.club.updateRecord('member', 103, { formattedCubs: ' Ada ,  Ben ,', spouse: ' Ravi ', address: 'Flat 2,\nLake Road\n', name: 'Chitra\u0000Three' });
+    await server.store.club.updateRecord('member', 102, { statusType: 3 });
     const before = await snapshot();
     const changes = await historyLength();
     const csv = await exported();

@@ -62,6 +62,25 @@ describe('a backup of the data folder', () => {
     }
   });
 
+  it('holds the files kept in the database within it, and copies no folder of them', async () => {
+    server = await testServer({ files: { kind: 'database' } });
+    const admin = await signIn(server.app, ADMIN);
+    const added = await server.app.inject({ method: 'POST', url: '/api/albumImage', headers: bearer(admin), payload: { id: 0, albumId: 1001, albumImage: jpegBase64 } });
+    expect(added.statusCode).toBe(200);
+    const target = freshFolder();
+    expect(await backupDataFolder(server.config.dataDir, target, false)).toMatchObject({ files: 0 });
+    expect(fs.readdirSync(path.join(target, 'files'))).toEqual([]);
+
+    const app = buildApp({ ...server.config, dataDir: target }, { store: openStore(target) });
+    try {
+      const token = await signIn(app, ADMIN);
+      const [photo] = (await app.inject({ method: 'GET', url: '/api/albumImages/1001', headers: bearer(token) })).json() as { albumImagePath: string }[];
+      expect((await app.inject({ method: 'GET', url: new URL(photo.albumImagePath).pathname })).statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+
   it.each([
     ['a folder that already holds a backup', () => {
       const target = freshFolder();

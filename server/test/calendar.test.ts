@@ -54,7 +54,7 @@ describe('the calendar feed', () => {
 
   beforeEach(async () => {
     server = await testServer({ clubTimeZone: 'Asia/Kolkata', publicUrl: 'https://club.example' }, { now: () => NOW });
-    for (const event of EVENTS) server.store.club.upsert('event', event);
+    for (const event of EVENTS) await server.store.club.upsert('event', event);
     admin = await signIn(server.app, ADMIN);
   });
   afterEach(() => server?.app.close());
@@ -106,7 +106,7 @@ describe('the calendar feed', () => {
     ['the user', 'user', 11],
   ] as const)('answers 404 once %s is withdrawn', async (_, kind, id) => {
     const url = await feedUrl();
-    server.store.club.updateRecord(kind, id, { statusType: 2 });
+    await server.store.club.updateRecord(kind, id, { statusType: 2 });
     const response = await fetchFeed(url);
     expect(response.statusCode).toBe(404);
     expect(response.body).not.toContain('VEVENT');
@@ -131,7 +131,7 @@ describe('the calendar feed', () => {
 
   it('keeps the key out of the database', async () => {
     const key = new URL(await feedUrl()).pathname.split('/').pop()!.replace('.ics', '');
-    const salt = server.store.members.getCalendarOwner(11)!.keySalt!;
+    const salt = (await server.store.members.getCalendarOwner(11))!.keySalt!;
     expect(salt).toMatch(/^[A-Za-z0-9_-]{22}$/);
     expect(key).not.toContain(salt);
   });

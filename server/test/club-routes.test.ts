@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { buildApp } from '../src/app.js';
 import type { Config } from '../src/config.js';
-import { FileStore } from '../src/files/file-store.js';
+import { openClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
+import { ClubSnapshots } from '../src/snapshot/club-snapshots.js';
 import { openStore } from '../src/store/open-store.js';
 import { answeredColumnsOf, SYNCED_TABLES } from '@marvessa/records';
 import { ADMIN, ITERATIONS, MEMBER, PNG, bearer, clubFile, signIn, testServer, tempFolder, type TestServer } from './fixtures.js';
@@ -66,7 +68,7 @@ describe('club routes', () => {
     const file = { ...clubFile(1, []), club: [{ ...clubFile(1, []).club[0], clubLogo: 'logo.png' }] };
     const withLogo = async (overrides: Partial<Config>) => {
       server = await testServer(overrides);
-      const files = new FileStore(path.join(server.config.dataDir, 'files'));
+      const files = openClubFiles(server.config, server.store);
       await importClub(server.store, file, { files, pinHashIterations: ITERATIONS, sourceDir: folder });
     };
 
@@ -92,8 +94,8 @@ describe('club routes', () => {
     it('is built once per club version, which every write moves on, from a route, an import or another process', async () => {
       server = await testServer();
       const [admin, member] = await Promise.all([signIn(server.app, ADMIN), signIn(server.app, MEMBER)]);
-      const reads = vi.spyOn(server.store.club, 'listClubRecords');
-      const builds = () => reads.mock.calls.filter(([table]) => table === 'member').length;
+      const reads = vi.spyOn(server.store.club, 'readClub');
+      const builds = () => reads.mock.calls.length;
       const answers = await Promise.all([snapshotOf(admin), snapshotOf(member), snapshotOf(member)]);
       expect(builds()).toBe(1);
       // Each caller finds their own user row.
@@ -112,8 +114,8 @@ describe('club routes', () => {
       expect((await snapshotOf(member)).json().club[0].clubName).toBe('Club One Renamed');
 
       const elsewhere = openStore(server.config.dataDir);
-      elsewhere.club.upsert('member', { id: 101, name: 'Asha Renamed' });
-      elsewhere.club.upsert('districtOfficial', { id: 30, name: 'New Governor' });
+      await elsewhere.club.upsert('member', { id: 101, name: 'Asha Renamed' });
+      await elsewhere.club.upsert('districtOfficial', { id: 30, name: 'New Governor' });
       elsewhere.close();
       const snapshot = (await snapshotOf(member)).json();
       expect(snapshot.member[0].name).toBe('Asha Renamed');
@@ -131,11 +133,11 @@ describe('club routes', () => {
       const folder = tempFolder('club-file-');
       fs.writeFileSync(path.join(folder, 'logo.png'), PNG);
       const file = { ...clubFile(1, []), club: [{ ...clubFile(1, []).club[0], clubLogo: 'logo.png' }] };
-      await importClub(server.store, file, { files: new FileStore(path.join(server.config.dataDir, 'files')), pinHashIterations: ITERATIONS, sourceDir: folder });
+      await importClub(server.store, file, { files: openClubFiles(server.config, server.store), pinHashIterations: ITERATIONS, sourceDir: folder });
       const origin = new URL(await server.app.listen({ port: 0, host: '127.0.0.1' })).origin;
       const token = await signIn(server.app, MEMBER);
-      const reads = vi.spyOn(server.store.club, 'listClubRecords');
-      const builds = () => reads.mock.calls.filter(([table]) => table === 'member').length;
+      const reads = vi.spyOn(server.store.club, 'readClub');
+      const builds = () => reads.mock.calls.length;
       const logoFor = async (host: string) => {
         const answer = await new Promise<string>((resolve, reject) => {
           const request = http.get(`${origin}/api/sync/1`, { headers: { ...bearer(token), host } }, (response) => {
@@ -152,6 +154,50 @@ describe('club routes', () => {
       expect(builds()).toBe(1);
       // The server's own name on a loopback connection is kept, for the app opened as localhost.
       expect(await logoFor(`localhost:${new URL(origin).port}`)).toBe(`http://localhost:${new URL(origin).port}`);
+    });
+
+    describe('held within its room in bytes', () => {
+      const BASE = 'https://club.example';
+      /** The bytes of a club's held part: its text and both compressed copies, each answer's first piece. */
+      const partBytes = async (snapshots: ClubSnapshots, clubId: number) => {
+        const answer = await snapshots.answer(clubId, clubId * 10 + 1, BASE);
+        return (['identity', 'br', 'gzip'] as const).reduce((sum, encoding) => sum + answer.body(encoding)[0].length, 0);
+      };
+
+      it.each([
+        ['keeps both clubs when both fit', (one: number, two: number) => one + two, [1, 2, 1, 2, 1], 2],
+        ['drops the least recently used club for the other', (one: number, two: number) => Math.max(one, two), [1, 2, 1, 1, 2], 4],
+        ['keeps no club larger than all its room, and still answers', () => 1, [1, 1, 2], 3],
+      ])('%s', async (_, room, clubs, builds) => {
+        server = await testServer();
+        const sizes = new ClubSnapshots(server.store, Date.now, Infinity);
+        const snapshots = new ClubSnapshots(server.store, Date.now, room(await partBytes(sizes, 1), await partBytes(sizes, 2)));
+        const reads = vi.spyOn(server.store.club, 'readClub');
+        for (const clubId of clubs) {
+          const text = Buffer.concat((await snapshots.answer(clubId, clubId * 10 + 1, BASE)).body('identity')).toString();
+          expect(JSON.parse(text).club[0].id).toBe(clubId);
+        }
+        expect(reads).toHaveBeenCalledTimes(builds);
+      });
+    });
+
+    it('carries the same ETag from every instance on the database, named by its content', async () => {
+      server = await testServer({ publicUrl: 'https://club.example' });
+      const other = buildApp(server.config, { store: openStore(server.config.dataDir) });
+      onTestFinished(() => other.close());
+      const member = await signIn(server.app, MEMBER);
+      const tags = async () =>
+        Promise.all([server.app, other].map(async (app) => (await app.inject({ method: 'GET', url: '/api/sync/1', headers: bearer(member) })).headers.etag));
+      const [first, second] = await tags();
+      expect(second).toBe(first);
+
+      await server.store.club.upsert('member', { id: 103, name: 'Chitra Renamed' });
+      const renamed = await tags();
+      expect(renamed[0]).not.toBe(first);
+      expect(renamed[1]).toBe(renamed[0]);
+      // A new version with the old content is named as before.
+      await server.store.club.upsert('member', { id: 103, name: 'Chitra Three' });
+      expect(await tags()).toEqual([first, first]);
     });
 
     it('leaves out an advertisement once it has run out, with no write in between', async () => {
@@ -193,7 +239,7 @@ describe('club routes', () => {
       expect(unchanged.headers.etag).toBe(etag);
       // Another caller's answer differs by the user row, and so does its tag.
       expect((await snapshotOf(await signIn(server.app, ADMIN))).headers.etag).not.toBe(etag);
-      server.store.club.upsert('member', { id: 103, name: 'Chitra Renamed' });
+      await server.store.club.upsert('member', { id: 103, name: 'Chitra Renamed' });
       expect((await snapshotOf(member, { 'if-none-match': etag })).statusCode).toBe(200);
     });
   });

@@ -4,7 +4,7 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE, openStore } from '../src/store/open-store.js';
-import { FileStore } from '../src/files/file-store.js';
+import { openClubFiles } from '../src/files/open-club-files.js';
 import { MEMBER, bearer, signIn, testConfig, testServer, type TestServer } from './fixtures.js';
 
 describe('a database locked by another process', () => {
@@ -40,12 +40,13 @@ describe('a database locked by another process', () => {
 });
 
 describe('the data folder', () => {
-  it('keeps the database, its journal files and the stored files to the server user, also in a folder others may list', () => {
-    const { dataDir } = testConfig();
+  it('keeps the database, its journal files and the stored files to the server user, also in a folder others may list', async () => {
+    const config = testConfig();
+    const { dataDir } = config;
     fs.chmodSync(dataDir, 0o755);
     const store = openStore(dataDir);
-    store.members.setPushToken(1, null, null);
-    new FileStore(path.join(dataDir, 'files'));
+    await store.members.setPushToken(1, null, null);
+    openClubFiles(config, store);
     const modes = Object.fromEntries(
       [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, 'files'].map((name) => [name, fs.statSync(path.join(dataDir, name)).mode & 0o777]),
     );

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppDependencies } from '../src/app.js';
 import { pbkdf2Hasher } from '../src/auth/pin-hash.js';
 import { loadConfig, type Config } from '../src/config.js';
-import { FileStore } from '../src/files/file-store.js';
+import { openClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
 import { SERVER_LOCK_WAIT_MS, openStore } from '../src/store/open-store.js';
 import type { ClubStore } from '../src/store/club-store.js';
@@ -94,7 +94,7 @@ export interface TestServer {
 export async function testServer(overrides: Partial<Config> = {}, deps: AppDependencies = {}): Promise<TestServer> {
   const config = testConfig(overrides);
   const store = openStore(config.dataDir, { lockWaitMs: SERVER_LOCK_WAIT_MS });
-  const files = new FileStore(path.join(config.dataDir, 'files'));
+  const files = openClubFiles(config, store);
   const options = { files, pinHashIterations: ITERATIONS };
   await importClub(store, clubFile(1, [{ n: 1, ...ADMIN, role: 'Admin' }, { n: 2, ...MEMBER }]), options);
   await importClub(store, clubFile(2, [{ n: 1, ...OTHER_CLUB_ADMIN, role: 'Admin' }]), options);

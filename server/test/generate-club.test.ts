@@ -1,7 +1,6 @@
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { generateClub } from '../bench/generate-club.js';
-import { FileStore } from '../src/files/file-store.js';
+import { openClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
 import { SYNCED_TABLES } from '@marvessa/records';
@@ -19,9 +18,9 @@ describe('generateClub', () => {
 
     const config = testConfig();
     const store = openStore(config.dataDir);
-    const summary = await importClub(store, club, { files: new FileStore(path.join(config.dataDir, 'files')), pinHashIterations: ITERATIONS });
+    const summary = await importClub(store, club, { files: openClubFiles(config, store), pinHashIterations: ITERATIONS });
     expect(summary.counts.member).toBe(counts.members);
-    expect(store.members.findUserByMobile('9000000009')?.roleType).toBe('Admin');
+    expect((await store.members.findUserByMobile('9000000009'))?.roleType).toBe('Admin');
     store.close();
   });
 

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FileStore } from '../src/files/file-store.js';
+import type { ClubFiles } from '../src/files/club-files.js';
+import { FILES_FOLDER, openClubFiles } from '../src/files/open-club-files.js';
 import { ImportError, importClub } from '../src/import/import-club.js';
 import { matchPin } from '../src/auth/pin-hash.js';
 import type { ClubStore } from '../src/store/club-store.js';
@@ -10,14 +11,16 @@ import { ITERATIONS, PNG, clubFile, testConfig, tempFolder } from './fixtures.js
 
 describe('importClub', () => {
   let store: ClubStore;
-  let files: FileStore;
+  let files: ClubFiles;
+  let folder: string;
   let sourceDir: string;
   const run = (data: unknown) => importClub(store, data, { files, pinHashIterations: ITERATIONS, sourceDir });
 
   beforeEach(async () => {
     const config = testConfig();
     store = openStore(config.dataDir);
-    files = new FileStore(path.join(config.dataDir, 'files'));
+    files = openClubFiles(config, store);
+    folder = path.join(config.dataDir, FILES_FOLDER);
     sourceDir = tempFolder('club-source-');
     fs.writeFileSync(path.join(sourceDir, 'logo.png'), PNG);
     await run(clubFile(1, [{ n: 1, mobileNo: '9000000001', pin: '1234', role: 'Admin' }]));
@@ -40,10 +43,10 @@ describe('importClub', () => {
       'member[3] (id 101): id 101 belongs to club 1',
       'event[0] (id 1001): id 1001 belongs to club 1',
     ]);
-    expect(store.club.getClub(2)).toBeUndefined();
-    expect(store.club.listClubRecords('member', 2)).toEqual([]);
-    expect(store.members.findUserByMobile('9000000002')).toBeUndefined();
-    expect(fs.readdirSync(files.folder)).toEqual([]);
+    expect(await store.club.getClub(2)).toBeUndefined();
+    expect(await store.club.listClubRecords('member', 2)).toEqual([]);
+    expect(await store.members.findUserByMobile('9000000002')).toBeUndefined();
+    expect(fs.readdirSync(folder)).toEqual([]);
   });
 
   it.each([
@@ -63,27 +66,27 @@ describe('importClub', () => {
     const file = clubFile(2, [{ n: 1, mobileNo: '9000000002', pin: '1234' }]);
     change(file as never);
     expect((await problemsOf(file)).join('\n')).toMatch(message);
-    expect(store.club.getClub(2)).toBeUndefined();
+    expect(await store.club.getClub(2)).toBeUndefined();
   });
 
   it('updates a club again, keeping the PIN a user chose when the file gives none', async () => {
-    store.members.setPassword(11, '$pbkdf2-sha256$i=1000$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', false, '11');
+    await store.members.setPassword(11, '$pbkdf2-sha256$i=1000$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', false, '11');
     const file = clubFile(1, [{ n: 1, mobileNo: '9000000001', pin: '1234', role: 'Admin' }]);
     delete (file.user[0] as Partial<(typeof file.user)[0]>).password;
     file.club[0].clubName = 'Club One Renamed';
     (file.club[0] as Record<string, unknown>).clubLogo = 'logo.png';
     const summary = await run(file);
     expect(summary).toMatchObject({ clubId: 1, clubName: 'Club One Renamed', counts: { member: 3, user: 1 } });
-    expect(store.club.getClub(1)?.clubName).toBe('Club One Renamed');
-    expect(store.club.getClub(1)?.clubLogo).toMatch(/^files\/[0-9a-f]{32}\.png$/);
-    expect(store.members.getUser(11)?.password).toMatch(/AAAA$/);
-    expect(store.members.getUser(11)?.roleType).toBe('Admin');
+    expect((await store.club.getClub(1))?.clubName).toBe('Club One Renamed');
+    expect((await store.club.getClub(1))?.clubLogo).toMatch(/^files\/[0-9a-f]{32}\.png$/);
+    expect((await store.members.getUser(11))?.password).toMatch(/AAAA$/);
+    expect((await store.members.getUser(11))?.roleType).toBe('Admin');
 
     file.user[0].password = '7777';
     (file.user[0] as Record<string, unknown>).isDynamicPassword = true;
     await run(file);
-    expect(await matchPin('7777', [store.members.getUser(11)?.password as string])).toBe(0);
-    expect(store.members.getUser(11)?.isDynamicPassword).toBe(true);
+    expect(await matchPin('7777', [(await store.members.getUser(11))?.password as string])).toBe(0);
+    expect((await store.members.getUser(11))?.isDynamicPassword).toBe(true);
   });
 
   describe('the club colours', () => {
@@ -99,11 +102,11 @@ describe('importClub', () => {
       ['a colour given by its name', { clubTitleColor: 'gold', clubFontColor: '#fff' }, 'club[0]: clubTitleColor must be written #rgb or #rrggbb, so that the contrast of the headings can be checked'],
     ])('refuses a club with %s, or with the flag imports it and warns', async (_case, colours, problem) => {
       expect(await problemsOf(withColours(colours))).toEqual([problem]);
-      expect(store.club.getClub(2)).toBeUndefined();
+      expect(await store.club.getClub(2)).toBeUndefined();
 
       const summary = await importClub(store, withColours(colours), { files, pinHashIterations: ITERATIONS, sourceDir, allowLowContrast: true });
       expect(summary.warnings).toEqual([problem]);
-      expect(store.club.getClub(2)).toBeDefined();
+      expect(await store.club.getClub(2)).toBeDefined();
     });
 
     it('takes colours that read well, and checks none that are left out', async () => {

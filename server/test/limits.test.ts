@@ -160,7 +160,7 @@ describe('clients that read the snapshot slowly', () => {
   /** A snapshot far larger than the sockets' buffers, so that an answer read slowly stays under way. */
   const withLargeSnapshot = async (answerTimeoutMs: number) => {
     server = await testServer({ answerTimeoutMs });
-    server.store.club.upsert('member', { id: 101, otherProfessionInfo: 'slow '.repeat(4 * 2 ** 20) });
+    await server.store.club.upsert('member', { id: 101, otherProfessionInfo: 'slow '.repeat(4 * 2 ** 20) });
     return new URL(await server.app.listen({ port: 0, host: '127.0.0.1' }));
   };
   /** Asks for the snapshot with no encoding and stops reading once the answer has begun. */

@@ -12,8 +12,8 @@ const [ADMIN_ID, MEMBER_ID] = [11, 12];
 const quick = { pollMs: 50 };
 
 /** The fixture's member has been withdrawn; here they are an active member who signs in. */
-const withActiveMember = (server: TestServer) => {
-  server.store.club.upsert('member', { id: 102, statusType: 1 });
+const withActiveMember = async (server: TestServer) => {
+  await server.store.club.upsert('member', { id: 102, statusType: 1 });
   return server;
 };
 
@@ -27,13 +27,13 @@ describe('push messages through Web Push', () => {
 
   const start = async (now = NOW) => {
     receiver = await webPushReceiver(tempFolder('push-receiver-'));
-    server = withActiveMember(await testServer({ webPushAllowedHosts: [receiver.host], webPushTestCa: receiver.caFile }, { now: () => now, pushSender: quick }));
+    server = await withActiveMember(await testServer({ webPushAllowedHosts: [receiver.host], webPushTestCa: receiver.caFile }, { now: () => now, pushSender: quick }));
   };
   const subscribe = async (who: typeof ADMIN, id: number, browser: BrowserKeys) =>
     server.app.inject({ method: 'POST', url: '/api/user', headers: bearer(await signIn(server.app, who)), payload: { id, token: browser.token, deviceType: 3 } });
   const postNotice = async (title: string) =>
     server.app.inject({ method: 'POST', url: '/api/admin/1/notifications', headers: bearer(await signIn(server.app, ADMIN)), payload: { title, message: 'Details inside.' } });
-  const tokenOf = (userId: number) => server.store.members.getUserRecord(userId)?.token ?? null;
+  const tokenOf = async (userId: number) => (await server.store.members.getUserRecord(userId))?.token ?? null;
 
   it('sends a posted notice to the club’s members, encrypted and VAPID-signed, and none to its sender', async () => {
     await start();
@@ -104,7 +104,7 @@ describe('push messages through Web Push', () => {
     await app.ready();
     await expect.poll(() => receiver.received.length).toBe(2);
     expect(member.decrypt(receiver.received[1].body)).toMatchObject({ title: 'Sent at last' });
-    expect(tokenOf(MEMBER_ID)).toBe(member.token);
+    expect(await tokenOf(MEMBER_ID)).toBe(member.token);
     await expect.poll(() => store.push.pendingPush()).toBe(0);
   });
 
@@ -119,7 +119,7 @@ describe('push messages through Web Push', () => {
     const response = await server.app.inject({ method: 'POST', url: '/api/user', headers: bearer(await signIn(server.app, MEMBER)), payload: { id: MEMBER_ID, token, deviceType: 3 } });
     expect(response.statusCode).toBe(400);
     expect(response.json().message).toMatch(/push services/);
-    expect(tokenOf(MEMBER_ID)).toBeNull();
+    expect(await tokenOf(MEMBER_ID)).toBeNull();
   });
 
   it('refuses a token that is no subscription', async () => {
@@ -139,7 +139,7 @@ describe('push messages to phones through FCM', () => {
 
   it('sends a notice to each phone but the sender’s, with a token bought by the service account, and clears an unregistered one', async () => {
     fcm = await fcmStandIn(tempFolder('fcm-'));
-    server = withActiveMember(await testServer({ fcmServiceAccount: fcm.accountFile, fcmApiUrl: fcm.base }, { now: () => NOW, pushSender: quick }));
+    server = await withActiveMember(await testServer({ fcmServiceAccount: fcm.accountFile, fcmApiUrl: fcm.base }, { now: () => NOW, pushSender: quick }));
     const upload = async (who: typeof ADMIN, id: number, token: string, deviceType: number) =>
       server.app.inject({ method: 'POST', url: '/api/user', headers: bearer(await signIn(server.app, who)), payload: { id, token, deviceType } });
     await upload(ADMIN, ADMIN_ID, 'admin-phone', 2);
@@ -153,14 +153,14 @@ describe('push messages to phones through FCM', () => {
 
     fcm.unregistered.add('member-phone');
     await notice('Nobody hears this');
-    await expect.poll(() => server.store.members.getUserRecord(MEMBER_ID)?.token ?? null).toBeNull();
+    await expect.poll(async () => (await server.store.members.getUserRecord(MEMBER_ID))?.token ?? null).toBeNull();
     expect(fcm.sent).toHaveLength(1);
-    expect(server.store.members.getUserRecord(ADMIN_ID)?.token).toBe('admin-phone');
+    expect((await server.store.members.getUserRecord(ADMIN_ID))?.token).toBe('admin-phone');
   });
 
   it('queues nothing for phones without a service account', async () => {
     fcm = await fcmStandIn(tempFolder('fcm-'));
-    server = withActiveMember(await testServer({}, { now: () => NOW, pushSender: quick }));
+    server = await withActiveMember(await testServer({}, { now: () => NOW, pushSender: quick }));
     await server.app.inject({ method: 'POST', url: '/api/user', headers: bearer(await signIn(server.app, MEMBER)), payload: { id: MEMBER_ID, token: 'member-phone', deviceType: 1 } });
     await server.app.inject({ method: 'POST', url: '/api/admin/1/notifications', headers: bearer(await signIn(server.app, ADMIN)), payload: { title: 'T', message: 'M' } });
     expect(await server.store.push.pendingPush()).toBe(0);

@@ -21,7 +21,7 @@ export interface MigratedSchema {
 }
 
 /** The store's bookkeeping, which holds no club record. */
-const BOOKKEEPING = ['schemaMigration', 'numberLimit', 'clubVersion', 'pushOutbox'];
+const BOOKKEEPING = ['schemaMigration', 'numberLimit', 'clubVersion', 'pushOutbox', 'storedFile'];
 
 const described = (columns: Omit<MigratedColumn, 'default'>[]) =>
   columns.map((c) => `${c.name} ${c.type}${c.primaryKey ? ' PRIMARY KEY' : c.notNull ? ' NOT NULL' : ''}`);

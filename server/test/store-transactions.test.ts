@@ -48,6 +48,21 @@ describe('store transactions', () => {
     expect(await actions()).toEqual(['outside']);
   });
 
+  it('leave their writes unseen by other readers until they commit', async () => {
+    const inside = gate();
+    const written = gate();
+    const pending = store.transaction(async (tx) => {
+      await tx.history.recordChange(change('pending'));
+      written.open();
+      await inside.shut;
+    });
+    await written.shut;
+    expect(await actions()).toEqual([]);
+    inside.open();
+    await pending;
+    expect(await actions()).toEqual(['pending']);
+  });
+
   it('run one after another, each seeing the writes of the one before', async () => {
     const seen: number[] = [];
     await Promise.all(

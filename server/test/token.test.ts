@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { loadSigningKey } from '../src/auth/token-keys.js';
 import { loadConfig, type Config } from '../src/config.js';
-import { FileStore } from '../src/files/file-store.js';
+import { openClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
 import { buildApp } from '../src/app.js';
@@ -43,8 +43,8 @@ describe('POST /api/token', () => {
     const member = decodeJwt((await server.app.inject(grant(MEMBER.mobileNo, MEMBER.pin))).json().access_token);
     expect(member.referrence3).toBe('Member');
     // A PIN given out by the club must be replaced.
-    const user = server.store.members.getUser(12);
-    server.store.members.setPassword(12, user?.password as string, true, 'test');
+    const user = await server.store.members.getUser(12);
+    await server.store.members.setPassword(12, user?.password as string, true, 'test');
     const demanded = decodeJwt((await server.app.inject(grant(MEMBER.mobileNo, MEMBER.pin))).json().access_token);
     expect(demanded.referrence5).toBe('True');
   });
@@ -175,7 +175,7 @@ describe('guessing PINs', () => {
     expect(await work(MEMBER.mobileNo, '0000')).toBe(1);
     expect(await work('9111111111', '0000')).toBe(1);
     expect(await work(MEMBER.mobileNo, MEMBER.pin)).toBe(1);
-    server.store.club.upsert('user', { id: 12, statusType: 2 });
+    await server.store.club.upsert('user', { id: 12, statusType: 2 });
     expect(await work(MEMBER.mobileNo, MEMBER.pin)).toBe(1);
     // A locked number costs no work, known or not.
     for (const mobileNo of [ADMIN.mobileNo, '9222222222']) {
@@ -201,8 +201,8 @@ describe('stored PINs', () => {
     const config = { ...testConfig(), pinHashIterations: loadConfig({}).pinHashIterations };
     const store = openStore(config.dataDir);
     const file = clubFile(1, [{ n: 1, mobileNo: '9000000001', pin: '246810' }]);
-    await importClub(store, file, { files: new FileStore(config.dataDir), pinHashIterations: config.pinHashIterations });
-    const password = store.members.getUserRecord(11)?.password as string;
+    await importClub(store, file, { files: openClubFiles(config, store), pinHashIterations: config.pinHashIterations });
+    const password = (await store.members.getUserRecord(11))?.password as string;
     store.close();
     expect(password).toMatch(/^\$pbkdf2-sha256\$i=600000\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{43}$/);
     expect(password).not.toContain('246810');
@@ -258,6 +258,7 @@ describe('the signing key', () => {
     [{ JWT_PREVIOUS_SECRET: 'short' }, /JWT_PREVIOUS_SECRET must be at least 32/],
     [{ DATABASE_URL: 'postgres://club@db.example/club' }, /JWT_SECRET must be set when DATABASE_URL is/],
     [{ DEMO_PIN: '12' }, /4 to 6 digits/],
+    [{ SNAPSHOT_CACHE_MB: '0' }, /SNAPSHOT_CACHE_MB must be a positive number/],
     [{ TOKEN_TTL: 'forever' }, /TOKEN_TTL/],
     [{ CLUB_TZ: 'Mars/Olympus' }, /CLUB_TZ/],
     [{ PUBLIC_URL: 'club.example' }, /PUBLIC_URL/],
@@ -290,6 +291,7 @@ describe('the signing key', () => {
     expect(loadConfig({ TOKEN_TTL: '12h' }).tokenTtlSeconds).toBe(43_200);
     expect(loadConfig({}).tokenTtlSeconds).toBe(7 * 86_400);
     expect(loadConfig({}).maxUploadBytes).toBe(10 * 1024 * 1024);
+    expect([loadConfig({}).snapshotCacheBytes, loadConfig({ SNAPSHOT_CACHE_MB: '0.5' }).snapshotCacheBytes]).toEqual([64 * 1024 * 1024, 512 * 1024]);
     expect(loadConfig({ DEMO_CLUB: 'none' }).demoClub).toBe('');
     expect(loadConfig({ TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1', PUBLIC_URL: 'https://club.example' }).trustProxy).toEqual(['127.0.0.1', '10.0.0.0/8', '::1']);
     expect(loadConfig({}).trustProxy).toEqual([]);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { FileStore } from '../src/files/file-store.js';
+import { FILES_FOLDER, openClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
 import { ADMIN, ITERATIONS, bearer, clubFile, jpegBase64, pdfBase64, signIn, testConfig, testServer, tempFolder, type TestServer } from './fixtures.js';
@@ -138,7 +138,7 @@ describe('uploads', () => {
       event: [{ ...file.event[0], attachmentPath: 'picnic.jpg' }],
       albumImages: [{ id: 1101, creationTs: '2025-01-01T00:00:00.000Z', creationUserId: 'test', statusType: 1, albumId: 1001, memberId: 101, albumImagePath: 'picnic.jpg' }],
     };
-    await importClub(server.store, shared, { files: new FileStore(path.join(server.config.dataDir, 'files')), pinHashIterations: ITERATIONS, sourceDir: folder });
+    await importClub(server.store, shared, { files: openClubFiles(server.config, server.store), pinHashIterations: ITERATIONS, sourceDir: folder });
     const attachment = async () => (await events()).find((e: { id: number }) => e.id === 1001).attachmentFilePath;
     const served = async (address: string) => (await server.app.inject({ method: 'GET', url: new URL(address).pathname })).statusCode;
     const before = await attachment();
@@ -157,19 +157,20 @@ describe('stored files that no record names', () => {
   it('are removed at start once older than an hour, with their copies; named, recent and foreign files stay', async () => {
     const config = testConfig();
     const store = openStore(config.dataDir);
-    const files = new FileStore(path.join(config.dataDir, 'files'));
+    const files = openClubFiles(config, store);
     await importClub(store, clubFile(1, []), { pinHashIterations: ITERATIONS });
     const hoursAgo = (file: string, hours: number) => {
       const when = new Date(Date.now() - hours * 3600_000);
       fs.utimesSync(file, when, when);
     };
-    const inFolder = (name: string) => path.join(files.folder, name);
+    const folder = path.join(config.dataDir, FILES_FOLDER);
+    const inFolder = (name: string) => path.join(folder, name);
     // An upload stored just before a crash, its record never written.
-    const orphan = files.save(Buffer.from(jpegBase64, 'base64'), 'jpeg').slice('files/'.length);
+    const orphan = (await files.save(Buffer.from(jpegBase64, 'base64'), 'jpeg')).slice('files/'.length);
     const copy = await files.copies.copyOf(orphan, 160);
-    const recent = files.save(Buffer.from(pdfBase64, 'base64'), 'pdf').slice('files/'.length);
-    const named = files.save(Buffer.from(jpegBase64, 'base64'), 'jpeg');
-    store.club.upsert('albumImage', { id: 1101, creationTs: '2025-01-01', creationUserId: 'test', statusType: 1, albumId: 1001, memberId: 101, albumImagePath: named });
+    const recent = (await files.save(Buffer.from(pdfBase64, 'base64'), 'pdf')).slice('files/'.length);
+    const named = await files.save(Buffer.from(jpegBase64, 'base64'), 'jpeg');
+    await store.club.upsert('albumImage', { id: 1101, creationTs: '2025-01-01', creationUserId: 'test', statusType: 1, albumId: 1001, memberId: 101, albumImagePath: named });
     fs.writeFileSync(inFolder('notes.txt'), 'kept by hand');
     for (const name of [orphan, named.slice('files/'.length), 'notes.txt']) hoursAgo(inFolder(name), 2);
     hoursAgo(inFolder(recent), 0.5);
@@ -177,7 +178,7 @@ describe('stored files that no record names', () => {
     const app = buildApp(config, { store });
     await app.ready();
     await app.close();
-    expect(fs.readdirSync(files.folder).sort()).toEqual([named.slice('files/'.length), recent, 'notes.txt', 'resized'].sort());
+    expect(fs.readdirSync(folder).sort()).toEqual([named.slice('files/'.length), recent, 'notes.txt', 'resized'].sort());
     expect(fs.existsSync(path.join(files.copies.folder, copy))).toBe(false);
   });
 });

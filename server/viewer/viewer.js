@@ -89,8 +89,13 @@ async function show() {
   }
   const width = Math.min(pages.clientWidth - 16, 900);
   say(`${pdf.numPages} page${pdf.numPages === 1 ? '' : 's'}`);
-  for (let number = 1; number <= pdf.numPages; number += 1) await renderPage(pdf, number, width);
+  try {
+    for (let number = 1; number <= pdf.numPages; number += 1) await renderPage(pdf, number, width);
+  } catch {
+    // The pages drawn so far stay; the file itself is still a tap away.
+    say('A page of the document could not be shown.', url.href);
+  }
   pages.setAttribute('aria-busy', 'false');
 }
 
-show();
+await show();

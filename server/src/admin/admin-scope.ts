@@ -59,7 +59,7 @@ export interface AdminTools {
    */
   withPicture<R>(request: FastifyRequest, text: string, replaced: unknown[], write: (writer: ChangeWriter, stored: string) => Promise<R>): Promise<R>;
   /** A record of the route's club; another club's record is as unknown as a missing one. */
-  own<K extends AdminKind>(kind: K, clubId: number, id: number): AdminRecord<K>;
+  own<K extends AdminKind>(kind: K, clubId: number, id: number): Promise<AdminRecord<K>>;
 }
 
 const unknownText: Record<AdminKind, string> = {
@@ -78,21 +78,21 @@ export function adminTools(ctx: AppContext): AdminTools {
     write: writeAs,
     async withPicture<R>(request: FastifyRequest, text: string, replaced: unknown[], write: (writer: ChangeWriter, stored: string) => Promise<R>): Promise<R> {
       const picture = await cleanPicture(decodeUpload(text, ['jpeg', 'png'], ctx.config.maxUploadBytes));
-      const stored = ctx.files.save(picture.bytes, picture.kind);
+      const stored = await ctx.files.save(picture.bytes, picture.kind);
       let record: R;
       try {
         record = await writeAs(request, (writer) => write(writer, stored));
       } catch (error) {
-        ctx.files.remove(stored);
+        await ctx.files.remove(stored);
         throw error;
       }
       for (const old of new Set(replaced)) {
-        if (typeof old === 'string' && !(await ctx.store.albums.fileInUse(old))) ctx.files.remove(old);
+        if (typeof old === 'string' && !(await ctx.store.albums.fileInUse(old))) await ctx.files.remove(old);
       }
       return record;
     },
-    own(kind, clubId, id) {
-      const record = ctx.store.club.getAdminRecord(kind, id);
+    async own(kind, clubId, id) {
+      const record = await ctx.store.club.getAdminRecord(kind, id);
       // The club's own row is its id; every other kind names its club.
       const row = record as { id: number; clubId?: number } | undefined;
       if (!record || !row || (row.clubId ?? row.id) !== clubId) throw notFound(unknownText[kind]);

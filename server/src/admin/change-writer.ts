@@ -34,7 +34,7 @@ export class ChangeWriter {
       creationUserId: stamp.lastChangeUserId,
       ...stamp,
     };
-    const id = this.store.club.insertRecord(kind, record);
+    const id = await this.store.club.insertRecord(kind, record);
     record.id = id;
     await this.record(kind, id, 'add', null, shown(record));
     // The declared columns of the kind, as given here and stamped.
@@ -49,7 +49,7 @@ export class ChangeWriter {
     const changed = Object.keys(fields).filter((name) => !sameValue(before[name], fields[name]));
     if (changed.length === 0) return before;
     const update: Fields = { ...Object.fromEntries(changed.map((name) => [name, fields[name]])), ...this.stamp() };
-    this.store.club.updateRecord(kind, before.id, update);
+    await this.store.club.updateRecord(kind, before.id, update);
     const visible = changed.filter((name) => !SECRET_COLUMNS.has(name));
     const pick = (record: Readonly<Fields>) => Object.fromEntries(visible.map((name) => [name, record[name] ?? null]));
     // A change of secrets alone (a new PIN) is still recorded, with nothing to show of it.

@@ -1,6 +1,6 @@
 import { ACTIVE, WITHDRAWN } from '@marvessa/records';
 import type { FieldProblem } from '../http-error.js';
-import type { AdminRecord, ClubStore, RecordFields } from '../store/club-store.js';
+import type { AdminRecord, RecordFields, StoreParts } from '../store/club-store.js';
 import type { ChangeWriter } from './change-writer.js';
 import { NameIds, checkMember, type CheckedMember, type MemberInput } from './member-rules.js';
 
@@ -16,13 +16,18 @@ export class MemberBook {
   private readonly designations: NameIds;
   private readonly professions: NameIds;
 
-  constructor(
-    private readonly store: ClubStore,
-    clubId: number,
+  static async read(store: StoreParts, clubId: number): Promise<MemberBook> {
+    const [members, users] = await Promise.all([store.club.listAdminRecords('member', clubId), store.club.listAdminRecords('user', clubId)]);
+    return new MemberBook(store, members, users);
+  }
+
+  private constructor(
+    private readonly store: StoreParts,
+    members: AdminRecord<'member'>[],
+    users: AdminRecord<'user'>[],
   ) {
-    const members = store.club.listAdminRecords('member', clubId);
     for (const member of members) this.members.set(member.id, member);
-    for (const user of store.club.listAdminRecords('user', clubId)) this.users.set(user.memberId, user);
+    for (const user of users) this.users.set(user.memberId, user);
     this.designations = new NameIds(members, 'designationName', 'designationId');
     this.professions = new NameIds(members, 'professionName', 'professionId');
   }
@@ -32,7 +37,7 @@ export class MemberBook {
   }
 
   /** Why `mobile` cannot be the number of `memberId` (undefined for a new member), if it cannot. */
-  mobileProblem(memberId: number | undefined, mobile: string): FieldProblem | undefined {
+  async mobileProblem(memberId: number | undefined, mobile: string): Promise<FieldProblem | undefined> {
     for (const member of this.members.values()) {
       if (member.id !== memberId && member.mobile === mobile) {
         return { field: 'mobile', message: `Mobile ${mobile} already belongs to ${member.name ?? 'another member'} (id ${member.id}).` };
@@ -42,13 +47,13 @@ export class MemberBook {
   }
 
   /** A member who signs in must keep a number that no other user signs in with, in any club. */
-  signInProblem(memberId: number | undefined, mobile: string): FieldProblem | undefined {
+  async signInProblem(memberId: number | undefined, mobile: string): Promise<FieldProblem | undefined> {
     return memberId !== undefined && this.users.has(memberId) ? this.takenForSignIn(memberId, mobile) : undefined;
   }
 
   /** Why the member cannot sign in with `mobile`, if another user, in any club, already does. */
-  takenForSignIn(memberId: number, mobile: string): FieldProblem | undefined {
-    const userId = this.store.members.findUserIdByMobile(mobile);
+  async takenForSignIn(memberId: number, mobile: string): Promise<FieldProblem | undefined> {
+    const userId = await this.store.members.findUserIdByMobile(mobile);
     if (userId === undefined || userId === this.users.get(memberId)?.id) return undefined;
     return { field: 'mobile', message: `Mobile ${mobile} is already used to sign in by another member.` };
   }

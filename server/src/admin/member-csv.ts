@@ -128,7 +128,7 @@ function statusOf(text: string): number | undefined | 'bad' {
  * member forms for the administrator whose member id is `callerMemberId`. Nothing is written: the rows
  * that are not refused are what a commit writes, all together.
  */
-export function planImport(table: CsvTable, book: MemberBook, callerMemberId: number): ImportPlan {
+export async function planImport(table: CsvTable, book: MemberBook, callerMemberId: number): Promise<ImportPlan> {
   const known = new Map<string, string>(CSV_COLUMNS.map((c) => [c.toLowerCase(), c]));
   const columnOf = table.columns.map((c) => known.get(c.toLowerCase()));
   const ignoredColumns = table.columns.filter((c, i) => c !== '' && !columnOf[i]);
@@ -175,7 +175,7 @@ export function planImport(table: CsvTable, book: MemberBook, callerMemberId: nu
       before,
     };
   });
-  refuseTakenMobiles(rows, book);
+  await refuseTakenMobiles(rows, book);
   return { rows, ignoredColumns };
 }
 
@@ -197,7 +197,7 @@ function changesOf(before: Member, columns: RecordFields, statusType: number | u
  * A mobile number belongs to one member: each number a row gives or keeps is checked against every
  * other member as they will be after the import, so that two members may also swap their numbers.
  */
-function refuseTakenMobiles(rows: PlannedRow[], book: MemberBook): void {
+async function refuseTakenMobiles(rows: PlannedRow[], book: MemberBook): Promise<void> {
   const rowOf = new Map<number, PlannedRow>();
   for (const row of rows) if (row.id !== null && row.action !== 'refused') rowOf.set(row.id, row);
   const rowLabel = (row: PlannedRow) => `the member in row ${row.row}`;
@@ -212,7 +212,7 @@ function refuseTakenMobiles(rows: PlannedRow[], book: MemberBook): void {
     const mobile = row.columns.mobile;
     if (typeof mobile !== 'string' || row.action === 'refused') continue;
     const other = (holders.get(mobile) ?? []).find((label) => label !== rowLabel(row));
-    const problem = other ? { field: 'mobile', message: `Mobile ${mobile} already belongs to ${other}.` } : book.signInProblem(row.id ?? undefined, mobile);
+    const problem = other ? { field: 'mobile', message: `Mobile ${mobile} already belongs to ${other}.` } : await book.signInProblem(row.id ?? undefined, mobile);
     if (problem) {
       row.problems.push(problem);
       row.action = 'refused';

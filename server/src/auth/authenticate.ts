@@ -31,7 +31,7 @@ export function installAuthentication(app: FastifyInstance, ctx: AppContext): vo
     if (!token) return refuse(reply);
     try {
       const subject = await ctx.tokens.verify(token, ctx.now());
-      const user = ctx.store.members.getUser(subject.userId);
+      const user = await ctx.store.members.getUser(subject.userId);
       if (!user || user.clubId !== subject.clubId || user.memberId !== subject.memberId) return refuse(reply);
       // Issued before the user's last PIN change or withdrawal.
       if (subject.issuedAt < user.tokensValidFrom) return refuse(reply);

@@ -30,7 +30,7 @@ export class PinReset {
    * spends the same hash work on each, so the answer reveals no member.
    */
   async issue(mobileNo: string, now: number): Promise<void> {
-    const user = this.store.members.findUserByMobile(mobileNo);
+    const user = await this.store.members.findUserByMobile(mobileNo);
     const pin = freshPin();
     // Under the salt of the member's PIN, so that a sign-in checks both with one derivation.
     const hash = user
@@ -40,7 +40,7 @@ export class PinReset {
     if (!(await this.smsLimit.take(mobileNo, now))) return;
     await this.sentPinTries.renew(mobileNo, now);
     if (!user) return;
-    this.store.members.setIssuedPassword(user.id, hash, String(user.id));
+    await this.store.members.setIssuedPassword(user.id, hash, String(user.id));
     // Not awaited: a slow gateway would otherwise tell members' numbers from others.
     this.sms
       .send(mobileNo, `Your new club app PIN is ${pin}. Sign in with it, then choose a PIN of your own.`)
@@ -61,6 +61,7 @@ export class PinReset {
   }
 
   async change(userId: number, pin: string): Promise<void> {
-    this.store.members.setPassword(userId, await hashPin(pin, this.iterations, this.hasher), false, String(userId));
+    const hash = await hashPin(pin, this.iterations, this.hasher);
+    await this.store.members.setPassword(userId, hash, false, String(userId));
   }
 }

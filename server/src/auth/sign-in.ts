@@ -24,7 +24,7 @@ export class SignIn {
   async attempt(mobileNo: string, pin: string, now: number): Promise<SignInResult> {
     const reservation = await this.throttle.reserve(mobileNo, now);
     if (!reservation.granted) return this.attemptSentPin(mobileNo, pin, now, reservation.waitMs);
-    const user = this.store.members.findUserByMobile(mobileNo);
+    const user = await this.store.members.findUserByMobile(mobileNo);
     let matched: number;
     try {
       matched = await matchPin(pin, user ? [user.password, user.issuedPassword] : [this.unknownHash], this.hasher);
@@ -46,7 +46,7 @@ export class SignIn {
    */
   private async attemptSentPin(mobileNo: string, pin: string, now: number, waitMs: number): Promise<SignInResult> {
     if (!(await this.sentPinTries.reserve(mobileNo, now))) return { ok: false, waitMs };
-    const user = this.store.members.findUserByMobile(mobileNo);
+    const user = await this.store.members.findUserByMobile(mobileNo);
     const sent = user?.issuedPassword;
     let matched: number;
     try {
@@ -62,8 +62,8 @@ export class SignIn {
   }
 
   /** The sent PIN replaces the old one only once it is used. */
-  private takeSentPin({ id, issuedPassword }: UserAccount): SignInResult {
-    this.store.members.setPassword(id, issuedPassword as string, true, String(id));
-    return { ok: true, user: this.store.members.getUser(id) as UserAccount };
+  private async takeSentPin({ id, issuedPassword }: UserAccount): Promise<SignInResult> {
+    await this.store.members.setPassword(id, issuedPassword as string, true, String(id));
+    return { ok: true, user: (await this.store.members.getUser(id)) as UserAccount };
   }
 }

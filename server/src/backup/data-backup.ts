@@ -21,9 +21,10 @@ const isInside = (folder: string, outer: string) => folder === outer || folder.s
  * A copy of the data folder that a server can start from: the database by SQLite's online
  * backup, the stored files it names (names are never reused, so a file copied once stays
  * right) and the signing key. Smaller copies of pictures are left out: they are made again
- * when asked for. Safe while the server runs.
+ * when asked for. Safe while the server runs. `filesInFolder` false leaves the stored files out:
+ * kept in the database, they come with it; kept in an object store, they are the store's to keep.
  */
-export async function backupDataFolder(dataDir: string, targetDir: string): Promise<BackupSummary> {
+export async function backupDataFolder(dataDir: string, targetDir: string, filesInFolder = true): Promise<BackupSummary> {
   const source = path.resolve(dataDir);
   const target = path.resolve(targetDir);
   if (isInside(target, source) || isInside(source, target)) throw new BackupError('The backup must go to a folder outside the data folder.');
@@ -35,6 +36,7 @@ export async function backupDataFolder(dataDir: string, targetDir: string): Prom
   for (let attempt = 1; ; attempt++) {
     fs.rmSync(path.join(target, DATABASE_FILE), { force: true });
     await backupStore(source, target);
+    if (!filesInFolder) break;
     const copied = await copyFiles(path.join(source, FILES), path.join(target, FILES));
     const missing = [...(await namedFiles(target))].filter((name) => !copied.has(name));
     if (missing.length === 0) break;

@@ -11,8 +11,9 @@ if (!target) {
 try {
   const config = loadConfig();
   const folder = path.resolve(process.env.INIT_CWD || process.cwd(), target);
-  const summary = await backupDataFolder(config.dataDir, folder);
-  console.log(`Backed up ${config.dataDir} into ${folder}: the database, ${summary.files} stored files${summary.signingKey ? ' and the signing key' : ''}.`);
+  const summary = await backupDataFolder(config.dataDir, folder, config.files.kind === 'folder');
+  const files = { folder: `${summary.files} stored files`, database: 'the stored files within it', s3: 'no stored files (they are in the bucket)' }[config.files.kind];
+  console.log(`Backed up ${config.dataDir} into ${folder}: the database, ${files}${summary.signingKey ? ' and the signing key' : ''}.`);
 } catch (error) {
   console.error(error instanceof BackupError ? error.message : `The backup failed: ${(error as Error).message}`);
   process.exit(1);

@@ -1,8 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { createHash, randomBytes } from 'node:crypto';
-import { COPIES_FOLDER, PictureCopies } from './picture-copies.js';
-
 export type FileKind = 'jpeg' | 'png' | 'pdf';
 
 const signatures: Record<FileKind, { bytes: number[]; extension: string }> = {
@@ -14,6 +9,8 @@ const signatures: Record<FileKind, { bytes: number[]; extension: string }> = {
 /** Stored files are named by the server only; answers carry this prefix. */
 export const FILES_PREFIX = 'files/';
 export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|pdf)$/;
+
+export const extensionOf = (kind: FileKind): string => signatures[kind].extension;
 const DATA_URI = /^data:[\w.+/-]*(;[\w=.-]+)*;base64,/;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -53,58 +50,35 @@ function tooLarge(maxBytes: number): UploadError {
   return new UploadError(413, `The file is larger than ${(maxBytes / 1048576).toFixed(1).replace(/\.0$/, '')} MB.`);
 }
 
-/** Pictures and documents in one folder, under names nobody can guess. */
-export class FileStore {
-  readonly copies: PictureCopies;
+/** A stored file as a listing tells of it; `modifiedAt` in milliseconds since the epoch. */
+export interface StoredFileInfo {
+  name: string;
+  size: number;
+  modifiedAt: number;
+}
 
-  constructor(readonly folder: string) {
-    // Members' photos and documents are for the server's user only, whatever the data folder allows.
-    fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
-    fs.chmodSync(folder, 0o700);
-    this.copies = new PictureCopies(path.join(folder, COPIES_FOLDER), folder);
-  }
+/**
+ * Where originals are kept: the data folder, an object store or the database. Names are the
+ * server's own (`STORED_NAME`); any other name is refused before it reaches the storage.
+ */
+export interface FileStore {
+  /** Writes the file whole, replacing one of the same name; a reader never meets part of it. */
+  write(name: string, bytes: Buffer): Promise<void>;
+  /** The file's bytes, or undefined when there is none of that name. */
+  read(name: string): Promise<Buffer | undefined>;
+  stat(name: string): Promise<StoredFileInfo | undefined>;
+  /** Removes the file; a missing one is no error. */
+  delete(name: string): Promise<void>;
+  /** Every stored file, for the sweep of files that no record names. */
+  list(): Promise<StoredFileInfo[]>;
+  /** Fails when the storage does not answer; the readiness answer calls it. */
+  check(): Promise<void>;
+  /** Lets go of connections at shutdown. */
+  close?(): void;
+}
 
-  /** Stores an upload under 128 random bits; answers its stored path. */
-  save(bytes: Buffer, kind: FileKind): string {
-    const name = `${randomBytes(16).toString('hex')}.${signatures[kind].extension}`;
-    fs.writeFileSync(path.join(this.folder, name), bytes, { flag: 'wx' });
-    return FILES_PREFIX + name;
-  }
-
-  /** Stores an imported file under a name drawn from its content, so a second import reuses it. */
-  saveImported(bytes: Buffer): string {
-    const kind = kindOf(bytes);
-    if (!kind) throw new Error('is not a PNG, JPEG or PDF file');
-    const name = `${createHash('sha256').update(bytes).digest('hex').slice(0, 32)}.${signatures[kind].extension}`;
-    const file = path.join(this.folder, name);
-    // A file taken again counts as new, so that no sweep of orphans takes it before its record is written.
-    if (fs.existsSync(file)) fs.utimesSync(file, new Date(), new Date());
-    else fs.writeFileSync(file, bytes);
-    return FILES_PREFIX + name;
-  }
-
-  /**
-   * Removes the stored files that no record names and that are older than the grace, which
-   * leaves time to an upload whose record is still being written (also by another process).
-   * Such a file is left by a crash between storing an upload and writing its record.
-   */
-  async removeOrphans(inUse: Set<string>, olderThan: number): Promise<string[]> {
-    const removed: string[] = [];
-    for (const name of await fs.promises.readdir(this.folder)) {
-      if (!STORED_NAME.test(name) || inUse.has(name)) continue;
-      const stat = await fs.promises.stat(path.join(this.folder, name)).catch(() => undefined);
-      if (!stat?.isFile() || stat.mtimeMs >= olderThan) continue;
-      this.remove(FILES_PREFIX + name);
-      removed.push(name);
-    }
-    return removed;
-  }
-
-  /** Removes a stored file with its resized copies; addresses that are not ours are left alone. */
-  remove(storedPath: string | null): void {
-    const name = storedPath?.startsWith(FILES_PREFIX) ? storedPath.slice(FILES_PREFIX.length) : '';
-    if (!STORED_NAME.test(name)) return;
-    fs.rmSync(path.join(this.folder, name), { force: true });
-    this.copies.remove(name);
-  }
+/** Refuses a name the server did not make, such as one that would reach outside the storage. */
+export function storedName(name: string): string {
+  if (!STORED_NAME.test(name)) throw new Error(`"${name}" is not the name of a stored file`);
+  return name;
 }

@@ -2,12 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
-import { HttpError } from '../http-error.js';
+import { HttpError, notFound } from '../http-error.js';
+import type { FileStore } from './file-store.js';
 
 /** The widths a client may ask for; the app rounds what it draws up to one of them. */
 export const COPY_WIDTHS = [160, 320, 480, 720, 1080] as const;
 
-/** Beside the originals, in a folder of its own, so that no sweep of stored files mistakes a copy for one. */
+/** In a folder of its own, so that no sweep of stored files mistakes a copy for one. */
 export const COPIES_FOLDER = 'resized';
 
 /**
@@ -30,13 +31,15 @@ export function copyName(storedName: string, width: number): string {
   return `${path.parse(storedName).name}-${width}.webp`;
 }
 
+const COPY_NAME = /^([0-9a-f]{32})-\d+\.webp$/;
+
 /** Smaller WebP copies of stored pictures, made on first request and kept until the original goes. */
 export class PictureCopies {
   private readonly making = new Map<string, Promise<void>>();
 
   constructor(
     readonly folder: string,
-    private readonly originals: string,
+    private readonly originals: FileStore,
   ) {}
 
   /** The copy's file name in `folder`, made now if it is not there yet. */
@@ -47,18 +50,31 @@ export class PictureCopies {
     // A list of thumbnails asks for many copies at once; each is made only once.
     let pending = this.making.get(name);
     if (!pending) {
-      pending = this.make(path.join(this.originals, storedName), file, width).finally(() => this.making.delete(name));
+      pending = this.make(storedName, file, width).finally(() => this.making.delete(name));
       this.making.set(name, pending);
     }
     await pending;
     return name;
   }
 
-  remove(storedName: string): void {
-    for (const width of COPY_WIDTHS) fs.rmSync(path.join(this.folder, copyName(storedName, width)), { force: true });
+  async remove(storedName: string): Promise<void> {
+    await Promise.all(COPY_WIDTHS.map((width) => fs.promises.rm(path.join(this.folder, copyName(storedName, width)), { force: true })));
   }
 
-  private async make(original: string, file: string, width: number): Promise<void> {
+  /** Removes the copies of every original but those named. */
+  async removeAllBut(originals: Set<string>): Promise<void> {
+    const kept = new Set([...originals].map((name) => path.parse(name).name));
+    const names = await fs.promises.readdir(this.folder).catch(() => []);
+    const stale = names.filter((name) => {
+      const match = COPY_NAME.exec(name);
+      return match && !kept.has(match[1]);
+    });
+    await Promise.all(stale.map((name) => fs.promises.rm(path.join(this.folder, name), { force: true })));
+  }
+
+  private async make(storedName: string, file: string, width: number): Promise<void> {
+    const original = await this.originals.read(storedName);
+    if (!original) throw notFound('There is no stored file of this name.');
     let bytes: Buffer;
     try {
       bytes = await sharp(original, { limitInputPixels: MAX_PICTURE_PIXELS, autoOrient: true })

@@ -3,14 +3,14 @@ import path from 'node:path';
 import { hiddenCharacterProblem } from '@marvessa/records';
 import { PIN_RULE } from '../auth/pin-reset.js';
 import { DEFAULT_ITERATIONS, hashPin } from '../auth/pin-hash.js';
-import { FILES_PREFIX, type FileStore } from '../files/file-store.js';
+import type { ClubFiles } from '../files/club-files.js';
 import { contrastProblems } from './colour-check.js';
 import type { ClubStore, ImportKind, StoredFields, StoredValue } from '../store/club-store.js';
 import { answeredColumnsOf, columnsOf, FILE_COLUMNS, SYNCED_TABLES, type Column, type ColumnType } from '@marvessa/records';
 
 export interface ImportOptions {
   /** Where pictures named in the file are copied; needed only when the file names some. */
-  files?: FileStore;
+  files?: ClubFiles;
   /** Default 600,000. */
   pinHashIterations?: number;
   /** Folder that relative file names in the records are read from. */
@@ -178,31 +178,31 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
 
   const memberIds = seen.get('member') ?? new Set<number>();
   const albumIds = seen.get('album') ?? new Set<number>();
-  const ourMember = (value: unknown) => {
+  const ourMember = async (value: unknown) => {
     const id = wholeNumber(value);
-    return id !== undefined && (memberIds.has(id) || store.club.ownerClubOf('member', id) === club);
+    return id !== undefined && (memberIds.has(id) || (await store.club.ownerClubOf('member', id)) === club);
   };
 
   for (const { kind, id, record, label, source } of rows) {
     if (clubOwned.has(kind) && wholeNumber(record.id) !== undefined) {
-      const owner = store.club.ownerClubOf(kind, id);
+      const owner = await store.club.ownerClubOf(kind, id);
       if (owner !== undefined && owner !== club) problems.push(`${label}: id ${id} belongs to club ${owner}`);
     }
     if ('clubId' in record && ['member', 'event', 'ads'].includes(kind) && record.clubId !== club) {
       problems.push(`${label}: clubId must be ${club}, the club of this file`);
     }
     if (['notification', 'presidentHistory', 'user', 'album', 'albumImage'].includes(kind)) {
-      if (record.memberId !== undefined && !ourMember(record.memberId)) problems.push(`${label}: member ${String(record.memberId)} is not a member of this club`);
+      if (record.memberId !== undefined && !(await ourMember(record.memberId))) problems.push(`${label}: member ${String(record.memberId)} is not a member of this club`);
       record.clubId = club;
     }
     if (kind === 'albumImage') {
       delete record.clubId;
       const albumId = wholeNumber(record.albumId);
-      if (albumId === undefined || (!albumIds.has(albumId) && store.club.ownerClubOf('album', albumId) !== club)) {
+      if (albumId === undefined || (!albumIds.has(albumId) && (await store.club.ownerClubOf('album', albumId)) !== club)) {
         problems.push(`${label}: album ${String(record.albumId)} is not an album of this club`);
       }
     }
-    if (kind === 'user') userRecord(store, id, record, source, label, options.defaultPin, problems, pendingPins);
+    if (kind === 'user') await userRecord(store, id, record, source, label, options.defaultPin, problems, pendingPins);
   }
   if (problems.length > 0) throw new ImportError(problems);
 
@@ -212,15 +212,15 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
 
   const stored = new Map<string, string>();
   const created: string[] = [];
-  const fileStore = options.files as FileStore; // present whenever files were read
+  const clubFiles = options.files as ClubFiles; // present whenever files were read
+  const removeCreated = () => Promise.all(created.map((p) => clubFiles.remove(p)));
   for (const [name, bytes] of files) {
     try {
-      const before = new Set(fs.readdirSync(fileStore.folder));
-      const storedPath = fileStore.saveImported(bytes);
-      if (!before.has(storedPath.slice(FILES_PREFIX.length))) created.push(storedPath);
-      stored.set(name, storedPath);
+      const saved = await clubFiles.saveImported(bytes);
+      if (saved.created) created.push(saved.storedPath);
+      stored.set(name, saved.storedPath);
     } catch (error) {
-      created.forEach((p) => fileStore.remove(p));
+      await removeCreated();
       throw new ImportError([`the file "${name}" ${(error as Error).message}`]);
     }
   }
@@ -235,12 +235,12 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
           const storedPath = typeof value === 'string' ? stored.get(value) : undefined;
           if (storedPath) record[name] = storedPath;
         }
-        tx.club.upsert(kind, { ...record, id });
+        await tx.club.upsert(kind, { ...record, id });
         counts[kind] = (counts[kind] ?? 0) + 1;
       }
     });
   } catch (error) {
-    created.forEach((p) => fileStore.remove(p));
+    await removeCreated();
     throw error;
   }
   const users = rows
@@ -249,7 +249,7 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
   return { clubId: club, clubName: String(clubs[0].clubName), counts, users, warnings };
 }
 
-function userRecord(
+async function userRecord(
   store: ClubStore,
   id: number,
   record: StoredFields,
@@ -258,11 +258,11 @@ function userRecord(
   defaultPin: string | undefined,
   problems: string[],
   pendingPins: { record: StoredFields; pin: string }[],
-): void {
-  const isNew = store.club.ownerClubOf('user', id) === undefined;
+): Promise<void> {
+  const isNew = (await store.club.ownerClubOf('user', id)) === undefined;
   const mobileNo = record.mobileNo;
   if (typeof mobileNo === 'string') {
-    const holder = store.members.findUserIdByMobile(mobileNo);
+    const holder = await store.members.findUserIdByMobile(mobileNo);
     if (holder !== undefined && holder !== id) problems.push(`${label}: mobile number ${mobileNo} belongs to another user`);
   }
   const role = source.roleType ?? 'Member';

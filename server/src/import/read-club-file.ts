@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Config } from '../config.js';
-import { FileStore } from '../files/file-store.js';
+import { openClubFiles } from '../files/open-club-files.js';
 import type { ClubStore } from '../store/club-store.js';
 import { ImportError, importClub, type ImportSummary } from './import-club.js';
 
@@ -19,11 +19,16 @@ export async function importClubFile(
   } catch (error) {
     throw new ImportError([`${file} cannot be read as JSON: ${(error as Error).message}`]);
   }
-  return importClub(store, data, {
-    files: new FileStore(path.join(config.dataDir, 'files')),
-    pinHashIterations: config.pinHashIterations,
-    sourceDir: path.dirname(path.resolve(file)),
-    defaultPin,
-    allowLowContrast,
-  });
+  const files = openClubFiles(config, store);
+  try {
+    return await importClub(store, data, {
+      files,
+      pinHashIterations: config.pinHashIterations,
+      sourceDir: path.dirname(path.resolve(file)),
+      defaultPin,
+      allowLowContrast,
+    });
+  } finally {
+    files.close();
+  }
 }

@@ -67,7 +67,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     app.get<{ Params: ClubParams }>(
       url,
       { schema: { params: clubParams, response: { 200: { type: 'array', items: recordSchema(kind) } } } },
-      async (request) => store.club.listAdminRecords(kind, request.params.clubId).map((r) => shown(kind, request, r)),
+      async (request) => (await store.club.listAdminRecords(kind, request.params.clubId)).map((r) => shown(kind, request, r)),
     );
 
   const statusRoute = (url: string, kind: AdminKind & SyncedTable) =>
@@ -75,7 +75,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
       url,
       { schema: { params: recordParams, body: statusBody, response: { 200: recordSchema(kind) } } },
       async (request) => {
-        const before = tools.own(kind, request.params.clubId, request.params.id);
+        const before = await tools.own(kind, request.params.clubId, request.params.id);
         const action = request.body.statusType === 1 ? 'restore' : 'withdraw';
         return shown(kind, request, await tools.write(request, (writer) => writer.change(kind, before, { statusType: request.body.statusType }, action)));
       },
@@ -86,14 +86,14 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
   app.get<{ Params: ClubParams }>(
     '/api/admin/:clubId/club',
     { schema: { params: clubParams, response: { 200: recordSchema('club') } } },
-    async (request) => shown('club', request, tools.own('club', request.params.clubId, request.params.clubId)),
+    async (request) => shown('club', request, await tools.own('club', request.params.clubId, request.params.clubId)),
   );
 
   app.put<{ Params: ClubParams; Body: Body }>(
     '/api/admin/:clubId/club',
     { schema: { params: clubParams, body: bodyOf(clubRules), response: { 200: recordSchema('club') } } },
     async (request) => {
-      const before = tools.own('club', request.params.clubId, request.params.clubId);
+      const before = await tools.own('club', request.params.clubId, request.params.clubId);
       const columns = checked(clubRules, request.body, before);
       return shown('club', request, await tools.write(request, (writer) => writer.change('club', before, columns)));
     },
@@ -112,7 +112,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     },
     async (request) => {
       const { clubId, field } = request.params;
-      const before = tools.own('club', clubId, clubId);
+      const before = await tools.own('club', clubId, clubId);
       const club = await tools.withPicture(request, request.body.picture, [before[field]], (writer, stored) =>
         writer.change('club', before, { [field]: stored }),
       );
@@ -144,7 +144,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
       schema: { params: recordParams, body: bodyOf(adRules, { picture: pictureText }), response: { 200: recordSchema('ads') } },
     },
     async (request) => {
-      const before = tools.own('ads', request.params.clubId, request.params.id);
+      const before = await tools.own('ads', request.params.clubId, request.params.id);
       const columns = checked(adRules, request.body, before);
       const write = (writer: ChangeWriter, extra: StoredFields) => writer.change('ads', before, { ...columns, ...extra });
       const ad = request.body.picture
@@ -159,11 +159,11 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
   listRoute('/api/admin/:clubId/presidents', 'presidentHistory');
   statusRoute('/api/admin/:clubId/presidents/:id/status', 'presidentHistory');
 
-  const presidentColumns = (request: FastifyRequest<{ Params: ClubParams; Body: Body }>, before?: AdminRecord<'presidentHistory'>): StoredFields => {
+  const presidentColumns = async (request: FastifyRequest<{ Params: ClubParams; Body: Body }>, before?: AdminRecord<'presidentHistory'>): Promise<StoredFields> => {
     const columns = checked(presidentRules, request.body, before);
     const memberId = request.body.memberId;
     if (memberId !== undefined || !before) {
-      const member = typeof memberId === 'number' ? store.club.getAdminRecord('member', memberId) : undefined;
+      const member = typeof memberId === 'number' ? await store.club.getAdminRecord('member', memberId) : undefined;
       if (!member || member.clubId !== request.params.clubId) throw fieldError('memberId', 'Choose the member who was president.');
       columns.memberId = member.id;
     }
@@ -178,7 +178,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     '/api/admin/:clubId/presidents',
     { schema: { params: clubParams, body: presidentBody, response: { 200: recordSchema('presidentHistory') } } },
     async (request) => {
-      const columns = presidentColumns(request);
+      const columns = await presidentColumns(request);
       return shown('presidentHistory', request, await tools.write(request, (writer) => writer.add('presidentHistory', columns)));
     },
   );
@@ -187,8 +187,8 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     '/api/admin/:clubId/presidents/:id',
     { schema: { params: recordParams, body: presidentBody, response: { 200: recordSchema('presidentHistory') } } },
     async (request) => {
-      const before = tools.own('presidentHistory', request.params.clubId, request.params.id);
-      const columns = presidentColumns(request, before);
+      const before = await tools.own('presidentHistory', request.params.clubId, request.params.id);
+      const columns = await presidentColumns(request, before);
       return shown('presidentHistory', request, await tools.write(request, (writer) => writer.change('presidentHistory', before, columns)));
     },
   );
@@ -206,7 +206,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
       const { caller } = request;
       const notice = await tools.write(request, async (writer, tx) => {
         const added = await writer.add('notification', { ...columns, memberId: caller.memberId, memberName: caller.fullName, messageStatusType: 1 });
-        const club = String(tx.club.getClub(caller.clubId)?.clubName ?? '');
+        const club = String((await tx.club.getClub(caller.clubId))?.clubName ?? '');
         await ctx.push.queue(tx.push, caller.clubId, caller.id, noticePayload(club, String(added.title)), ctx.now());
         return added;
       });

@@ -5,6 +5,7 @@ import { CsvError, applyImport, countsOf, decodeCsv, fingerprintOf, membersCsv, 
 import { HttpError, badRequest } from '../http-error.js';
 import { sendError } from '../error-answers.js';
 import { adminTools, clubParams, type ClubParams } from '../admin/admin-scope.js';
+import type { StoreParts } from '../store/club-store.js';
 
 export const MAX_CSV_MB = 10;
 
@@ -56,13 +57,13 @@ export function registerAdminCsvRoutes(app: FastifyInstance, ctx: AppContext): v
     '/api/admin/:clubId/members/export',
     { schema: { params: clubParams, response: { 200: { type: 'string' } } } },
     async (request, reply) => {
-      const club = tools.own('club', request.params.clubId, request.params.clubId);
+      const club = await tools.own('club', request.params.clubId, request.params.clubId);
       const day = new Date(ctx.now()).toISOString().slice(0, 10);
       const name = `members-${String(club.clubCode).replace(/[^\w-]+/g, '') || club.id}-${day}.csv`;
       return reply
         .type('text/csv; charset=utf-8')
         .header('content-disposition', `attachment; filename="${name}"`)
-        .send(membersCsv(store.club.listAdminRecords('member', request.params.clubId)));
+        .send(membersCsv(await store.club.listAdminRecords('member', request.params.clubId)));
     },
   );
 
@@ -87,27 +88,34 @@ export function registerAdminCsvRoutes(app: FastifyInstance, ctx: AppContext): v
     },
     async (request, reply) => {
       if (!Buffer.isBuffer(request.body)) throw badRequest('Send the CSV file itself, as text/csv.');
-      const book = new MemberBook(store, request.params.clubId);
-      let plan;
+      let table;
       try {
-        plan = planImport(parseCsv(decodeCsv(request.body)), book, request.caller.memberId);
+        table = parseCsv(decodeCsv(request.body));
       } catch (error) {
         if (error instanceof CsvError) throw badRequest(error.message);
         throw error;
       }
-      const counts = countsOf(plan);
-      const fingerprint = fingerprintOf(plan);
-      const rows = plan.rows.map(({ row, action, id, name, changes, problems }) => ({ row, action, id, name, changes, problems }));
-      const preview = { written: false, fingerprint, counts, ignoredColumns: plan.ignoredColumns, rows };
-      if (!request.query.commit) return preview;
-      if (counts.refused > 0) {
-        return reply.status(400).send({ ...preview, error: 'bad_request', message: `${counts.refused} rows are refused, so nothing was imported.` });
-      }
-      if (request.query.expect !== fingerprint) {
-        return reply.status(409).send({ ...preview, error: 'conflict', message: 'The members have changed since the preview. Check the new preview, then import again.' });
-      }
-      await tools.write(request, (writer) => applyImport(plan, writer, book));
-      return { ...preview, written: true };
+      const planned = async (parts: StoreParts) => {
+        const book = await MemberBook.read(parts, request.params.clubId);
+        const plan = await planImport(table, book, request.caller.memberId);
+        const counts = countsOf(plan);
+        const rows = plan.rows.map(({ row, action, id, name, changes, problems }) => ({ row, action, id, name, changes, problems }));
+        return { book, plan, preview: { written: false, fingerprint: fingerprintOf(plan), counts, ignoredColumns: plan.ignoredColumns, rows } };
+      };
+      if (!request.query.commit) return (await planned(store)).preview;
+      // Planned again in the transaction that writes it: the members the fingerprint names are the ones written.
+      const { status, body } = await tools.write(request, async (writer, tx) => {
+        const { book, plan, preview } = await planned(tx);
+        if (preview.counts.refused > 0) {
+          return { status: 400, body: { ...preview, error: 'bad_request', message: `${preview.counts.refused} rows are refused, so nothing was imported.` } };
+        }
+        if (request.query.expect !== preview.fingerprint) {
+          return { status: 409, body: { ...preview, error: 'conflict', message: 'The members have changed since the preview. Check the new preview, then import again.' } };
+        }
+        await applyImport(plan, writer, book);
+        return { status: 200, body: { ...preview, written: true } };
+      });
+      return reply.status(status).send(body);
     },
   );
 }

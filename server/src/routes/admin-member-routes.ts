@@ -54,19 +54,19 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
   });
 
   /** The member's sign-in as stored now, whatever its status. */
-  const userOf = (clubId: number, memberId: number) => store.club.listAdminRecords('user', clubId).find((u) => u.memberId === memberId);
+  const userOf = async (clubId: number, memberId: number) => (await store.club.listAdminRecords('user', clubId)).find((u) => u.memberId === memberId);
 
   /** The sign-in as stored now, after a change of its member may have changed it too. */
-  const reread = (user: AdminRecord<'user'> | undefined) => user && store.club.getAdminRecord('user', user.id);
+  const reread = async (user: AdminRecord<'user'> | undefined) => user && (await store.club.getAdminRecord('user', user.id));
 
   const refuseSelf = (request: FastifyRequest, memberId: number, what: string) => {
     if (request.caller.memberId === memberId) throw badRequest(refusedForSelf(what));
   };
 
   /** Checks what a form sent, mobile number included; throws every problem at once. */
-  const checked = (book: MemberBook, input: MemberInput, before: AdminRecord<'member'> | undefined): RecordFields => {
+  const checked = async (book: MemberBook, input: MemberInput, before: AdminRecord<'member'> | undefined): Promise<RecordFields> => {
     const { columns, problems } = book.check(input, before);
-    const mobileProblem = typeof columns.mobile === 'string' ? book.mobileProblem(before?.id, columns.mobile) : undefined;
+    const mobileProblem = typeof columns.mobile === 'string' ? await book.mobileProblem(before?.id, columns.mobile) : undefined;
     if (mobileProblem) problems.push(mobileProblem);
     if (problems.length > 0) throw new FieldError(problems);
     return columns;
@@ -76,7 +76,7 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     '/api/admin/:clubId/members',
     { schema: { params: clubParams, response: { 200: { type: 'array', items: memberSchema } } } },
     async (request) => {
-      const book = new MemberBook(store, request.params.clubId);
+      const book = await MemberBook.read(store, request.params.clubId);
       return [...book.members.values()].map((m) => answer(request, m, book.users.get(m.id)));
     },
   );
@@ -86,8 +86,8 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     { schema: { params: recordParams, response: { 200: memberSchema } } },
     async (request) => {
       const { clubId, id } = request.params;
-      const member = tools.own('member', clubId, id);
-      return answer(request, member, userOf(clubId, id));
+      const member = await tools.own('member', clubId, id);
+      return answer(request, member, await userOf(clubId, id));
     },
   );
 
@@ -95,8 +95,8 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     '/api/admin/:clubId/members',
     { schema: { params: clubParams, body: memberBody, response: { 200: memberSchema } } },
     async (request) => {
-      const book = new MemberBook(store, request.params.clubId);
-      const columns = checked(book, request.body, undefined);
+      const book = await MemberBook.read(store, request.params.clubId);
+      const columns = await checked(book, request.body, undefined);
       const member = await tools.write(request, (writer) => saveMember(writer, book, undefined, columns));
       return answer(request, member, undefined);
     },
@@ -107,11 +107,11 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     { schema: { params: recordParams, body: memberBody, response: { 200: memberSchema } } },
     async (request) => {
       const { clubId, id } = request.params;
-      const before = tools.own('member', clubId, id);
-      const book = new MemberBook(store, clubId);
-      const columns = checked(book, request.body, before);
+      const before = await tools.own('member', clubId, id);
+      const book = await MemberBook.read(store, clubId);
+      const columns = await checked(book, request.body, before);
       const member = await tools.write(request, (writer) => saveMember(writer, book, before, columns));
-      return answer(request, member, reread(book.users.get(id)));
+      return answer(request, member, await reread(book.users.get(id)));
     },
   );
 
@@ -120,11 +120,11 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     { schema: { params: recordParams, body: statusBody, response: { 200: memberSchema } } },
     async (request) => {
       const { clubId, id } = request.params;
-      const before = tools.own('member', clubId, id);
+      const before = await tools.own('member', clubId, id);
       if (request.body.statusType === WITHDRAWN) refuseSelf(request, id, 'withdraw');
-      const book = new MemberBook(store, clubId);
+      const book = await MemberBook.read(store, clubId);
       const member = await tools.write(request, (writer) => setMemberStatus(writer, book, before, request.body.statusType));
-      return answer(request, member, reread(book.users.get(id)));
+      return answer(request, member, await reread(book.users.get(id)));
     },
   );
 
@@ -140,11 +140,11 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     },
     async (request) => {
       const { clubId, id } = request.params;
-      const before = tools.own('member', clubId, id);
+      const before = await tools.own('member', clubId, id);
       const member = await tools.withPicture(request, request.body.picture, [before.memberImage, before.memberImagePath], (writer, stored) =>
         writer.change('member', before, { memberImage: stored, memberImagePath: stored }),
       );
-      return answer(request, member, userOf(clubId, id));
+      return answer(request, member, await userOf(clubId, id));
     },
   );
 
@@ -166,14 +166,14 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     { schema: { params: recordParams, body: roleBody, response: { 200: memberSchema } } },
     async (request) => {
       const { clubId, id } = request.params;
-      const member = tools.own('member', clubId, id);
+      const member = await tools.own('member', clubId, id);
       if (member.statusType !== ACTIVE) throw badRequest('A withdrawn member cannot sign in; restore them first.');
       const mobile = typeof member.mobile === 'string' ? member.mobile : '';
       if (!MOBILE_NUMBER.test(mobile)) throw fieldError('mobile', 'The member needs a 10-digit mobile number to sign in with.');
-      const book = new MemberBook(store, clubId);
+      const book = await MemberBook.read(store, clubId);
       const existing = book.users.get(id);
       if (existing?.statusType === ACTIVE) throw badRequest('The member can already sign in; reset their PIN to send a new one.');
-      const taken = book.takenForSignIn(id, mobile);
+      const taken = await book.takenForSignIn(id, mobile);
       if (taken) throw new FieldError([taken]);
       const user = await withFreshPin(request, mobile, (writer, hash) => {
         const fields = { mobileNo: mobile, roleType: request.body.roleType, password: hash, issuedPassword: null, isDynamicPassword: 1 };
@@ -190,8 +190,8 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     { schema: { params: recordParams, body: roleBody, response: { 200: memberSchema } } },
     async (request) => {
       const { clubId, id } = request.params;
-      const member = tools.own('member', clubId, id);
-      const user = userOf(clubId, id);
+      const member = await tools.own('member', clubId, id);
+      const user = await userOf(clubId, id);
       if (!user || user.statusType !== ACTIVE) throw badRequest('The member cannot sign in yet; give them access first.');
       if (request.body.roleType !== 'Admin') refuseSelf(request, id, 'take the administrator role from');
       const after = await tools.write(request, (writer) => writer.change('user', user, { roleType: request.body.roleType }));
@@ -204,9 +204,9 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     { schema: { params: recordParams, response: { 200: memberSchema } } },
     async (request) => {
       const { clubId, id } = request.params;
-      const member = tools.own('member', clubId, id);
+      const member = await tools.own('member', clubId, id);
       refuseSelf(request, id, 'end the sign-in of');
-      const user = userOf(clubId, id);
+      const user = await userOf(clubId, id);
       const after = user && (await tools.write(request, (writer) => writer.change('user', user, { statusType: WITHDRAWN }, 'end access')));
       return answer(request, member, after);
     },
@@ -217,8 +217,8 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     { schema: { params: recordParams, response: { 200: memberSchema } } },
     async (request) => {
       const { clubId, id } = request.params;
-      const member = tools.own('member', clubId, id);
-      const user = userOf(clubId, id);
+      const member = await tools.own('member', clubId, id);
+      const user = await userOf(clubId, id);
       if (!user || user.statusType !== ACTIVE) throw badRequest('The member cannot sign in yet; give them access first.');
       const after = await withFreshPin(request, String(user.mobileNo), (writer, hash) =>
         writer.change('user', user, { password: hash, issuedPassword: null, isDynamicPassword: 1 }, 'reset PIN'),

@@ -129,11 +129,11 @@ export function registerAlbumRoutes(app: FastifyInstance, ctx: AppContext): void
       requireAdmin(request);
       const album = await ownAlbum(request, request.body.albumId);
       const photo = await cleanPhoto(decodeUpload(request.body.albumImage, 'jpeg', ctx.config.maxUploadBytes));
-      const stored = files.save(photo, 'jpeg');
+      const stored = await files.save(photo, 'jpeg');
       try {
         return await store.albums.insertAlbumImage(album.id, stored, request.caller.memberId, String(request.caller.id));
       } catch (error) {
-        files.remove(stored);
+        await files.remove(stored);
         throw error;
       }
     },
@@ -148,7 +148,7 @@ export function registerAlbumRoutes(app: FastifyInstance, ctx: AppContext): void
       if (!image) throw notFound('The photo is not known.');
       requireClub(request, image.clubId);
       await store.albums.deleteAlbumImage(image.id);
-      if (!(await store.albums.fileInUse(image.albumImagePath))) files.remove(image.albumImagePath);
+      if (!(await store.albums.fileInUse(image.albumImagePath))) await files.remove(image.albumImagePath);
       return image.id;
     },
   );

@@ -24,14 +24,14 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: AppContext): v
   const { store, calendarKeys } = ctx;
 
   /** The caller's feed address, making the first key or, with `renew`, a new one that ends the old. */
-  const feedAddress = (request: FastifyRequest<{ Params: { clubId: number } }>, renew: boolean) => {
+  const feedAddress = async (request: FastifyRequest<{ Params: { clubId: number } }>, renew: boolean) => {
     requireClub(request, request.params.clubId);
-    const owner = store.members.getCalendarOwner(request.caller.id);
+    const owner = await store.members.getCalendarOwner(request.caller.id);
     if (!owner) throw notFound('Your member record is not known.');
     let keySalt = owner.keySalt;
     if (renew || keySalt === null) {
       keySalt = calendarKeys.newSalt();
-      store.members.setCalendarKeySalt(owner.userId, keySalt);
+      await store.members.setCalendarKeySalt(owner.userId, keySalt);
     }
     const key = calendarKeys.keyFor({ ...owner, keySalt });
     return { url: `${ctx.baseUrl(request)}/api/calendar/${owner.clubId}/${key}${FEED_SUFFIX}` };
@@ -57,14 +57,14 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: AppContext): v
       const { clubId, feed } = request.params;
       const key = feed.endsWith(FEED_SUFFIX) ? feed.slice(0, -FEED_SUFFIX.length) : '';
       const userId = calendarKeys.userOf(key);
-      const owner = userId === undefined ? undefined : store.members.getCalendarOwner(userId);
+      const owner = userId === undefined ? undefined : await store.members.getCalendarOwner(userId);
       // One answer for every refusal, so that an address tells nothing about the member behind it.
       if (!owner || !owner.active || owner.clubId !== clubId || !calendarKeys.matches(owner, key)) {
         throw notFound('This calendar is not known.');
       }
-      const club = store.club.getClub(clubId);
+      const club = await store.club.getClub(clubId);
       const base = ctx.baseUrl(request);
-      const body = eventFeed(store.club.listClubRecords('event', clubId), {
+      const body = eventFeed(await store.club.listClubRecords('event', clubId), {
         clubId,
         clubName: `Tavrens Club of ${typeof club?.['clubName'] === 'string' ? club['clubName'] : ''}`.trim(),
         timeZone: ctx.config.clubTimeZone,

@@ -47,22 +47,22 @@ export function registerClubRoutes(app: FastifyInstance, ctx: AppContext): void 
   const { store } = ctx;
   const snapshotGate = new AnswerGate(SNAPSHOTS_AT_ONCE);
 
-  const clubRoute = (url: string, response: object, handler: (clubId: number, base: string) => unknown) =>
+  const clubRoute = (url: string, response: object, handler: (clubId: number, base: string) => Promise<unknown>) =>
     app.get<{ Params: ClubParams }>(url, { schema: { params, response: { 200: response } } }, async (request) => {
       requireClub(request, request.params.clubId);
       return handler(request.params.clubId, ctx.baseUrl(request));
     });
 
-  const clubRecord = (clubId: number): StoredFields => {
-    const club = store.club.getClub(clubId);
+  const clubRecord = async (clubId: number): Promise<StoredFields> => {
+    const club = await store.club.getClub(clubId);
     if (!club) throw notFound('The club is not known.');
     return club;
   };
 
   // Like the app's own screens, these lists leave out records that are no longer active.
   const activeListRoute = (url: string, table: ClubTable) =>
-    clubRoute(url, listSchema(table), (clubId, base) =>
-      presentAll(table, store.club.listClubRecords(table, clubId).filter((r) => r.statusType === 1), base),
+    clubRoute(url, listSchema(table), async (clubId, base) =>
+      presentAll(table, (await store.club.listClubRecords(table, clubId)).filter((r) => r.statusType === 1), base),
     );
 
   // The answer is prepared and compressed ahead (see ClubSnapshots), so no response schema or
@@ -95,12 +95,12 @@ export function registerClubRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  clubRoute('/api/clubdetail/:clubId', recordSchema('club'), (clubId, base) => present('club', clubRecord(clubId), base));
+  clubRoute('/api/clubdetail/:clubId', recordSchema('club'), async (clubId, base) => present('club', await clubRecord(clubId), base));
 
-  clubRoute('/api/clubhistory/:clubId', clubHistorySchema, (clubId, base) => {
-    const hierarchy = store.club.getHierarchy(clubId);
+  clubRoute('/api/clubhistory/:clubId', clubHistorySchema, async (clubId, base) => {
+    const hierarchy = await store.club.getHierarchy(clubId);
     return {
-      clubHistory: present('club', clubRecord(clubId), base),
+      clubHistory: present('club', await clubRecord(clubId), base),
       clubDistrictOfficial: presentAll('districtOfficial', hierarchy.districtOfficial, base),
       clubRegionOfficial: presentAll('regionOfficial', hierarchy.regionOfficial, base),
       clubZoneOfficial: presentAll('zoneOfficial', hierarchy.zoneOfficial, base),
@@ -110,12 +110,12 @@ export function registerClubRoutes(app: FastifyInstance, ctx: AppContext): void 
   activeListRoute('/api/members/:clubId', 'member');
   activeListRoute('/api/presidentshistory/:clubId', 'presidentHistory');
   activeListRoute('/api/notify/:clubId', 'notification');
-  clubRoute('/api/ads/:clubId', listSchema('ads'), (clubId, base) => presentAll('ads', shownAds(store.club.listClubRecords('ads', clubId), ctx.now()), base));
+  clubRoute('/api/ads/:clubId', listSchema('ads'), async (clubId, base) => presentAll('ads', shownAds(await store.club.listClubRecords('ads', clubId), ctx.now()), base));
 
-  clubRoute('/api/birthdayMembers/:clubId', listSchema('member'), (clubId, base) => {
+  clubRoute('/api/birthdayMembers/:clubId', listSchema('member'), async (clubId, base) => {
     const zone = ctx.config.clubTimeZone;
     const today = monthDayIn(zone, ctx.now());
-    const members = store.club.listClubRecords('member', clubId);
+    const members = await store.club.listClubRecords('member', clubId);
     return presentAll('member', members.filter((m) => m.statusType === 1 && isBirthday(m.dob, today, zone)), base);
   });
 }

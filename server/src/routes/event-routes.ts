@@ -125,8 +125,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     async (request) => {
       requireClub(request, request.params.clubId);
       const base = ctx.baseUrl(request);
-      return store.club
-        .listClubRecords('event', request.params.clubId)
+      return (await store.club.listClubRecords('event', request.params.clubId))
         .filter((e) => e.statusType === 1)
         .map((e) => {
           const path = e.attachmentPath;
@@ -160,22 +159,22 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
       const keepsAttachment = attachment === '' || (existing && attachment === fileName(existing.attachmentPath));
       const kind = body.isPdf ? 'pdf' : 'jpeg';
       const upload = keepsAttachment ? null : decodeUpload(attachment, kind, ctx.config.maxUploadBytes);
-      const stored = upload && files.save(kind === 'jpeg' ? await cleanPhoto(upload) : upload, kind);
+      const stored = upload && await files.save(kind === 'jpeg' ? await cleanPhoto(upload) : upload, kind);
       let id: number;
       try {
         id = await store.transaction(async (tx) => {
           const written = existing ? existing.id : await tx.events.insertEvent(fields, stored, String(caller.id));
           if (existing) await tx.events.updateEvent(existing.id, fields, stored, String(caller.id));
-          const club = String(tx.club.getClub(fields.clubId)?.clubName ?? '');
+          const club = String((await tx.club.getClub(fields.clubId))?.clubName ?? '');
           await ctx.push.queue(tx.push, fields.clubId, caller.id, eventPayload(club, fields.shortDescription, fields.eventStartTs, fields.isAllDayEvent), ctx.now());
           return written;
         });
       } catch (error) {
-        files.remove(stored);
+        await files.remove(stored);
         throw error;
       }
       ctx.push.sendSoon();
-      if (stored && existing?.attachmentPath && !(await store.albums.fileInUse(existing.attachmentPath))) files.remove(existing.attachmentPath);
+      if (stored && existing?.attachmentPath && !(await store.albums.fileInUse(existing.attachmentPath))) await files.remove(existing.attachmentPath);
       return id;
     },
   );

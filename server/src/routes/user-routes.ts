@@ -41,7 +41,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
       requireSelf(request, Number(userId));
       const kind = deviceType == null ? null : Number(deviceType);
       if (token && kind === WEB_PUSH) checkSubscription(token, ctx);
-      ctx.store.members.setPushToken(request.caller.id, token || null, kind);
+      await ctx.store.members.setPushToken(request.caller.id, token || null, kind);
       return 1;
     },
   );

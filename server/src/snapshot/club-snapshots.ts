@@ -23,6 +23,8 @@ interface Held {
   /** An advertisement that runs out leaves the snapshot without any write: then it is built anew. */
   validUntil: number;
   part: Promise<ClubPart>;
+  /** Counted once the part is built. */
+  bytes: number;
 }
 
 export interface SnapshotAnswer {
@@ -31,8 +33,6 @@ export interface SnapshotAnswer {
 }
 
 const clubTables = SYNCED_TABLES.filter((t): t is ClubTableName => t !== 'user');
-/** Enough for every club of a server, also one reached by its own address and as localhost. */
-const MAX_HELD = 8;
 
 const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('base64url').slice(0, 16);
 
@@ -41,19 +41,22 @@ const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('bas
  * held; each answer only appends the caller's own user row. The app reads the snapshot's arrays
  * by name, so the user row can come last. Without a public address, file addresses name the
  * server's own address the request came in on (see fileBase), so parts are held per such base
- * too, the least recently used dropped first.
+ * too. The parts held stay within `maxBytes`, the least recently used dropped first. The tag names
+ * the content alone, so every instance gives a version of the club the same one.
  */
 export class ClubSnapshots {
   private readonly held = new Map<string, Held>();
+  private heldBytes = 0;
 
   constructor(
     private readonly store: ClubStore,
     private readonly now: () => number,
+    private readonly maxBytes: number,
   ) {}
 
   async answer(clubId: number, userId: number, base: string): Promise<SnapshotAnswer> {
     const part = await this.clubPart(clubId, base);
-    const row = this.store.members.getUserRecord(userId);
+    const row = await this.store.members.getUserRecord(userId);
     const tail = Buffer.from(`${row ? JSON.stringify(present('user', row, base)) : ''}]}`);
     const { text, compressed } = part;
     return {
@@ -68,23 +71,49 @@ export class ClubSnapshots {
   }
 
   /** Built once for a version, however many ask for it at the same time. */
-  private clubPart(clubId: number, base: string): Promise<ClubPart> {
-    const version = this.store.club.clubVersion(clubId);
+  private async clubPart(clubId: number, base: string): Promise<ClubPart> {
+    const version = await this.store.club.clubVersion(clubId);
     const key = `${clubId} ${base}`;
     const held = this.held.get(key);
-    this.held.delete(key);
     if (held?.version === version && this.now() < held.validUntil) {
+      this.held.delete(key);
       this.held.set(key, held);
       return held.part;
     }
+    this.drop(key);
     const rows = this.read(clubId);
-    const part = this.build(rows, base);
-    this.held.set(key, { version, validUntil: nextAdExpiry(rows.ads), part });
-    if (this.held.size > MAX_HELD) this.held.delete(this.held.keys().next().value as string);
-    part.catch(() => {
-      if (this.held.get(key)?.part === part) this.held.delete(key);
-    });
+    const part = rows.then((read) => this.build(read, base));
+    // Held at once, so that those who ask meanwhile wait for the same part.
+    const entry: Held = { version, validUntil: Infinity, part, bytes: 0 };
+    this.held.set(key, entry);
+    void rows.then((read) => (entry.validUntil = nextAdExpiry(read.ads)), () => undefined);
+    part.then(
+      (built) => {
+        if (this.held.get(key) !== entry) return;
+        entry.bytes = built.text.length + built.compressed.gzip.length + built.compressed.brotli.length;
+        this.heldBytes += entry.bytes;
+        this.shrink();
+      },
+      () => {
+        if (this.held.get(key) === entry) this.held.delete(key);
+      },
+    );
     return part;
+  }
+
+  /** Drops built parts, the least recently used first, until the rest fit; one larger than all is not kept. */
+  private shrink(): void {
+    for (const [key, entry] of this.held) {
+      if (this.heldBytes <= this.maxBytes) return;
+      if (entry.bytes > 0) this.drop(key);
+    }
+  }
+
+  private drop(key: string): void {
+    const entry = this.held.get(key);
+    if (!entry) return;
+    this.heldBytes -= entry.bytes;
+    this.held.delete(key);
   }
 
   private async build(rows: ClubRecords, base: string): Promise<ClubPart> {
@@ -93,8 +122,8 @@ export class ClubSnapshots {
     return { text, tag: digest(text), compressed: await compressOpen(text) };
   }
 
-  private read(clubId: number): ClubRecords {
-    const records = this.store.club.readClub(clubId);
+  private async read(clubId: number): Promise<ClubRecords> {
+    const records = await this.store.club.readClub(clubId);
     if (!records) throw notFound('The club is not known.');
     return { ...records, ads: shownAds(records.ads, this.now()) };
   }

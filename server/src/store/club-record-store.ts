@@ -32,25 +32,25 @@ export type ClubRecords = { [T in Exclude<SyncedTable, 'user'>]: AnsweredRow<T>[
 
 /** The club, its officials and the records the console and the import write. */
 export interface ClubRecordStore {
-  getClub(clubId: number): AnsweredRow<'club'> | undefined;
-  hasClubs(): boolean;
+  getClub(clubId: number): Promise<AnsweredRow<'club'> | undefined>;
+  hasClubs(): Promise<boolean>;
   /** Moves on with every write to the club's snapshot data, whoever makes it; 0 for no club. */
-  clubVersion(clubId: number): number;
-  listClubRecords<T extends ClubTable>(table: T, clubId: number): AnsweredRow<T>[];
+  clubVersion(clubId: number): Promise<number>;
+  listClubRecords<T extends ClubTable>(table: T, clubId: number): Promise<AnsweredRow<T>[]>;
   /** The zone, region and district of the club with their officials. */
-  getHierarchy(clubId: number): Hierarchy;
+  getHierarchy(clubId: number): Promise<Hierarchy>;
   /** The club's records read at one moment, so that no write lands between two tables; undefined for no club. */
-  readClub(clubId: number): ClubRecords | undefined;
+  readClub(clubId: number): Promise<ClubRecords | undefined>;
 
-  getAdminRecord<K extends AdminKind>(kind: K, id: number): AdminRecord<K> | undefined;
+  getAdminRecord<K extends AdminKind>(kind: K, id: number): Promise<AdminRecord<K> | undefined>;
   /** The same, for every row of the club, whatever its status. */
-  listAdminRecords<K extends AdminKind>(kind: K, clubId: number): AdminRecord<K>[];
+  listAdminRecords<K extends AdminKind>(kind: K, clubId: number): Promise<AdminRecord<K>[]>;
   /** Inserts a row without an id; the store gives it one above every id in use. */
-  insertRecord(kind: AdminKind, record: RecordFields): number;
-  updateRecord(kind: AdminKind, id: number, fields: RecordFields): void;
+  insertRecord(kind: AdminKind, record: RecordFields): Promise<number>;
+  updateRecord(kind: AdminKind, id: number, fields: RecordFields): Promise<void>;
 
   /** The club a row belongs to, or undefined when the row is absent or shared by clubs. */
-  ownerClubOf(kind: ImportKind, id: number): number | undefined;
+  ownerClubOf(kind: ImportKind, id: number): Promise<number | undefined>;
   /** Inserts a record, or updates the given fields of the row with its id. */
-  upsert(kind: ImportKind, record: RecordFields & { id: number }): void;
+  upsert(kind: ImportKind, record: RecordFields & { id: number }): Promise<void>;
 }

@@ -1,3 +1,4 @@
+import type { FileStore } from '../files/file-store.js';
 import type { AlbumStore } from './album-store.js';
 import type { ClubRecordStore } from './club-record-store.js';
 import type { EventStore } from './event-store.js';
@@ -29,11 +30,15 @@ export interface StoreParts {
 }
 
 export interface ClubStore extends StoreParts {
+  /** The database's table of files, used when the settings keep files in the database. */
+  files: FileStore;
   /**
    * Runs fn in one transaction on the handle it is given: all of its writes or none. The writes of
    * others wait meanwhile, so fn awaits nothing but the handle's own statements (hash a PIN or
    * store a file before it starts).
    */
   transaction<T>(fn: (tx: StoreParts) => Promise<T>): Promise<T>;
+  /** Fails when the database does not answer; the readiness answer calls it. */
+  check(): Promise<void>;
   close(): void;
 }

@@ -28,17 +28,17 @@ export interface CalendarOwner {
 /** Members' sign-ins: the accounts, their PINs, push tokens and calendar feed keys. */
 export interface MemberStore {
   /** The active user who signs in with this number. */
-  findUserByMobile(mobileNo: string): UserAccount | undefined;
-  getUser(id: number): UserAccount | undefined;
+  findUserByMobile(mobileNo: string): Promise<UserAccount | undefined>;
+  getUser(id: number): Promise<UserAccount | undefined>;
   /** Whoever holds the number, active or not. */
-  findUserIdByMobile(mobileNo: string): number | undefined;
+  findUserIdByMobile(mobileNo: string): Promise<number | undefined>;
   /** The user's own row as the snapshot carries it. */
-  getUserRecord(userId: number): AnsweredRow<'user'> | undefined;
+  getUserRecord(userId: number): Promise<AnsweredRow<'user'> | undefined>;
   /** Replaces the PIN hash and forgets any issued PIN. */
-  setPassword(userId: number, hash: string, dynamic: boolean, changedBy: string): void;
-  setIssuedPassword(userId: number, hash: string, changedBy: string): void;
-  setPushToken(userId: number, token: string | null, deviceType: number | null): void;
-  getCalendarOwner(userId: number): CalendarOwner | undefined;
+  setPassword(userId: number, hash: string, dynamic: boolean, changedBy: string): Promise<void>;
+  setIssuedPassword(userId: number, hash: string, changedBy: string): Promise<void>;
+  setPushToken(userId: number, token: string | null, deviceType: number | null): Promise<void>;
+  getCalendarOwner(userId: number): Promise<CalendarOwner | undefined>;
   /** A new salt makes a new feed key and ends the old one. */
-  setCalendarKeySalt(userId: number, salt: string): void;
+  setCalendarKeySalt(userId: number, salt: string): Promise<void>;
 }

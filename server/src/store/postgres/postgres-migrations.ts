@@ -6,9 +6,10 @@ import clubVersions from './migrations/004-club-versions.js';
 import calendarKeys from './migrations/005-calendar-keys.js';
 import pushOutbox from './migrations/006-push-outbox.js';
 import sharedVersions from './migrations/007-shared-versions.js';
+import storedFiles from './migrations/008-stored-files.js';
 
 /** Numbered as SQLite's: the n-th of each engine brings the schema to the same version. */
-export const POSTGRES_MIGRATIONS: readonly string[] = [initial, signInGuards, changeHistory, clubVersions, calendarKeys, pushOutbox, sharedVersions];
+export const POSTGRES_MIGRATIONS: readonly string[] = [initial, signInGuards, changeHistory, clubVersions, calendarKeys, pushOutbox, sharedVersions, storedFiles];
 
 /** The advisory lock held while migrating: a constant of this application, apart from others' locks. */
 const MIGRATION_LOCK = 0x636c7562;

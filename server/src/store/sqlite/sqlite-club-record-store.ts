@@ -11,6 +11,7 @@ import type {
 } from '../club-record-store.js';
 import { selectAnswered } from './answered-select.js';
 import type { SqliteDatabase } from './sqlite-database.js';
+import type { SqliteSession } from './sqlite-sessions.js';
 
 // The triggers keep the first (a token issued before a PIN change or a withdrawal is refused), the
 // calendar routes the second: neither comes from an import.
@@ -57,98 +58,116 @@ const adminListOrder: Record<AdminKind, string> = {
 };
 
 export class SqliteClubRecordStore implements ClubRecordStore {
-  constructor(private readonly db: SqliteDatabase) {}
+  constructor(private readonly session: SqliteSession) {}
 
-  getClub(clubId: number): AnsweredRow<'club'> | undefined {
-    return this.db.all<AnsweredRow<'club'>>(selectAnswered('club', 'id = ?'), clubId)[0];
+  getClub(clubId: number): Promise<AnsweredRow<'club'> | undefined> {
+    return this.session.read((db) => clubOf(db, clubId));
   }
 
-  hasClubs(): boolean {
-    return this.db.sql('SELECT 1 FROM club LIMIT 1').get() !== undefined;
+  hasClubs(): Promise<boolean> {
+    return this.session.read((db) => db.sql('SELECT 1 FROM club LIMIT 1').get() !== undefined);
   }
 
-  clubVersion(clubId: number): number {
-    return (this.db.sql('SELECT version FROM clubVersion WHERE clubId = ?').get(clubId) as { version: number } | undefined)?.version ?? 0;
-  }
-
-  listClubRecords<T extends ClubTable>(table: T, clubId: number): AnsweredRow<T>[] {
-    return this.db.all<AnsweredRow<T>>(selectAnswered(table, 'clubId = ?', clubListOrder[table]), clubId);
-  }
-
-  getHierarchy(clubId: number): Hierarchy {
-    const club = this.db.sql('SELECT zoneId FROM club WHERE id = ?').get(clubId) as { zoneId: number } | undefined;
-    const zone = club ? this.db.all<AnsweredRow<'zone'>>(selectAnswered('zone', 'id = ?'), club.zoneId) : [];
-    const regionId = zone[0]?.regionId ?? null;
-    const region = this.db.all<AnsweredRow<'region'>>(selectAnswered('region', 'id = ?'), regionId);
-    const districtId = region[0]?.districtId ?? null;
-    return {
-      zone,
-      zoneOfficial: this.db.all(selectAnswered('zoneOfficial', 'zoneId = ?'), club?.zoneId ?? null),
-      region,
-      regionOfficial: this.db.all(selectAnswered('regionOfficial', 'regionId = ?'), regionId),
-      district: this.db.all(selectAnswered('district', 'id = ?'), districtId),
-      districtOfficial: this.db.all(selectAnswered('districtOfficial', 'districtId = ?'), districtId),
-    };
-  }
-
-  readClub(clubId: number): ClubRecords | undefined {
-    return this.db.transaction(() => {
-      const club = this.getClub(clubId);
-      if (!club) return undefined;
-      return {
-        club: [club],
-        member: this.listClubRecords('member', clubId),
-        event: this.listClubRecords('event', clubId),
-        notification: this.listClubRecords('notification', clubId),
-        ...this.getHierarchy(clubId),
-        ads: this.listClubRecords('ads', clubId),
-        presidentHistory: this.listClubRecords('presidentHistory', clubId),
-      };
-    });
-  }
-
-  getAdminRecord<K extends AdminKind>(kind: K, id: number): AdminRecord<K> | undefined {
-    return this.db.all<AdminRecord<K>>(`SELECT ${writableColumns[kind].join(', ')} FROM ${kind} WHERE id = ?`, id)[0];
-  }
-
-  listAdminRecords<K extends AdminKind>(kind: K, clubId: number): AdminRecord<K>[] {
-    const owner = kind === 'club' ? 'id' : 'clubId';
-    return this.db.all<AdminRecord<K>>(
-      `SELECT ${writableColumns[kind].join(', ')} FROM ${kind} WHERE ${owner} = ? ORDER BY ${adminListOrder[kind]}`,
-      clubId,
+  clubVersion(clubId: number): Promise<number> {
+    return this.session.read(
+      (db) => (db.sql('SELECT version FROM clubVersion WHERE clubId = ?').get(clubId) as { version: number } | undefined)?.version ?? 0,
     );
   }
 
-  insertRecord(kind: AdminKind, record: RecordFields): number {
-    const columns = fieldsIn(kind, record);
-    const row = this.db
-      .sql(`INSERT INTO ${kind} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING id`)
-      .get(...columns.map((c) => record[c])) as { id: number };
-    return row.id;
+  listClubRecords<T extends ClubTable>(table: T, clubId: number): Promise<AnsweredRow<T>[]> {
+    return this.session.read((db) => clubRecords(db, table, clubId));
   }
 
-  updateRecord(kind: AdminKind, id: number, fields: RecordFields): void {
+  getHierarchy(clubId: number): Promise<Hierarchy> {
+    return this.session.read((db) => hierarchyOf(db, clubId));
+  }
+
+  readClub(clubId: number): Promise<ClubRecords | undefined> {
+    return this.session.read((db) =>
+      db.transaction(() => {
+        const club = clubOf(db, clubId);
+        if (!club) return undefined;
+        return {
+          club: [club],
+          member: clubRecords(db, 'member', clubId),
+          event: clubRecords(db, 'event', clubId),
+          notification: clubRecords(db, 'notification', clubId),
+          ...hierarchyOf(db, clubId),
+          ads: clubRecords(db, 'ads', clubId),
+          presidentHistory: clubRecords(db, 'presidentHistory', clubId),
+        };
+      }),
+    );
+  }
+
+  getAdminRecord<K extends AdminKind>(kind: K, id: number): Promise<AdminRecord<K> | undefined> {
+    return this.session.read((db) => db.all<AdminRecord<K>>(`SELECT ${writableColumns[kind].join(', ')} FROM ${kind} WHERE id = ?`, id)[0]);
+  }
+
+  listAdminRecords<K extends AdminKind>(kind: K, clubId: number): Promise<AdminRecord<K>[]> {
+    const owner = kind === 'club' ? 'id' : 'clubId';
+    return this.session.read((db) =>
+      db.all<AdminRecord<K>>(`SELECT ${writableColumns[kind].join(', ')} FROM ${kind} WHERE ${owner} = ? ORDER BY ${adminListOrder[kind]}`, clubId),
+    );
+  }
+
+  insertRecord(kind: AdminKind, record: RecordFields): Promise<number> {
+    const columns = fieldsIn(kind, record);
+    return this.session.write(
+      (db) =>
+        (
+          db
+            .sql(`INSERT INTO ${kind} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING id`)
+            .get(...columns.map((c) => record[c])) as { id: number }
+        ).id,
+    );
+  }
+
+  async updateRecord(kind: AdminKind, id: number, fields: RecordFields): Promise<void> {
     const columns = fieldsIn(kind, fields);
-    if (columns.length > 0) this.update(kind, id, fields, columns);
+    if (columns.length > 0) await this.session.write((db) => update(db, kind, id, fields, columns));
   }
 
-  /** Writes the given columns of the row; answers whether there was such a row. */
-  private update(kind: ImportKind, id: number, fields: RecordFields, columns: string[]): boolean {
-    const sql = `UPDATE ${kind} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
-    return this.db.sql(sql).run(...columns.map((c) => fields[c]), id).changes > 0;
-  }
-
-  ownerClubOf(kind: ImportKind, id: number): number | undefined {
+  ownerClubOf(kind: ImportKind, id: number): Promise<number | undefined> {
     const query = ownerQueries[kind];
-    if (!query) return undefined;
-    return (this.db.sql(query).get(id) as { clubId: number } | undefined)?.clubId;
+    if (!query) return Promise.resolve(undefined);
+    return this.session.read((db) => (db.sql(query).get(id) as { clubId: number } | undefined)?.clubId);
   }
 
-  upsert(kind: ImportKind, record: RecordFields & { id: number }): void {
+  async upsert(kind: ImportKind, record: RecordFields & { id: number }): Promise<void> {
     const columns = fieldsIn(kind, record);
-    // An update touches only the fields given, so an existing row keeps the others (a user's PIN).
-    if (this.update(kind, record.id, record, columns)) return;
-    const all = ['id', ...columns];
-    this.db.sql(`INSERT INTO ${kind} (${all.join(', ')}) VALUES (${all.map(() => '?').join(', ')})`).run(...all.map((c) => record[c]));
+    await this.session.write((db) => {
+      // An update touches only the fields given, so an existing row keeps the others (a user's PIN).
+      if (update(db, kind, record.id, record, columns)) return;
+      const all = ['id', ...columns];
+      db.sql(`INSERT INTO ${kind} (${all.join(', ')}) VALUES (${all.map(() => '?').join(', ')})`).run(...all.map((c) => record[c]));
+    });
   }
+}
+
+const clubOf = (db: SqliteDatabase, clubId: number) => db.all<AnsweredRow<'club'>>(selectAnswered('club', 'id = ?'), clubId)[0];
+
+const clubRecords = <T extends ClubTable>(db: SqliteDatabase, table: T, clubId: number) =>
+  db.all<AnsweredRow<T>>(selectAnswered(table, 'clubId = ?', clubListOrder[table]), clubId);
+
+function hierarchyOf(db: SqliteDatabase, clubId: number): Hierarchy {
+  const club = db.sql('SELECT zoneId FROM club WHERE id = ?').get(clubId) as { zoneId: number } | undefined;
+  const zone = club ? db.all<AnsweredRow<'zone'>>(selectAnswered('zone', 'id = ?'), club.zoneId) : [];
+  const regionId = zone[0]?.regionId ?? null;
+  const region = db.all<AnsweredRow<'region'>>(selectAnswered('region', 'id = ?'), regionId);
+  const districtId = region[0]?.districtId ?? null;
+  return {
+    zone,
+    zoneOfficial: db.all(selectAnswered('zoneOfficial', 'zoneId = ?'), club?.zoneId ?? null),
+    region,
+    regionOfficial: db.all(selectAnswered('regionOfficial', 'regionId = ?'), regionId),
+    district: db.all(selectAnswered('district', 'id = ?'), districtId),
+    districtOfficial: db.all(selectAnswered('districtOfficial', 'districtId = ?'), districtId),
+  };
+}
+
+/** Writes the given columns of the row; answers whether there was such a row. */
+function update(db: SqliteDatabase, kind: ImportKind, id: number, fields: RecordFields, columns: string[]): boolean {
+  const sql = `UPDATE ${kind} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
+  return db.sql(sql).run(...columns.map((c) => fields[c]), id).changes > 0;
 }

@@ -3,6 +3,7 @@ import { SqliteAlbumStore } from './sqlite-album-store.js';
 import { SqliteClubRecordStore } from './sqlite-club-record-store.js';
 import { SqliteDatabase } from './sqlite-database.js';
 import { SqliteEventStore } from './sqlite-event-store.js';
+import { SqliteFileStore } from './sqlite-file-store.js';
 import { SqliteHistoryStore } from './sqlite-history-store.js';
 import { SqliteLimitStore } from './sqlite-limit-store.js';
 import { SqliteMemberStore } from './sqlite-member-store.js';
@@ -14,6 +15,7 @@ export { isSqliteBusy } from './sqlite-database.js';
 /** The club's store on one SQLite database. */
 export class SqliteClubStore implements ClubStore {
   private readonly db: SqliteDatabase;
+  private readonly reader: SqliteDatabase;
   private readonly queue = new WriteQueue();
   readonly members: SqliteMemberStore;
   readonly club: SqliteClubRecordStore;
@@ -22,11 +24,16 @@ export class SqliteClubStore implements ClubStore {
   readonly limits: SqliteLimitStore;
   readonly history: SqliteHistoryStore;
   readonly push: SqlitePushOutboxStore;
+  readonly files: SqliteFileStore;
 
   /** `lockWaitMs`: how long a statement waits for another process's lock, the caller's thread stopped meanwhile. */
   constructor(file: string, lockWaitMs?: number) {
     this.db = new SqliteDatabase(file, lockWaitMs);
-    const parts = this.partsOn(new QueuedSession(this.db, this.queue));
+    // A database in memory has one connection only.
+    this.reader = file === ':memory:' ? this.db : new SqliteDatabase(file, lockWaitMs, true);
+    const session = new QueuedSession(this.db, this.reader, this.queue);
+    const parts = this.partsOn(session);
+    this.files = new SqliteFileStore(session);
     this.members = parts.members;
     this.club = parts.club;
     this.events = parts.events;
@@ -38,8 +45,8 @@ export class SqliteClubStore implements ClubStore {
 
   private partsOn(session: SqliteSession) {
     return {
-      members: new SqliteMemberStore(this.db),
-      club: new SqliteClubRecordStore(this.db),
+      members: new SqliteMemberStore(session),
+      club: new SqliteClubRecordStore(session),
       events: new SqliteEventStore(session),
       albums: new SqliteAlbumStore(session),
       limits: new SqliteLimitStore(session),
@@ -52,7 +59,15 @@ export class SqliteClubStore implements ClubStore {
     return this.queue.run(() => TransactionSession.run(this.db, (session) => fn(this.partsOn(session))));
   }
 
+  check(): Promise<void> {
+    return new Promise((resolve) => {
+      this.db.sql('SELECT version FROM schemaMigration LIMIT 1').get();
+      resolve();
+    });
+  }
+
   close(): void {
+    if (this.reader !== this.db) this.reader.close();
     this.db.close();
   }
 }

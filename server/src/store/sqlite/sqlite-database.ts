@@ -9,8 +9,9 @@ import clubVersions from './migrations/004-club-versions.js';
 import calendarKeys from './migrations/005-calendar-keys.js';
 import pushOutbox from './migrations/006-push-outbox.js';
 import sharedVersions from './migrations/007-shared-versions.js';
+import storedFiles from './migrations/008-stored-files.js';
 
-const migrations: string[] = [initial, signInGuards, changeHistory, clubVersions, calendarKeys, pushOutbox, sharedVersions];
+const migrations: string[] = [initial, signInGuards, changeHistory, clubVersions, calendarKeys, pushOutbox, sharedVersions, storedFiles];
 
 /** Enough for another process's import to finish its write while this one opens. */
 const START_LOCK_WAIT_MS = 5000;
@@ -39,8 +40,17 @@ export class SqliteDatabase {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly readers = new Map<string, { statement: Database.Statement; names: string[] }>();
 
-  /** `lockWaitMs`: how long a statement waits for another process's lock, the caller's thread stopped meanwhile. */
-  constructor(file: string, lockWaitMs = START_LOCK_WAIT_MS) {
+  /**
+   * `lockWaitMs`: how long a statement waits for another process's lock, the caller's thread stopped
+   * meanwhile. A connection that only reads is opened once another has brought the database up to
+   * date: it sees committed writes only, never those of a transaction still open on the writer.
+   */
+  constructor(file: string, lockWaitMs = START_LOCK_WAIT_MS, readOnly = false) {
+    if (readOnly) {
+      this.db = new Database(file, { readonly: true, fileMustExist: true });
+      this.db.pragma(`busy_timeout = ${Math.floor(lockWaitMs)}`);
+      return;
+    }
     if (file !== ':memory:') keepPrivate(file);
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');

@@ -27,15 +27,16 @@ export class WriteQueue {
   }
 }
 
-/** Statements outside a transaction. */
+/** Statements outside a transaction: reads on their own connection, writes in the writer's turn. */
 export class QueuedSession implements SqliteSession {
   constructor(
     private readonly db: SqliteDatabase,
+    private readonly reader: SqliteDatabase,
     private readonly queue: WriteQueue,
   ) {}
 
   read<T>(fn: (db: SqliteDatabase) => T): Promise<T> {
-    return Promise.resolve().then(() => fn(this.db));
+    return Promise.resolve().then(() => fn(this.reader));
   }
 
   write<T>(fn: (db: SqliteDatabase) => T): Promise<T> {

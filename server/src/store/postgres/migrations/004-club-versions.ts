@@ -9,15 +9,18 @@
 const clubTables = ['member', 'event', 'notification', 'ads', 'presidentHistory'];
 const sharedTables = ['zone', 'zoneOfficial', 'region', 'regionOfficial', 'district', 'districtOfficial'];
 
+/** A query of the column TG_ARGV[0] over the statement's old and new rows, see `transitions`. */
+export const changedValues = `CASE TG_OP
+    WHEN 'INSERT' THEN format('SELECT %I FROM new_rows', TG_ARGV[0])
+    WHEN 'DELETE' THEN format('SELECT %I FROM old_rows', TG_ARGV[0])
+    ELSE format('SELECT %1$I FROM old_rows UNION SELECT %1$I FROM new_rows', TG_ARGV[0])
+  END`;
+
 /** Moves the version of each club named in the statement's old or new rows by the column TG_ARGV[0]. */
 const bumpChangedClubs = `
 CREATE FUNCTION "clubVersion_bumpChanged"() RETURNS trigger LANGUAGE plpgsql AS $$
 DECLARE
-  changed text := CASE TG_OP
-    WHEN 'INSERT' THEN format('SELECT %I FROM new_rows', TG_ARGV[0])
-    WHEN 'DELETE' THEN format('SELECT %I FROM old_rows', TG_ARGV[0])
-    ELSE format('SELECT %1$I FROM old_rows UNION SELECT %1$I FROM new_rows', TG_ARGV[0])
-  END;
+  changed text := ${changedValues};
 BEGIN
   EXECUTE format(
     'INSERT INTO "clubVersion" ("clubId", version) SELECT DISTINCT c.id, 1 FROM (%s) AS c(id) WHERE c.id IS NOT NULL
@@ -35,7 +38,7 @@ BEGIN
 END
 $$;`;
 
-const transitions: Record<string, string> = {
+export const transitions: Record<string, string> = {
   INSERT: 'REFERENCING NEW TABLE AS new_rows',
   UPDATE: 'REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows',
   DELETE: 'REFERENCING OLD TABLE AS old_rows',

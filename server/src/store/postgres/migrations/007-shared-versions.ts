@@ -1,3 +1,5 @@
+import { changedValues, transitions } from './004-club-versions.js';
+
 /**
  * A zone, region or district, or one of their officials, is in the snapshots of the clubs under
  * it alone: a change to one moves only those clubs' versions, not every club's, and the lookups
@@ -19,11 +21,7 @@ const sharedTables: [string, string, string][] = [
 const bumpClubsUnder = `
 CREATE FUNCTION "clubVersion_bumpUnder"() RETURNS trigger LANGUAGE plpgsql AS $$
 DECLARE
-  ids text := CASE TG_OP
-    WHEN 'INSERT' THEN format('SELECT %I FROM new_rows', TG_ARGV[0])
-    WHEN 'DELETE' THEN format('SELECT %I FROM old_rows', TG_ARGV[0])
-    ELSE format('SELECT %1$I FROM old_rows UNION SELECT %1$I FROM new_rows', TG_ARGV[0])
-  END;
+  ids text := ${changedValues};
   clubs text := CASE TG_ARGV[1]
     WHEN 'zone' THEN 'SELECT c.id FROM club c WHERE c."zoneId" IN (%s)'
     WHEN 'region' THEN 'SELECT c.id FROM club c JOIN zone z ON z.id = c."zoneId" WHERE z."regionId" IN (%s)'
@@ -34,12 +32,6 @@ BEGIN
   RETURN NULL;
 END
 $$;`;
-
-const transitions: Record<string, string> = {
-  INSERT: 'REFERENCING NEW TABLE AS new_rows',
-  UPDATE: 'REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows',
-  DELETE: 'REFERENCING OLD TABLE AS old_rows',
-};
 
 const triggers = ([table, level, column]: [string, string, string]) =>
   `DROP TRIGGER "${table}_version" ON "${table}";` +

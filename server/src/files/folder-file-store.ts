@@ -1,0 +1,56 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { STORED_NAME, storedName, type FileStore, type StoredFileInfo } from './file-store.js';
+
+const isMissing = (error: unknown) => (error as NodeJS.ErrnoException).code === 'ENOENT';
+
+/** Files in one folder of the data folder: the choice of a single server. */
+export class FolderFileStore implements FileStore {
+  constructor(readonly folder: string) {
+    // Members' photos and documents are for the server's user only, whatever the data folder allows.
+    fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+    fs.chmodSync(folder, 0o700);
+  }
+
+  async write(name: string, bytes: Buffer): Promise<void> {
+    const file = this.pathOf(name);
+    // Written aside and renamed, so that a reader never meets half a file.
+    const partial = `${file}.${randomBytes(6).toString('hex')}.part`;
+    await fs.promises.writeFile(partial, bytes, { mode: 0o600 });
+    await fs.promises.rename(partial, file);
+  }
+
+  async read(name: string): Promise<Buffer | undefined> {
+    return fs.promises.readFile(this.pathOf(name)).catch((error: unknown) => {
+      if (isMissing(error)) return undefined;
+      throw error;
+    });
+  }
+
+  async stat(name: string): Promise<StoredFileInfo | undefined> {
+    const stat = await fs.promises.stat(this.pathOf(name)).catch((error: unknown) => {
+      if (isMissing(error)) return undefined;
+      throw error;
+    });
+    return stat?.isFile() ? { name, size: stat.size, modifiedAt: stat.mtimeMs } : undefined;
+  }
+
+  async delete(name: string): Promise<void> {
+    await fs.promises.rm(this.pathOf(name), { force: true });
+  }
+
+  async list(): Promise<StoredFileInfo[]> {
+    const names = (await fs.promises.readdir(this.folder)).filter((name) => STORED_NAME.test(name));
+    const found = await Promise.all(names.map((name) => this.stat(name)));
+    return found.filter((info): info is StoredFileInfo => info !== undefined);
+  }
+
+  async check(): Promise<void> {
+    await fs.promises.access(this.folder, fs.constants.R_OK | fs.constants.W_OK);
+  }
+
+  private pathOf(name: string): string {
+    return path.join(this.folder, storedName(name));
+  }
+}
