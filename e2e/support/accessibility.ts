@@ -37,7 +37,9 @@ export async function expectTapTargets(controls: Locator[]): Promise<void> {
   for (const control of controls) {
     const box = await control.boundingBox();
     if (!box) throw new Error(`${control} is not on screen`);
-    if (box.width < 44 || box.height < 44) small.push(`${control}: ${Math.round(box.width)} × ${Math.round(box.height)}`);
+    // Layout works in 1/64 px; a box at a fractional place can come back a float's breadth short of its size.
+    const drawn = (length: number) => Math.round(length * 64) / 64;
+    if (drawn(box.width) < 44 || drawn(box.height) < 44) small.push(`${control}: ${box.width.toFixed(1)} × ${box.height.toFixed(1)}`);
   }
   expect(small).toEqual([]);
 }
