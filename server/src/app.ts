@@ -153,7 +153,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     clearInterval(sweeps);
     await ctx.push.stop();
     ctx.files.close();
-    store.close();
+    await store.close();
   });
   return app;
 }

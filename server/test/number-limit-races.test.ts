@@ -17,7 +17,7 @@ describe('limits asked at the same moment on two servers', () => {
     const dataDir = tempFolder('club-limits-');
     stores = [openStore(dataDir), openStore(dataDir)];
   });
-  afterEach(() => stores.forEach((s) => s.close()));
+  afterEach(() => Promise.all(stores.map((s) => s.close())));
 
   /** The calls spread over both servers, all started before any is answered. */
   const together = <T>(count: number, call: (store: ClubStore, i: number) => Promise<T>) =>
