@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ADMIN, MEMBER, OTHER_CLUB_ADMIN, RecordingSms, bearer, grant, jpegBase64, signIn, testServer, type TestServer } from './fixtures.js';
 
 const NOW = Date.UTC(2026, 4, 1, 9, 30);
@@ -131,6 +131,21 @@ describe('the console’s member routes', () => {
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({ field, message: expect.stringContaining(message) });
     expect((await call('GET', '/api/sync/1')).json()).toEqual(before);
+  });
+
+  it('gives a mobile number to one of two members added with it at the same moment', async () => {
+    // Both wait for the writer's turn, which a transaction holds, after the club's members were read.
+    const turns = vi.spyOn(server.store, 'transaction');
+    let release = () => {};
+    const holder = server.store.transaction(() => new Promise<void>((resolve) => (release = resolve)));
+    const adding = ['Devika Four', 'Esha Five'].map((name) => Promise.resolve(call('POST', '/api/admin/1/members', admin, { name, mobile: '9123456799' })));
+    await vi.waitFor(() => expect(turns).toHaveBeenCalledTimes(3));
+    release();
+    await holder;
+    const added = await Promise.all(adding);
+    expect(added.map((r) => r.statusCode).sort()).toEqual([200, 400]);
+    const members = (await call('GET', '/api/sync/1')).json().member;
+    expect(members.filter((m: { mobile: string | null }) => m.mobile === '9123456799')).toHaveLength(1);
   });
 
   it('names the field a schema refuses', async () => {

@@ -95,9 +95,11 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     '/api/admin/:clubId/members',
     { schema: { params: clubParams, body: memberBody, response: { 200: memberSchema } } },
     async (request) => {
-      const book = await MemberBook.read(store, request.params.clubId);
-      const columns = await checked(book, request.body, undefined);
-      const member = await tools.write(request, (writer) => saveMember(writer, book, undefined, columns));
+      // Checked on the transaction's handle: no other change of the club's members comes between.
+      const member = await tools.write(request, async (writer, tx) => {
+        const book = await MemberBook.read(tx, request.params.clubId);
+        return saveMember(writer, book, undefined, await checked(book, request.body, undefined));
+      });
       return answer(request, member, undefined);
     },
   );
@@ -107,11 +109,13 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     { schema: { params: recordParams, body: memberBody, response: { 200: memberSchema } } },
     async (request) => {
       const { clubId, id } = request.params;
-      const before = await tools.own('member', clubId, id);
-      const book = await MemberBook.read(store, clubId);
-      const columns = await checked(book, request.body, before);
-      const member = await tools.write(request, (writer) => saveMember(writer, book, before, columns));
-      return answer(request, member, await reread(book.users.get(id)));
+      const known = await tools.own('member', clubId, id);
+      const { member, user } = await tools.write(request, async (writer, tx) => {
+        const book = await MemberBook.read(tx, clubId);
+        const before = book.members.get(id) ?? known;
+        return { member: await saveMember(writer, book, before, await checked(book, request.body, before)), user: book.users.get(id) };
+      });
+      return answer(request, member, await reread(user));
     },
   );
 
