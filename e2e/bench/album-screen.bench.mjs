@@ -61,7 +61,7 @@ for (let i = 0; i < PHOTOS; i++) {
   originals += bytes.length;
   await store.albums.insertAlbumImage(1, await files.save(bytes, 'jpeg'), 101, 'bench');
 }
-store.close();
+await store.close();
 console.log(`Album of ${PHOTOS} photos of 4000 × 3000, ${(originals / PHOTOS / 1048576).toFixed(2)} MB each, ${(originals / 1048576).toFixed(0)} MB in all`);
 
 const server = await startClubServer({ env: { DATA_DIR: dataDir, PIN_HASH_ITERATIONS: '10000' } });

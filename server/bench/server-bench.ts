@@ -74,7 +74,7 @@ await importClub(store, { club: club.club, user: crowd }, { pinHashIterations: 1
 const cores = os.availableParallelism();
 const signers = club.member.slice(CROWD + 1, CROWD + 1 + 2 * cores).map(user(6_000_000));
 await importClub(store, { club: club.club, user: signers }, { pinHashIterations: iterations });
-store.close();
+await store.close();
 
 // A camera-sized photo with its 480 px copy made, and a stored file as large as that copy.
 const files = folderClubFiles(path.join(dataDir, FILES_FOLDER));

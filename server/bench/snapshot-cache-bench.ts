@@ -42,7 +42,7 @@ try {
   console.log(`Snapshot cache: 1 club of 2,000 members and ${SMALL_CLUBS} of 100, each asked for once`);
   console.log(`  club parts made: ${mb(partBytes.reduce((a, b) => a + b))} MB (text, brotli and gzip), the large club's ${mb(partBytes[0])} MB; room: ${mb(room)} MB`);
   console.log(`  buffers held afterwards: ${held.toFixed(1)} MB`);
-  store.close();
+  await store.close();
 } finally {
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

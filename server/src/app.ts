@@ -1,6 +1,7 @@
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
+import { storedRateLimits } from './http/stored-rate-limits.js';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { AppContext } from './app-context.js';
 import { AccessTokens } from './auth/access-tokens.js';
@@ -109,7 +110,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     body === '' ? done(null, undefined) : parseJson(request, String(body), done),
   );
   app.register(formbody);
-  app.register(rateLimit, { global: false });
+  app.register(rateLimit, { global: false, store: storedRateLimits(store.limits, now) });
   // The app never sends compressed bodies, so none are unpacked.
   app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   installResponseHeaders(app, config.staticDir, config.hsts);
@@ -152,7 +153,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     clearInterval(sweeps);
     await ctx.push.stop();
     ctx.files.close();
-    store.close();
+    await store.close();
   });
   return app;
 }

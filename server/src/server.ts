@@ -49,7 +49,7 @@ try {
   await app.listen({ port: config.port, host: config.host });
 } catch (error) {
   app.log.error(error);
-  store.close();
+  await store.close();
   process.exit(1);
 }
 const address = app.server.address();

@@ -116,7 +116,7 @@ describe('club routes', () => {
       const elsewhere = openStore(server.config.dataDir);
       await elsewhere.club.upsert('member', { id: 101, name: 'Asha Renamed' });
       await elsewhere.club.upsert('districtOfficial', { id: 30, name: 'New Governor' });
-      elsewhere.close();
+      await elsewhere.close();
       const snapshot = (await snapshotOf(member)).json();
       expect(snapshot.member[0].name).toBe('Asha Renamed');
       expect(snapshot.districtOfficial[0].name).toBe('New Governor');

@@ -50,15 +50,15 @@ describe('the data folder', () => {
     const modes = Object.fromEntries(
       [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, 'files'].map((name) => [name, fs.statSync(path.join(dataDir, name)).mode & 0o777]),
     );
-    store.close();
+    await store.close();
     expect(modes).toEqual({ [DATABASE_FILE]: 0o600, [`${DATABASE_FILE}-wal`]: 0o600, [`${DATABASE_FILE}-shm`]: 0o600, files: 0o700 });
   });
 
-  it('takes the reading rights from a database that an older version left open to all', () => {
+  it('takes the reading rights from a database that an older version left open to all', async () => {
     const { dataDir } = testConfig();
-    openStore(dataDir).close();
+    await openStore(dataDir).close();
     fs.chmodSync(path.join(dataDir, DATABASE_FILE), 0o644);
-    openStore(dataDir).close();
+    await openStore(dataDir).close();
     expect(fs.statSync(path.join(dataDir, DATABASE_FILE)).mode & 0o777).toBe(0o600);
   });
 });

@@ -24,8 +24,8 @@ const s3: S3Settings | undefined = process.env.TEST_S3_ENDPOINT
   : undefined;
 const S3_SKIPPED = 'skipped: TEST_S3_ENDPOINT is not set; `npm run test:object-store -w server` runs them against a throwaway object store';
 
-const closers: (() => void)[] = [];
-afterAll(() => closers.splice(0).forEach((close) => close()));
+const closers: (() => unknown)[] = [];
+afterAll(() => Promise.all(closers.splice(0).map((close) => close())));
 
 describe('FILES_URL', () => {
   const keys = { AWS_ACCESS_KEY_ID: 'club-key', AWS_SECRET_ACCESS_KEY: 'club-secret-of-the-bucket' };

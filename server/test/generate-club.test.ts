@@ -21,7 +21,7 @@ describe('generateClub', () => {
     const summary = await importClub(store, club, { files: openClubFiles(config, store), pinHashIterations: ITERATIONS });
     expect(summary.counts.member).toBe(counts.members);
     expect((await store.members.findUserByMobile('9000000009'))?.roleType).toBe('Admin');
-    store.close();
+    await store.close();
   });
 
   it('refuses a total smaller than the records asked for', () => {

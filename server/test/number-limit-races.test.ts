@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PinSmsLimit } from '../src/auth/pin-sms-limit.js';
 import { SentPinTries, TRIES_PER_SENT_PIN } from '../src/auth/sent-pin-tries.js';
 import { SignInThrottle } from '../src/auth/sign-in-throttle.js';
+import { AddressCounts } from '../src/http/stored-rate-limits.js';
 import type { ClubStore } from '../src/store/club-store.js';
 import { openStore } from '../src/store/open-store.js';
 import { tempFolder } from './fixtures.js';
@@ -16,7 +17,7 @@ describe('limits asked at the same moment on two servers', () => {
     const dataDir = tempFolder('club-limits-');
     stores = [openStore(dataDir), openStore(dataDir)];
   });
-  afterEach(() => stores.forEach((s) => s.close()));
+  afterEach(() => Promise.all(stores.map((s) => s.close())));
 
   /** The calls spread over both servers, all started before any is answered. */
   const together = <T>(count: number, call: (store: ClubStore, i: number) => Promise<T>) =>
@@ -60,6 +61,19 @@ describe('limits asked at the same moment on two servers', () => {
       const mobile = `98000003${String(round).padStart(2, '0')}`;
       const limits = stores.map((s) => new PinSmsLimit(s.limits));
       expect((await together(30, (_, i) => limits[i % 2].take(mobile, NOW))).filter(Boolean)).toHaveLength(1);
+    }
+  });
+
+  it('count one address’s requests to a route together on both servers, each route apart, every round', async () => {
+    const count = (server: number, route: string, address: string) =>
+      new Promise<number>((resolve, reject) =>
+        new AddressCounts(stores[server].limits, () => NOW, route).incr(address, (error, result) => (error ? reject(error) : resolve(result!.current)), 60_000, 3),
+      );
+    for (let round = 0; round < ROUNDS; round++) {
+      const address = `192.0.2.${round}`;
+      const counts = await together(30, (_, i) => count(i % 2, '/token', address));
+      expect(counts.sort((a, b) => a - b)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+      expect(await count(0, '/api/user/forgotPassword', address)).toBe(1);
     }
   });
 });

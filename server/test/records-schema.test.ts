@@ -1,6 +1,6 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, describe } from 'vitest';
+import { afterAll, beforeAll, describe } from 'vitest';
 import type { ColumnType } from '@marvessa/records';
 import { DATABASE_FILE, openStore } from '../src/store/open-store.js';
 import { tempFolder } from './fixtures.js';
@@ -10,9 +10,12 @@ import { checkSchemaParity, sqliteSchema } from './schema-parity.js';
 const sqliteTypes: Record<ColumnType, string> = { integer: 'INTEGER', real: 'REAL', text: 'TEXT', numeric: 'NUMERIC', flag: 'INTEGER' };
 
 describe('the migrated SQLite database against the declared records', () => {
-  const folder = tempFolder('records-schema-');
-  openStore(folder).close();
-  const db = new Database(path.join(folder, DATABASE_FILE), { readonly: true });
+  let db: Database.Database;
+  beforeAll(async () => {
+    const folder = tempFolder('records-schema-');
+    await openStore(folder).close();
+    db = new Database(path.join(folder, DATABASE_FILE), { readonly: true });
+  });
   afterAll(() => db.close());
 
   checkSchemaParity(sqliteTypes, () => sqliteSchema(db));

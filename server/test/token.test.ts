@@ -203,7 +203,7 @@ describe('stored PINs', () => {
     const file = clubFile(1, [{ n: 1, mobileNo: '9000000001', pin: '246810' }]);
     await importClub(store, file, { files: openClubFiles(config, store), pinHashIterations: config.pinHashIterations });
     const password = (await store.members.getUserRecord(11))?.password as string;
-    store.close();
+    await store.close();
     expect(password).toMatch(/^\$pbkdf2-sha256\$i=600000\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{43}$/);
     expect(password).not.toContain('246810');
   });

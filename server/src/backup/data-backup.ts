@@ -58,7 +58,7 @@ async function namedFiles(dataDir: string): Promise<Set<string>> {
   try {
     return await store.albums.filesInUse();
   } finally {
-    store.close();
+    await store.close();
   }
 }
 

@@ -23,7 +23,7 @@ try {
     const counts = Object.entries(summary.counts).map(([kind, n]) => `${n} ${kind}`).join(', ');
     console.log(`Imported club ${summary.clubId} "${summary.clubName}" into ${config.dataDir}: ${counts}`);
   } finally {
-    store.close();
+    await store.close();
   }
 } catch (error) {
   console.error((error as Error).message);

@@ -40,5 +40,6 @@ export interface ClubStore extends StoreParts {
   transaction<T>(fn: (tx: StoreParts) => Promise<T>): Promise<T>;
   /** Fails when the database does not answer; the readiness answer calls it. */
   check(): Promise<void>;
-  close(): void;
+  /** Closes once the writes already asked for are done. */
+  close(): Promise<void>;
 }

@@ -8,8 +8,11 @@ export interface NumberLimit {
   forgetAt: number;
 }
 
-/** The limits, and the checks of each that are in flight on any server (`…Check`). */
-export type NumberLimitKind = 'signIn' | 'signInCheck' | 'pinSms' | 'sentPin' | 'sentPinCheck';
+/**
+ * The limits, and the checks of each that are in flight on any server (`…Check`); `address` counts
+ * the requests from one address to one route, keyed by both in place of a number.
+ */
+export type NumberLimitKind = 'signIn' | 'signInCheck' | 'pinSms' | 'sentPin' | 'sentPinCheck' | 'address';
 
 /** A number's live entries of some kinds, as a change reads them. */
 export type NumberLimits<K extends NumberLimitKind> = Partial<Record<K, NumberLimit>>;

@@ -28,9 +28,9 @@ export interface Engine {
 
 const sqlite: Engine = {
   name: 'SQLite',
-  fresh: () => {
+  fresh: async () => {
     const folder = tempFolder('raw-sqlite-');
-    openStore(folder).close();
+    await openStore(folder).close();
     const db = new Database(path.join(folder, DATABASE_FILE));
     onTestFinished(() => {
       db.close();

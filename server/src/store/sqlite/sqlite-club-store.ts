@@ -66,8 +66,10 @@ export class SqliteClubStore implements ClubStore {
     });
   }
 
-  close(): void {
-    if (this.reader !== this.db) this.reader.close();
-    this.db.close();
+  close(): Promise<void> {
+    return this.queue.run(() => {
+      if (this.reader !== this.db) this.reader.close();
+      this.db.close();
+    });
   }
 }
