@@ -101,6 +101,8 @@ describe('a push message reaching the service worker', () => {
       );
       await cdp.send('ServiceWorker.enable');
       await cdp.send('ServiceWorker.deliverPushMessage', { origin: running.server.url, registrationId: await registered, data: JSON.stringify(payload) });
+      // The protocol answers before the worker has the message; detached too soon, it may never get it.
+      await expect.poll(async () => (await notifications()).length).toBeGreaterThan(0);
     } finally {
       await cdp.detach();
     }
