@@ -10,11 +10,10 @@
 // a developer's test run goes on without it; with CI or REQUIRE_OBJECT_STORE set it is required.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { accessSync, chownSync, constants, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { accessSync, chownSync, constants, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
+import { aptInstall, exitWith, freePort, isRoot, runAgainstService } from './throwaway-service.mjs';
 
 const PACKAGES = ['swift', 'swift-proxy', 'swift-object', 'swift-container', 'swift-account', 'memcached'];
 const PROGRAMS = ['swift-proxy-server', 'swift-object-server', 'swift-container-server', 'swift-account-server', 'swift-ring-builder', 'memcached'];
@@ -41,32 +40,13 @@ const onPath = (program) =>
     }
   });
 
-const isRoot = () => process.getuid?.() === 0;
 const missing = () => PROGRAMS.filter((program) => !onPath(program));
 
 /** Installs Debian's packages when running as root on Debian; else says what to install. */
 function ensurePrograms() {
   if (missing().length === 0) return;
-  if (isRoot() && existsSync('/etc/debian_version')) {
-    console.log(`No ${missing().join(', ')} found: installing Debian's Swift and memcached packages with apt-get.`);
-    for (const args of [['update'], ['install', '-y', '--no-install-recommends', ...PACKAGES]]) {
-      const run = spawnSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-      if (run.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed. ${HOW_TO_INSTALL}`);
-    }
-    if (missing().length === 0) return;
-  }
+  if (aptInstall(['--no-install-recommends', ...PACKAGES], HOW_TO_INSTALL) && missing().length === 0) return;
   throw new Error(HOW_TO_INSTALL);
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 function run(program, args) {
@@ -152,14 +132,12 @@ use = egg:swift#dlo
 use = egg:swift#versioned_writes
 `;
 
-// An interrupt goes to the command, if it runs, and the store is still stopped and removed.
+// The store's daemons; an interrupt ends the wait for them to answer.
 const children = [];
-let command = null;
 let interrupted = false;
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
     interrupted = true;
-    command?.kill(signal);
   });
 }
 
@@ -252,57 +230,23 @@ async function createBucket(store) {
   }
 }
 
-function runCommand(program, args, store) {
-  return new Promise((resolve) => {
-    const env = {
-      ...process.env,
-      TEST_S3_ENDPOINT: store.endpoint,
-      TEST_S3_BUCKET: BUCKET,
-      TEST_S3_ACCESS_KEY_ID: store.accessKeyId,
-      TEST_S3_SECRET_ACCESS_KEY: store.secretAccessKey,
-    };
-    const child = spawn(program, args, { stdio: 'inherit', env });
-    command = child;
-    child.on('error', (error) => {
-      console.error(`${program}: ${error.message}`);
-      resolve(127);
-    });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
-  });
-}
-
-async function main(argv) {
-  const optional = argv[0] === '--optional';
-  const rest = optional ? argv.slice(1) : argv;
-  const [program, ...args] = rest[0] === '--' ? rest.slice(1) : rest;
-  if (!program) throw new Error('Usage: node scripts/with-object-store.mjs [--optional] -- COMMAND [ARGS...]');
-
-  try {
-    ensurePrograms();
-  } catch (error) {
-    if (optional && !process.env.CI && !process.env.REQUIRE_OBJECT_STORE) {
-      console.log(`Skipped the object store tests. ${error.message}`);
-      return 0;
-    }
-    throw error;
-  }
-
-  const folder = mkdtempSync(join(tmpdir(), 'club-object-store-'));
-  try {
-    const store = await startStore(folder);
-    await createBucket(store);
-    if (interrupted) return 130;
-    console.log(`Object store test server at ${store.endpoint}`);
-    return await runCommand(program, args, store);
-  } finally {
-    await stopDaemons();
-    rmSync(folder, { recursive: true, force: true });
-  }
-}
-
-try {
-  process.exitCode = await main(process.argv.slice(2));
-} catch (error) {
-  console.error(error.message);
-  process.exitCode = 1;
-}
+await exitWith(() =>
+  runAgainstService(process.argv.slice(2), {
+    script: 'with-object-store.mjs',
+    tests: 'the object store tests',
+    requiredBy: 'REQUIRE_OBJECT_STORE',
+    ensure: ensurePrograms,
+    start: async (folder) => {
+      const store = await startStore(folder);
+      await createBucket(store);
+      console.log(`Object store test server at ${store.endpoint}`);
+      return {
+        TEST_S3_ENDPOINT: store.endpoint,
+        TEST_S3_BUCKET: BUCKET,
+        TEST_S3_ACCESS_KEY_ID: store.accessKeyId,
+        TEST_S3_SECRET_ACCESS_KEY: store.secretAccessKey,
+      };
+    },
+    stop: () => stopDaemons(),
+  }),
+);

@@ -6,11 +6,10 @@
 //
 // --optional runs nothing and succeeds when PostgreSQL is missing and cannot be installed here, so
 // that a developer's test run goes on without it; with CI or REQUIRE_POSTGRES set it is required.
-import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, appendFileSync, chownSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { spawnSync } from 'node:child_process';
+import { accessSync, appendFileSync, chownSync, constants, existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { aptInstall, exitWith, freePort, isRoot, runAgainstService } from './throwaway-service.mjs';
 
 const BIN_DIRS = ['/usr/lib/postgresql/15/bin'];
 const SERVER_PROGRAMS = ['initdb', 'pg_ctl', 'postgres'];
@@ -36,35 +35,16 @@ export function findPostgresBin() {
   return dirs.find((dir) => SERVER_PROGRAMS.every((name) => isExecutable(join(dir, name)))) ?? null;
 }
 
-const isRoot = () => process.getuid?.() === 0;
-const isDebian = () => existsSync('/etc/debian_version');
-
 /** The server programs' folder; installs Debian's package when running as root on Debian. */
 function ensurePostgresBin() {
   const found = findPostgresBin();
   if (found) return found;
   if (process.env.POSTGRES_BIN) throw new Error(`POSTGRES_BIN is ${process.env.POSTGRES_BIN}, which lacks ${SERVER_PROGRAMS.join(', ')}. ${HOW_TO_INSTALL}`);
-  if (isRoot() && isDebian()) {
-    console.log('No PostgreSQL server found: installing Debian\'s "postgresql" package with apt-get.');
-    for (const args of [['update'], ['install', '-y', 'postgresql']]) {
-      const run = spawnSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-      if (run.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed. ${HOW_TO_INSTALL}`);
-    }
+  if (aptInstall(['postgresql'], HOW_TO_INSTALL)) {
     const installed = findPostgresBin();
     if (installed) return installed;
   }
   throw new Error(HOW_TO_INSTALL);
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** initdb refuses to run as root: root runs the cluster's programs as the `postgres` user. */
@@ -120,59 +100,6 @@ function stopCluster(bin, folder) {
   }
 }
 
-// An interrupt goes to the command, if it runs, and the cluster is still stopped and removed.
-let command = null;
-let interrupted = false;
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => {
-    interrupted = true;
-    command?.kill(signal);
-  });
-}
-
-/** Runs the command with TEST_DATABASE_URL set; resolves to its exit code. */
-function runCommand(program, args, url) {
-  return new Promise((resolve) => {
-    const child = spawn(program, args, { stdio: 'inherit', env: { ...process.env, TEST_DATABASE_URL: url } });
-    command = child;
-    child.on('error', (error) => {
-      console.error(`${program}: ${error.message}`);
-      resolve(127);
-    });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
-  });
-}
-
-async function main(argv) {
-  const optional = argv[0] === '--optional';
-  const rest = optional ? argv.slice(1) : argv;
-  const [program, ...args] = rest[0] === '--' ? rest.slice(1) : rest;
-  if (!program) throw new Error('Usage: node scripts/with-postgres.mjs [--optional] -- COMMAND [ARGS...]');
-
-  let bin;
-  try {
-    bin = ensurePostgresBin();
-  } catch (error) {
-    if (optional && !process.env.CI && !process.env.REQUIRE_POSTGRES) {
-      console.log(`Skipped the PostgreSQL tests. ${error.message}`);
-      return 0;
-    }
-    throw error;
-  }
-
-  const folder = mkdtempSync(join(tmpdir(), 'club-postgres-'));
-  try {
-    if (isRoot()) chownSync(folder, ...ownerIds());
-    const port = await startCluster(bin, folder);
-    if (interrupted) return 130;
-    console.log(`PostgreSQL test cluster on 127.0.0.1:${port}`);
-    return await runCommand(program, args, `postgres://${USER}@127.0.0.1:${port}/postgres`);
-  } finally {
-    stopCluster(bin, folder);
-    rmSync(folder, { recursive: true, force: true });
-  }
-}
-
 function ownerIds() {
   const line = readFileSync('/etc/passwd', 'utf8')
     .split('\n')
@@ -182,9 +109,18 @@ function ownerIds() {
   return [Number(uid), Number(gid)];
 }
 
-try {
-  process.exitCode = await main(process.argv.slice(2));
-} catch (error) {
-  console.error(error.message);
-  process.exitCode = 1;
-}
+await exitWith(() =>
+  runAgainstService(process.argv.slice(2), {
+    script: 'with-postgres.mjs',
+    tests: 'the PostgreSQL tests',
+    requiredBy: 'REQUIRE_POSTGRES',
+    ensure: ensurePostgresBin,
+    start: async (folder, bin) => {
+      if (isRoot()) chownSync(folder, ...ownerIds());
+      const port = await startCluster(bin, folder);
+      console.log(`PostgreSQL test cluster on 127.0.0.1:${port}`);
+      return { TEST_DATABASE_URL: `postgres://${USER}@127.0.0.1:${port}/postgres` };
+    },
+    stop: (folder, bin) => stopCluster(bin, folder),
+  }),
+);
