@@ -142,7 +142,8 @@ function pushMessage(event) {
   const body = payload.kind === 'event' ? `${payload.title}, ${eventStart(payload)}` : payload.title;
   return {
     title: String(payload.club ?? ''),
-    options: { body, icon: 'assets/icon/icon-192.png', data: { screen: SCREENS[payload.kind] } },
+    // A message the server sent again replaces its first showing instead of standing beside it.
+    options: { body, tag: `${payload.kind}:${body}`, icon: 'assets/icon/icon-192.png', data: { screen: SCREENS[payload.kind] } },
   };
 }
 
