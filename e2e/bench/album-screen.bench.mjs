@@ -14,6 +14,7 @@ import { openStore } from '../../server/src/store/open-store.ts';
 import { startClubServer } from '../support/club-server.ts';
 import { launchChromium } from '../support/launch-chromium.ts';
 import { signInToApp } from './app-sign-in.mjs';
+import { declaresSelector } from './bundle-files.mjs';
 
 const PHOTOS = 200;
 const TARGET_RATIO = 0.05;
@@ -25,7 +26,7 @@ const chunks = [];
 for (const file of (await readdir(productionOutDir)).filter((f) => f.endsWith('.js'))) {
   const code = await readFile(join(productionOutDir, file));
   for (const screen of ['app-albums', 'app-album-images', 'app-album-image-view']) {
-    if (code.includes(`"${screen}"`)) chunks.push({ screen, raw: code.length, gzip: gzipSync(code, { level: 9 }).length });
+    if (declaresSelector(code.toString('utf8'), screen)) chunks.push({ screen, raw: code.length, gzip: gzipSync(code, { level: 9 }).length });
   }
 }
 for (const { screen, raw, gzip } of chunks.sort((a, b) => a.screen.localeCompare(b.screen))) {

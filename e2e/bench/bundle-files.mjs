@@ -32,4 +32,7 @@ export function sizes(dir, files) {
   return { raw, gzip };
 }
 
+/** Whether built code declares the component of `selector`; the optimised build may quote it with any of the three quotes. */
+export const declaresSelector = (code, selector) => new RegExp(`["'\`]${selector}["'\`]`).test(code);
+
 export const kb = (bytes) => (bytes / 1024).toFixed(1);

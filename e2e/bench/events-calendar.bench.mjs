@@ -8,7 +8,7 @@ import { generateClub } from '../../server/bench/generate-club.ts';
 import { launchChromium } from '../support/launch-chromium.ts';
 import { goTo } from '../tests/entry-support.ts';
 import { signInToApp } from './app-sign-in.mjs';
-import { kb, sizes, withStaticImports } from './bundle-files.mjs';
+import { declaresSelector, kb, sizes, withStaticImports } from './bundle-files.mjs';
 import { startServerWithClub } from './generated-club-server.mjs';
 
 const EVENTS = 500;
@@ -23,7 +23,7 @@ const html = readFileSync(join(productionOutDir, 'index.html'), 'utf8');
 const entry = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map(([, src]) => src.replace(/^\//, ''));
 const initial = withStaticImports(productionOutDir, entry);
 const screenChunk = readdirSync(productionOutDir).find(
-  (file) => file.endsWith('.js') && readFileSync(join(productionOutDir, file), 'utf8').includes('"app-events"'),
+  (file) => file.endsWith('.js') && declaresSelector(readFileSync(join(productionOutDir, file), 'utf8'), 'app-events'),
 );
 const screenFiles = [...withStaticImports(productionOutDir, [screenChunk])].filter((file) => !initial.has(file));
 const calendarInInitial = [...initial].some((file) => readFileSync(join(productionOutDir, file), 'utf8').includes('mwl-calendar-month-view'));
