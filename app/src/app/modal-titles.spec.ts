@@ -11,7 +11,9 @@ function modal(name: string | null): HTMLElement {
 const fire = (element: Element, type: string) => element.dispatchEvent(new CustomEvent(type, { bubbles: true }));
 
 describe('titleModals', () => {
-  beforeAll(() => titleModals(document));
+  let stop: () => void;
+  beforeAll(() => (stop = titleModals(document)));
+  afterAll(() => stop());
 
   beforeEach(() => {
     document.title = 'Sign in - :: Marvessa ::';

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, Injector } from '@angular/core';
 import { ActivatedRouteSnapshot, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -38,8 +38,9 @@ export class MyApp {
 
   constructor() {
     const document = inject(DOCUMENT);
-    focusModalHeadings(document);
-    titleModals(document);
+    // The page outlives the shell where one is made after another, as the unit tests do.
+    const stops = [focusModalHeadings(document), titleModals(document)];
+    inject(DestroyRef).onDestroy(() => stops.forEach((stop) => stop()));
     void this.platform.ready().then(() => this.startUp());
   }
 
