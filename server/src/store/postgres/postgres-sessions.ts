@@ -1,0 +1,78 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type { Sql, TransactionSql } from 'postgres';
+
+/** Either the pool or one transaction's connection; both take the same tagged statements. */
+export type PostgresQuery = Sql | TransactionSql;
+
+/**
+ * How a part of the store reaches PostgreSQL. Outside a transaction each statement takes any pooled
+ * connection; inside one, every statement runs on the transaction's own connection.
+ */
+export interface PostgresSession {
+  read<T>(fn: (sql: PostgresQuery) => Promise<T>): Promise<T>;
+  write<T>(fn: (sql: PostgresQuery) => Promise<T>): Promise<T>;
+  /**
+   * Runs fn as one step that no other change can split: a transaction of its own on a pooled
+   * connection (with `options` such as `isolation level repeatable read read only`), or, inside an
+   * open transaction, part of that one.
+   */
+  atomically<T>(fn: (sql: TransactionSql) => Promise<T>, options?: string): Promise<T>;
+}
+
+/** Whether the code running now belongs to an open transaction. */
+const openTransaction = new AsyncLocalStorage<true>();
+
+const WRITE_PAST_HANDLE = "A write inside a transaction goes through the transaction's handle.";
+
+/** Statements outside a transaction, each on whichever pooled connection is free. */
+export class PoolSession implements PostgresSession {
+  constructor(private readonly sql: Sql) {}
+
+  read<T>(fn: (sql: PostgresQuery) => Promise<T>): Promise<T> {
+    return fn(this.sql);
+  }
+
+  write<T>(fn: (sql: PostgresQuery) => Promise<T>): Promise<T> {
+    // It would commit on its own, outside the transaction that seems to make it.
+    if (openTransaction.getStore()) return Promise.reject(new Error(WRITE_PAST_HANDLE));
+    return fn(this.sql);
+  }
+
+  atomically<T>(fn: (sql: TransactionSql) => Promise<T>, options = ''): Promise<T> {
+    if (openTransaction.getStore()) return Promise.reject(new Error(WRITE_PAST_HANDLE));
+    return this.sql.begin(options, (tx) => fn(tx)) as Promise<T>;
+  }
+}
+
+/** Statements of one transaction, on its one connection until it ends. */
+export class TransactionSession implements PostgresSession {
+  private open = true;
+
+  constructor(private readonly tx: TransactionSql) {}
+
+  read<T>(fn: (sql: PostgresQuery) => Promise<T>): Promise<T> {
+    return this.write(fn);
+  }
+
+  write<T>(fn: (sql: PostgresQuery) => Promise<T>): Promise<T> {
+    if (!this.open) return Promise.reject(new Error('The transaction has ended.'));
+    return fn(this.tx);
+  }
+
+  atomically<T>(fn: (sql: TransactionSql) => Promise<T>): Promise<T> {
+    if (!this.open) return Promise.reject(new Error('The transaction has ended.'));
+    return fn(this.tx);
+  }
+
+  /** Runs `fn` in one transaction on a pooled connection, kept for it until it ends. */
+  static async run<T>(sql: Sql, fn: (session: TransactionSession) => Promise<T>): Promise<T> {
+    return (await sql.begin(async (tx) => {
+      const session = new TransactionSession(tx);
+      try {
+        return await openTransaction.run(true, () => fn(session));
+      } finally {
+        session.open = false;
+      }
+    })) as T;
+  }
+}
