@@ -84,14 +84,14 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
   const store = deps.store ?? openStore(config.dataDir, { lockWaitMs: SERVER_LOCK_WAIT_MS });
   const now = deps.now ?? Date.now;
   const hasher = deps.hasher ?? pbkdf2Hasher;
-  const sentPinTries = new SentPinTries(store.limits);
+  const sentPinTries = new SentPinTries(store.limits, config.pinCheckLeaseMs);
   const signingKeys = loadSigningKeys(config);
   const ctx: AppContext = {
     config,
     store,
     tokens: new AccessTokens(signingKeys, config.tokenTtlSeconds),
     calendarKeys: new CalendarKeys(signingKeys),
-    signIn: new SignIn(store, new SignInThrottle(store.limits), sentPinTries, config.pinHashIterations, hasher),
+    signIn: new SignIn(store, new SignInThrottle(store.limits, config.pinCheckLeaseMs), sentPinTries, config.pinHashIterations, hasher),
     pinReset: new PinReset(store, deps.sms ?? smsSenderFor(config), new PinSmsLimit(store.limits), sentPinTries, config.pinHashIterations, hasher, app.log),
     files: openClubFiles(config, store, now),
     snapshots: new ClubSnapshots(store, now, config.snapshotCacheBytes),
