@@ -9,8 +9,11 @@ import { SqliteClubStore } from './sqlite/sqlite-club-store.js';
 
 export class MoveError extends Error {}
 
-/** Each engine's migration runner keeps its own. */
-const MIGRATIONS = 'schemaMigration';
+/**
+ * Tables of one engine's own that stay behind: each migration runner keeps its own versions, and
+ * SQLite's lease of the running file sweep is an advisory lock on PostgreSQL.
+ */
+const LEFT_BEHIND = ['schemaMigration', 'fileSweep'];
 /** The triggers fill it as the rows go in: the source's own versions are written over theirs last. */
 const VERSIONS = 'clubVersion';
 
@@ -73,11 +76,11 @@ export async function moveToPostgres(dataDir: string, sql: Sql, progress: MovePr
 /** The tables to move: the same on both sides, each with the same columns. */
 async function matchingTables(source: Database.Database, sql: Sql): Promise<string[]> {
   const sourceTables = (source.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'").pluck().all() as string[])
-    .filter((t) => t !== MIGRATIONS)
+    .filter((t) => !LEFT_BEHIND.includes(t))
     .sort();
   const targetColumns = await sql<{ table: string; column: string }[]>`
     SELECT table_name AS table, column_name AS column FROM information_schema.columns
-    WHERE table_schema = current_schema() AND table_name <> ${MIGRATIONS} ORDER BY table_name, column_name`;
+    WHERE table_schema = current_schema() AND table_name NOT IN ${sql(LEFT_BEHIND)} ORDER BY table_name, column_name`;
   const target = new Map<string, string[]>();
   for (const { table, column } of targetColumns) target.set(table, [...(target.get(table) ?? []), column]);
   const differences: string[] = [];

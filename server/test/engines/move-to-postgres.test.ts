@@ -25,7 +25,7 @@ async function usedDataFolder(): Promise<string> {
 function sqliteRows(dataDir: string) {
   const db = new Database(path.join(dataDir, DATABASE_FILE));
   return {
-    tables: db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite%' AND name <> 'schemaMigration' ORDER BY name").pluck().all() as string[],
+    tables: db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite%' AND name NOT IN ('schemaMigration', 'fileSweep') ORDER BY name").pluck().all() as string[],
     // Every table leads with its key.
     rows: (table: string) => db.prepare(`SELECT * FROM "${table}" ORDER BY 1, 2`).all(),
     run: (text: string) => db.prepare(text).run(),
