@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { StoredValue } from '../club-record-store.js';
+import { now } from '../record-time.js';
 import initial from './migrations/001-initial.js';
 import signInGuards from './migrations/002-sign-in-guards.js';
 import changeHistory from './migrations/003-change-history.js';
@@ -16,8 +17,6 @@ const migrations: string[] = [initial, signInGuards, changeHistory, clubVersions
 
 /** Enough for another process's import to finish its write while this one opens. */
 const START_LOCK_WAIT_MS = 5000;
-
-export const now = () => new Date().toISOString();
 
 /**
  * The database holds PIN hashes: only the server's user may read it, also in a data folder that
