@@ -40,7 +40,7 @@ export function ensureHaproxy() {
 
 /**
  * The balancer sets the forwarded address itself, so that a client cannot name another; it takes an
- * instance out after two failed readiness checks and sends a request that found one gone to another.
+ * instance out after three failed readiness checks and sends a request that found one gone to another.
  */
 export const haproxyConfig = (port, instancePorts) => `global
   maxconn 4096
@@ -64,7 +64,9 @@ backend instances
   option httpchk
   http-check send meth GET uri /api/health?ready=1
   http-check expect status 200
-  default-server check inter 500ms fall 2 rise 1
+  # A loaded instance answers its check late, not never: it is taken out after three missed checks.
+  timeout check 3s
+  default-server check inter 1s fall 3 rise 1
 ${instancePorts.map((p, i) => `  server instance${i + 1} 127.0.0.1:${p}`).join('\n')}
 `;
 
