@@ -42,14 +42,15 @@ describeOnPostgres('moving a club from SQLite to PostgreSQL', () => {
 
     const source = sqliteRows(dataDir);
     try {
-      expect(moved.map((m) => m.table).sort()).toEqual(source.tables);
+      expect(moved.tables.map((m) => m.table).sort()).toEqual(source.tables);
+      expect(moved.clubIds).toEqual([1, 2]);
       expect(lines).toHaveLength(source.tables.length);
       for (const table of source.tables) {
         const rows = source.rows(table);
         expect([table, await sql`SELECT * FROM ${sql(table)} ORDER BY 1, 2`]).toEqual([table, rows]);
       }
       // The tables that prove the copy whole: the changed PIN's hash and stamp, the history, the stored files.
-      const counts = Object.fromEntries(moved.map((m) => [m.table, m.rows]));
+      const counts = Object.fromEntries(moved.tables.map((m) => [m.table, m.rows]));
       expect(counts).toMatchObject({ changeHistory: expect.any(Number), storedFile: expect.any(Number), clubVersion: 2 });
       expect(Math.min(counts.changeHistory, counts.storedFile, counts.albumImage)).toBeGreaterThan(0);
       const [user] = source.rows('user').filter((u) => (u as { id: number }).id === 12) as { tokensValidFrom: number; password: string }[];
