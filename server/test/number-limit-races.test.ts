@@ -5,7 +5,7 @@ import { SignInThrottle } from '../src/auth/sign-in-throttle.js';
 import { AddressCounts } from '../src/http/stored-rate-limits.js';
 import type { ClubStore } from '../src/store/club-store.js';
 import { openStore } from '../src/store/open-store.js';
-import { tempFolder } from './fixtures.js';
+import { testConfig, testStore } from './fixtures.js';
 
 const NOW = Date.UTC(2026, 0, 1);
 const ROUNDS = 20;
@@ -13,9 +13,9 @@ const ROUNDS = 20;
 /** Two servers on one database, as two processes on one data folder would be. */
 describe('limits asked at the same moment on two servers', () => {
   let stores: ClubStore[];
-  beforeEach(() => {
-    const dataDir = tempFolder('club-limits-');
-    stores = [openStore(dataDir), openStore(dataDir)];
+  beforeEach(async () => {
+    const config = testConfig();
+    stores = [await testStore(config), await openStore(config)];
   });
   afterEach(() => Promise.all(stores.map((s) => s.close())));
 

@@ -30,7 +30,7 @@ const sqlite: Engine = {
   name: 'SQLite',
   fresh: async () => {
     const folder = tempFolder('raw-sqlite-');
-    await openStore(folder).close();
+    await (await openStore({ dataDir: folder, databaseUrl: '' })).close();
     const db = new Database(path.join(folder, DATABASE_FILE));
     onTestFinished(() => {
       db.close();
