@@ -33,6 +33,8 @@ export interface Config {
   /** Path of the club file imported into an empty database, or empty for none. */
   demoClub: string;
   pinHashIterations: number;
+  /** How long a PIN check in flight counts against its number: the checks of a server that stopped midway count no longer after it. */
+  pinCheckLeaseMs: number;
   /** Addresses and networks of the proxies whose forwarding headers are believed; empty for none. */
   trustProxy: string[];
   /** Whether https answers carry Strict-Transport-Security. */
@@ -263,6 +265,7 @@ export function loadConfig(env: Env = process.env): Config {
     consoleDir: place('CONSOLE_DIR', path.join(packageDir, '..', 'console', 'www')),
     demoClub: demoClub === 'none' ? '' : path.resolve(startDir, demoClub),
     pinHashIterations: parsePositive('PIN_HASH_ITERATIONS', get('PIN_HASH_ITERATIONS', String(DEFAULT_ITERATIONS)), true),
+    pinCheckLeaseMs: parseDuration('PIN_CHECK_LEASE', get('PIN_CHECK_LEASE', '60s')) * 1000,
     trustProxy,
     hsts: parseSwitch('HSTS', get('HSTS', 'true')),
     signInRequestsPerMinute: parsePositive('SIGN_IN_REQUESTS_PER_MINUTE', get('SIGN_IN_REQUESTS_PER_MINUTE', '30'), true),

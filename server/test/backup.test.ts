@@ -1,7 +1,8 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { backupDataFolder } from '../src/backup/data-backup.js';
 import { loadSigningKey } from '../src/auth/token-keys.js';
@@ -96,5 +97,20 @@ describeOnSqlite('a backup of the data folder', "PostgreSQL's own tools back it 
     const target = folder(server.config.dataDir);
     await expect(backupDataFolder(server.config.dataDir, target)).rejects.toThrow(message);
     if (target !== server.config.dataDir) expect(fs.existsSync(path.join(target, 'files'))).toBe(false);
+  });
+});
+
+describe('npm run backup', () => {
+  it('refuses a database in PostgreSQL, naming its own tools, and writes nothing', () => {
+    const target = freshFolder();
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/backup.ts', target], {
+      cwd: new URL('..', import.meta.url),
+      env: { ...process.env, DATA_DIR: tempFolder('club-backup-data-'), DATABASE_URL: 'postgres://club@127.0.0.1:1/organisation' },
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(/pg_dump/);
+    expect(run.stderr).toMatch(/base backups/);
+    expect(fs.readdirSync(path.dirname(target))).toEqual([]);
   });
 });

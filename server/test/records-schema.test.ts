@@ -18,5 +18,6 @@ describe('the migrated SQLite database against the declared records', () => {
   });
   afterAll(() => db.close());
 
-  checkSchemaParity(sqliteTypes, () => sqliteSchema(db));
+  // The sweep's lease, which PostgreSQL keeps as an advisory lock.
+  checkSchemaParity(sqliteTypes, () => sqliteSchema(db), ['fileSweep']);
 });

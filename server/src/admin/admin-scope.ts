@@ -85,6 +85,8 @@ export function adminTools(ctx: AppContext): AdminTools {
       } catch (error) {
         await ctx.files.remove(stored);
         throw error;
+      } finally {
+        await ctx.files.settle([stored]);
       }
       for (const old of new Set(replaced)) {
         if (typeof old === 'string' && !(await ctx.store.albums.fileInUse(old))) await ctx.files.remove(old);

@@ -5,6 +5,7 @@ import type { EventStore } from './event-store.js';
 import type { HistoryStore } from './history-store.js';
 import type { LimitStore } from './limit-store.js';
 import type { MemberStore } from './member-store.js';
+import type { PendingFileStore } from './pending-file-store.js';
 import type { PushOutboxStore } from './push-outbox-store.js';
 
 export type * from './album-store.js';
@@ -13,6 +14,7 @@ export type * from './event-store.js';
 export type * from './history-store.js';
 export type * from './limit-store.js';
 export type * from './member-store.js';
+export type * from './pending-file-store.js';
 export type * from './push-outbox-store.js';
 
 /**
@@ -32,6 +34,8 @@ export interface StoreParts {
 export interface ClubStore extends StoreParts {
   /** The database's table of files, used when the settings keep files in the database. */
   files: FileStore;
+  /** The stored files that uploads are about to name or that a sweep is removing, wherever files are kept. */
+  pendingFiles: PendingFileStore;
   /**
    * Runs fn in one transaction on the handle it is given: all of its writes or none. The writes of
    * others wait meanwhile, so fn awaits nothing but the handle's own statements (hash a PIN or

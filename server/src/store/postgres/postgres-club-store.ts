@@ -8,6 +8,7 @@ import { PostgresFileStore } from './postgres-file-store.js';
 import { PostgresHistoryStore } from './postgres-history-store.js';
 import { PostgresLimitStore } from './postgres-limit-store.js';
 import { PostgresMemberStore } from './postgres-member-store.js';
+import { PostgresPendingFileStore } from './postgres-pending-file-store.js';
 import { migratePostgres } from './postgres-migrations.js';
 import { PostgresPushOutboxStore } from './postgres-push-outbox-store.js';
 import { PoolSession, TransactionSession, type PostgresSession } from './postgres-sessions.js';
@@ -39,11 +40,13 @@ export class PostgresClubStore implements ClubStore {
   readonly history: PostgresHistoryStore;
   readonly push: PostgresPushOutboxStore;
   readonly files: PostgresFileStore;
+  readonly pendingFiles: PostgresPendingFileStore;
   private closed = false;
 
   private constructor(private readonly sql: Sql) {
     const parts = partsOn(new PoolSession(sql));
     this.files = new PostgresFileStore(sql);
+    this.pendingFiles = new PostgresPendingFileStore(sql);
     this.members = parts.members;
     this.club = parts.club;
     this.events = parts.events;

@@ -1,6 +1,6 @@
 import { ACTIVE, type AnsweredRow, type Role } from '@marvessa/records';
 import type { CalendarOwner, MemberStore, UserAccount } from '../member-store.js';
-import { now } from '../sqlite/sqlite-database.js';
+import { now } from '../record-time.js';
 import { asSqliteReads, selectAnswered } from './postgres-rows.js';
 import type { PostgresSession } from './postgres-sessions.js';
 

@@ -7,6 +7,7 @@ import { SqliteFileStore } from './sqlite-file-store.js';
 import { SqliteHistoryStore } from './sqlite-history-store.js';
 import { SqliteLimitStore } from './sqlite-limit-store.js';
 import { SqliteMemberStore } from './sqlite-member-store.js';
+import { SqlitePendingFileStore } from './sqlite-pending-file-store.js';
 import { SqlitePushOutboxStore } from './sqlite-push-outbox-store.js';
 import { QueuedSession, TransactionSession, WriteQueue, type SqliteSession } from './sqlite-sessions.js';
 
@@ -25,6 +26,7 @@ export class SqliteClubStore implements ClubStore {
   readonly history: SqliteHistoryStore;
   readonly push: SqlitePushOutboxStore;
   readonly files: SqliteFileStore;
+  readonly pendingFiles: SqlitePendingFileStore;
 
   /** `lockWaitMs`: how long a statement waits for another process's lock, the caller's thread stopped meanwhile. */
   constructor(file: string, lockWaitMs?: number) {
@@ -34,6 +36,7 @@ export class SqliteClubStore implements ClubStore {
     const session = new QueuedSession(this.db, this.reader, this.queue);
     const parts = this.partsOn(session);
     this.files = new SqliteFileStore(session);
+    this.pendingFiles = new SqlitePendingFileStore(session);
     this.members = parts.members;
     this.club = parts.club;
     this.events = parts.events;

@@ -1,7 +1,7 @@
 import { ACTIVE, type AnsweredRow, type Role } from '@marvessa/records';
 import type { CalendarOwner, MemberStore, UserAccount } from '../member-store.js';
 import { selectAnswered } from './answered-select.js';
-import { now } from './sqlite-database.js';
+import { now } from '../record-time.js';
 import type { SqliteSession } from './sqlite-sessions.js';
 
 type UserRow = Omit<UserAccount, 'isDynamicPassword' | 'roleType'> & { isDynamicPassword: number; roleType: string };
