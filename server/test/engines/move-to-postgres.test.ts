@@ -8,7 +8,8 @@ import { describeOnPostgres, freshDatabase } from './postgres-databases.js';
 
 /** A club's data folder on SQLite with a row in most tables: a PIN changed, a console change, a stored picture. */
 async function usedDataFolder(): Promise<string> {
-  const server = await testServer({ files: { kind: 'database' } });
+  // On SQLite whichever engine the suite runs on: the move starts from it.
+  const server = await testServer({ files: { kind: 'database' }, databaseUrl: '' });
   const member = await signIn(server.app, MEMBER);
   const admin = await signIn(server.app, ADMIN);
   const calls = [
