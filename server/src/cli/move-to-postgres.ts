@@ -30,7 +30,7 @@ try {
     if (differing.length > 0) {
       throw new MoveError(`The snapshots of clubs ${differing.join(', ')} read from PostgreSQL differ from SQLite's. Drop the database before moving again.`);
     }
-    console.log(`The snapshots of all ${moved.clubIds.length} clubs read from PostgreSQL are those read from SQLite.`);
+    console.log(`Each club's snapshot read from PostgreSQL is the one read from SQLite (${moved.clubIds.length} compared).`);
   } finally {
     await Promise.all([source.close(), copy.close()]);
   }

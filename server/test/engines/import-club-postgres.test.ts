@@ -18,7 +18,7 @@ describeOnPostgres('npm run import-club with DATABASE_URL', () => {
       encoding: 'utf8',
     });
     expect(run.stderr).toBe('');
-    expect(run.stdout).toMatch(/Imported club 1 "Club 1"/);
+    expect(run.stdout).toMatch(/Imported club 1 "Club 1" into the PostgreSQL database of DATABASE_URL/);
     expect(run.status).toBe(0);
 
     expect(await sql`SELECT id FROM member ORDER BY id`).toEqual([{ id: 101 }, { id: 102 }, { id: 103 }]);

@@ -1,8 +1,8 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, it } from 'vitest';
-import { DATABASE_FILE } from '../../src/store/open-store.js';
-import { moveToPostgres } from '../../src/store/move-to-postgres.js';
+import { differingSnapshots, moveToPostgres } from '../../src/store/move-to-postgres.js';
+import { DATABASE_FILE, openStore } from '../../src/store/open-store.js';
 import { ADMIN, bearer, jpegBase64, MEMBER, signIn, testServer } from '../fixtures.js';
 import { describeOnPostgres, freshDatabase } from './postgres-databases.js';
 
@@ -35,9 +35,9 @@ function sqliteRows(dataDir: string) {
 }
 
 describeOnPostgres('moving a club from SQLite to PostgreSQL', () => {
-  it('copies every row of every table as it stands, and numbers new records past the copied ids', async () => {
+  it('copies every row of every table as it stands, answers the same snapshots, and numbers new records past the copied ids', async () => {
     const dataDir = await usedDataFolder();
-    const { sql } = await freshDatabase();
+    const { sql, url } = await freshDatabase();
     const lines: string[] = [];
     const moved = await moveToPostgres(dataDir, sql, (line) => lines.push(line));
 
@@ -59,6 +59,16 @@ describeOnPostgres('moving a club from SQLite to PostgreSQL', () => {
       expect(await sql`SELECT password, "tokensValidFrom" FROM "user" WHERE id = 12`).toEqual([{ password: user.password, tokensValidFrom: user.tokensValidFrom }]);
     } finally {
       source.close();
+    }
+
+    // Each club answers the same snapshot from either engine; a difference is found.
+    const [sqlite, postgres] = await Promise.all([openStore({ dataDir, databaseUrl: '' }), openStore({ dataDir, databaseUrl: url })]);
+    try {
+      expect(await differingSnapshots(sqlite, postgres, moved.clubIds)).toEqual([]);
+      await sql`UPDATE member SET name = 'Changed' WHERE id = 203`;
+      expect(await differingSnapshots(sqlite, postgres, moved.clubIds)).toEqual([2]);
+    } finally {
+      await Promise.all([sqlite.close(), postgres.close()]);
     }
 
     const [{ max }] = await sql<{ max: number }[]>`SELECT max(id) AS max FROM "changeHistory"`;

@@ -34,9 +34,9 @@ function trickyClub(): Record<string, Row[]> {
   return club;
 }
 
-/** The whole snapshot answer as the administrator gets it, uncompressed. */
+/** The snapshot answer, uncompressed, without a caller's own row (its PIN hash has a salt of each import's own). */
 async function snapshotText(store: ClubStore): Promise<string> {
-  const answer = await new ClubSnapshots(store, () => NOW, 0).answer(1, 1_000_001, 'https://club.example');
+  const answer = await new ClubSnapshots(store, () => NOW, 0).answer(1, 0, 'https://club.example');
   return Buffer.concat(answer.body('identity')).toString();
 }
 
@@ -56,9 +56,14 @@ describeOnPostgres('the snapshot on both engines', () => {
     try {
       for (const store of [sqlite, postgres]) await importInto(store, club);
       const [fromSqlite, fromPostgres] = [await snapshotText(sqlite), await snapshotText(postgres)];
-      const snapshot = JSON.parse(fromSqlite) as Record<string, { id: number }[]>;
-      expect(snapshot.member).toHaveLength(303);
-      expect(snapshot.ads.map((a) => a.id)).not.toContain(1_790_001);
+      const [ours, theirs] = [fromSqlite, fromPostgres].map((text) => JSON.parse(text) as Record<string, { id: number }[]>);
+      expect(ours.member).toHaveLength(303);
+      expect(ours.ads.map((a) => a.id)).not.toContain(1_790_001);
+      // The rows that differ first, by place, for a readable failure; then every byte.
+      const differing = Object.entries(ours).flatMap(([table, rows]) =>
+        rows.flatMap((row, i) => (JSON.stringify(row) === JSON.stringify(theirs[table]?.[i]) ? [] : [`${table}[${i}] ${JSON.stringify(row)} ${JSON.stringify(theirs[table]?.[i])}`])),
+      );
+      expect(differing).toEqual([]);
       expect(fromPostgres).toBe(fromSqlite);
     } finally {
       await Promise.all([sqlite.close(), postgres.close()]);
