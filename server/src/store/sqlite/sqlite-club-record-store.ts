@@ -39,6 +39,8 @@ const ownerQueries: Partial<Record<ImportKind, string>> = {
   albumImage: 'SELECT a.clubId FROM albumImage i JOIN album a ON a.id = i.albumId WHERE i.id = ?',
 };
 
+const adminRecordSql = (kind: AdminKind) => `SELECT ${writableColumns[kind].join(', ')} FROM ${kind} WHERE id = ?`;
+
 /** The columns of `record` that the kind may write, its id left out. */
 const fieldsIn = (kind: ImportKind, record: RecordFields) => writableColumns[kind].filter((c) => c in record && c !== 'id');
 
@@ -101,7 +103,12 @@ export class SqliteClubRecordStore implements ClubRecordStore {
   }
 
   getAdminRecord<K extends AdminKind>(kind: K, id: number): Promise<AdminRecord<K> | undefined> {
-    return this.session.read((db) => db.all<AdminRecord<K>>(`SELECT ${writableColumns[kind].join(', ')} FROM ${kind} WHERE id = ?`, id)[0]);
+    return this.session.read((db) => db.all<AdminRecord<K>>(adminRecordSql(kind), id)[0]);
+  }
+
+  lockAdminRecord<K extends AdminKind>(kind: K, id: number): Promise<AdminRecord<K> | undefined> {
+    // On the writer, whose turn the transaction holds: no other write comes before its own.
+    return this.session.write((db) => db.all<AdminRecord<K>>(adminRecordSql(kind), id)[0]);
   }
 
   listAdminRecords<K extends AdminKind>(kind: K, clubId: number): Promise<AdminRecord<K>[]> {
