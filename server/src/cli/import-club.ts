@@ -14,7 +14,7 @@ if (!file || rest.length > 0) {
 
 try {
   const config = loadConfig();
-  const store = openStore(config.dataDir);
+  const store = await openStore(config);
   try {
     const source = path.resolve(process.env.INIT_CWD || process.cwd(), file);
     // The demo club's users take their PIN from the DEMO_PIN setting.

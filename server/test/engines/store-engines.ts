@@ -35,7 +35,7 @@ const sqlite: StoreEngine = {
   name: 'SQLite',
   open: async (count) => {
     const dataDir = tempFolder('club-stores-');
-    const stores = Array.from({ length: count }, () => openStore(dataDir));
+    const stores = await Promise.all(Array.from({ length: count }, () => openStore({ dataDir, databaseUrl: '' })));
     onTestFinished(() => Promise.all(stores.map((s) => s.close())).then(() => undefined));
     return { stores, raw: rawSqlite(path.join(dataDir, DATABASE_FILE)) };
   },

@@ -99,9 +99,13 @@ export class SqliteDatabase {
     });
   }
 
-  /** A transaction of statements run now: it nests in an open transaction. */
+  /**
+   * A transaction of statements run now: it nests in an open transaction. It takes the writer's
+   * lock at its start: one that read first and then wrote would fail at once, waiting for nothing,
+   * had another process written in between.
+   */
   transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    return this.db.transaction(fn).immediate();
   }
 
   /** The writer's lock from now on: a transaction that awaits never finds another process's write between its own. */
