@@ -33,7 +33,7 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'club-bench-'));
 const staticDir = path.join(dataDir, 'www');
 fs.mkdirSync(staticDir);
 const iterations = loadConfig({}).pinHashIterations;
-const store = openStore(dataDir);
+const store = await openStore({ dataDir, databaseUrl: '' });
 const club = generateClub({ admin: ADMIN, members: 2000, notifications: 2000, events: 1000, total: 10_000 });
 const importStarted = performance.now();
 await importClub(store, club, { pinHashIterations: iterations });

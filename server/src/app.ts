@@ -42,10 +42,9 @@ import type { SmsSender } from './sms/sms-sender.js';
 import { ClubSnapshots } from './snapshot/club-snapshots.js';
 import { smsSenderFor } from './sms/sms-sender-for.js';
 import type { ClubStore } from './store/club-store.js';
-import { SERVER_LOCK_WAIT_MS, openStore } from './store/open-store.js';
 
 export interface AppDependencies {
-  store?: ClubStore;
+  store: ClubStore;
   sms?: SmsSender;
   /** Milliseconds since the epoch; tests move it on. */
   now?: () => number;
@@ -60,7 +59,7 @@ const ORPHAN_SWEEP_MS = 6 * 3600_000;
 const HEADERS_TIMEOUT_MS = 20_000;
 
 /** The club server, ready to listen or to be called with inject(). */
-export function buildApp(config: Config, deps: AppDependencies = {}): FastifyInstance {
+export function buildApp(config: Config, deps: AppDependencies): FastifyInstance {
   const app = Fastify({
     // Logs go to stderr so that stdout carries only the start-up lines.
     logger: {
@@ -81,7 +80,7 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     // Longer than a kept-alive connection may idle, so that only stalled ones are cut.
     connectionTimeout: IDLE_TIMEOUT_MS,
   });
-  const store = deps.store ?? openStore(config.dataDir, { lockWaitMs: SERVER_LOCK_WAIT_MS });
+  const { store } = deps;
   const now = deps.now ?? Date.now;
   const hasher = deps.hasher ?? pbkdf2Hasher;
   const sentPinTries = new SentPinTries(store.limits, config.pinCheckLeaseMs);

@@ -7,11 +7,12 @@ import { buildApp } from '../src/app.js';
 import { backupDataFolder } from '../src/backup/data-backup.js';
 import { loadSigningKey } from '../src/auth/token-keys.js';
 import { openStore } from '../src/store/open-store.js';
+import { describeOnSqlite } from './engines/postgres-databases.js';
 import { ADMIN, bearer, jpegBase64, signIn, testServer, tempFolder, type TestServer } from './fixtures.js';
 
 const freshFolder = () => path.join(tempFolder('club-backup-'), 'backup');
 
-describe('a backup of the data folder', () => {
+describeOnSqlite('a backup of the data folder', "PostgreSQL's own tools back it up", () => {
   let server: TestServer;
   afterEach(() => server?.app.close());
 
@@ -47,7 +48,7 @@ describe('a backup of the data folder', () => {
     expect(fs.statSync(target).mode & 0o777).toBe(0o700);
 
     // Restored: a server on the backup's folder.
-    const restored = openStore(target);
+    const restored = await openStore({ dataDir: target, databaseUrl: '' });
     const app = buildApp({ ...server.config, dataDir: target }, { store: restored });
     try {
       const token = await signIn(app, ADMIN);
@@ -72,7 +73,7 @@ describe('a backup of the data folder', () => {
     expect(await backupDataFolder(server.config.dataDir, target, false)).toMatchObject({ files: 0 });
     expect(fs.readdirSync(path.join(target, 'files'))).toEqual([]);
 
-    const app = buildApp({ ...server.config, dataDir: target }, { store: openStore(target) });
+    const app = buildApp({ ...server.config, dataDir: target }, { store: await openStore({ dataDir: target, databaseUrl: '' }) });
     try {
       const token = await signIn(app, ADMIN);
       const [photo] = (await app.inject({ method: 'GET', url: '/api/albumImages/1001', headers: bearer(token) })).json() as { albumImagePath: string }[];

@@ -5,8 +5,7 @@ import { expect, it, onTestFinished } from 'vitest';
 import { ClubFiles } from '../src/files/club-files.js';
 import type { FileStore } from '../src/files/file-store.js';
 import { PictureCopies, copyName } from '../src/files/picture-copies.js';
-import { openStore } from '../src/store/open-store.js';
-import { tempFolder } from './fixtures.js';
+import { tempFolder, testConfig, testStore } from './fixtures.js';
 
 const name = (n: number, extension = 'jpg') => `${String(n).padStart(32, '0')}.${extension}`;
 
@@ -61,7 +60,7 @@ export function fileStoreCases(make: () => Promise<FileStore>): void {
 
   it('gives up to the sweep the files no record names, with their copies, and keeps the named ones', async () => {
     const files = await make();
-    const database = openStore(tempFolder('club-sweep-db-'));
+    const database = await testStore(testConfig());
     onTestFinished(() => database.close());
     const clubFiles = new ClubFiles(files, new PictureCopies(path.join(tempFolder('club-copies-'), 'resized'), files), database.pendingFiles);
     const photo = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#a63' } }).jpeg().toBuffer();

@@ -11,7 +11,7 @@ afterEach(() => Promise.all(opened.splice(0).map((store) => store.close())));
 describe('the sweep of stored files, two servers on one SQLite database', () =>
   fileSweepCases(async () => {
     const dataDir = tempFolder('club-sweep-db-');
-    const stores = [openStore(dataDir), openStore(dataDir)];
+    const stores = await Promise.all([openStore({ dataDir, databaseUrl: '' }), openStore({ dataDir, databaseUrl: '' })]);
     opened.push(...stores);
     return [stores[0].pendingFiles, stores[1].pendingFiles];
   }));

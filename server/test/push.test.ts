@@ -99,7 +99,7 @@ describe('push messages through Web Push', () => {
 
     // The same data folder, an hour on: the retry is due.
     receiver.status = 201;
-    const store = openStore(server.config.dataDir);
+    const store = await openStore(server.config);
     const app = buildApp(server.config, { store, now: () => NOW + 3600_000, pushSender: quick });
     server = { ...server, app, store };
     await app.ready();

@@ -13,7 +13,7 @@ describe('the migrated SQLite database against the declared records', () => {
   let db: Database.Database;
   beforeAll(async () => {
     const folder = tempFolder('records-schema-');
-    await openStore(folder).close();
+    await (await openStore({ dataDir: folder, databaseUrl: '' })).close();
     db = new Database(path.join(folder, DATABASE_FILE), { readonly: true });
   });
   afterAll(() => db.close());

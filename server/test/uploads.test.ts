@@ -4,8 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { FILES_FOLDER, openClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
-import { openStore } from '../src/store/open-store.js';
-import { ADMIN, ITERATIONS, bearer, clubFile, jpegBase64, pdfBase64, signIn, testConfig, testServer, tempFolder, type TestServer } from './fixtures.js';
+import { ADMIN, ITERATIONS, bearer, clubFile, jpegBase64, pdfBase64, signIn, testConfig, testServer, testStore, tempFolder, type TestServer } from './fixtures.js';
 
 const eventBody = (overrides: object = {}) => ({
   id: 0,
@@ -156,7 +155,7 @@ describe('uploads', () => {
 describe('stored files that no record names', () => {
   it('are removed at start once their hold has run out, with their copies; named, held and foreign files stay', async () => {
     const config = testConfig();
-    const store = openStore(config.dataDir);
+    const store = await testStore(config);
     const clock = { now: Date.now() - 2 * 3600_000 };
     const files = openClubFiles(config, store, () => clock.now);
     await importClub(store, clubFile(1, []), { pinHashIterations: ITERATIONS });

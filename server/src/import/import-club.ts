@@ -228,18 +228,21 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
     }
 
     try {
-      await store.transaction(async (tx) => {
-        for (const { kind, id, record } of rows) {
-          const fields: readonly string[] = FILE_COLUMNS[kind] ?? [];
-          for (const name of fields) {
-            const value = record[name];
-            const storedPath = typeof value === 'string' ? stored.get(value) : undefined;
-            if (storedPath) record[name] = storedPath;
-          }
-          await tx.club.upsert(kind, { ...record, id });
-          counts[kind] = (counts[kind] ?? 0) + 1;
-        }
-      });
+      // Asked for together, in order: PostgreSQL takes the rows as one stream, not a round trip each.
+      await store.transaction((tx) =>
+        Promise.all(
+          rows.map(({ kind, id, record }) => {
+            const fields: readonly string[] = FILE_COLUMNS[kind] ?? [];
+            for (const name of fields) {
+              const value = record[name];
+              const storedPath = typeof value === 'string' ? stored.get(value) : undefined;
+              if (storedPath) record[name] = storedPath;
+            }
+            counts[kind] = (counts[kind] ?? 0) + 1;
+            return tx.club.upsert(kind, { ...record, id });
+          }),
+        ),
+      );
     } catch (error) {
       await removeCreated();
       throw error;

@@ -42,6 +42,11 @@ export interface ClubStore extends StoreParts {
    * store a file before it starts).
    */
   transaction<T>(fn: (tx: StoreParts) => Promise<T>): Promise<T>;
+  /**
+   * Runs fn while no other server starting on this database runs its own: for what one server does
+   * for all as it starts (the demo club's import), the others then finding it done.
+   */
+  whileStarting<T>(fn: () => Promise<T>): Promise<T>;
   /** Fails when the database does not answer; the readiness answer calls it. */
   check(): Promise<void>;
   /** Closes once the writes already asked for are done. */

@@ -44,7 +44,7 @@ const sqlite: Engine = {
   name: 'SQLite',
   fresh: async () => {
     const folder = tempFolder('raw-sqlite-');
-    await openStore(folder).close();
+    await (await openStore({ dataDir: folder, databaseUrl: '' })).close();
     return rawSqlite(path.join(folder, DATABASE_FILE));
   },
 };

@@ -70,7 +70,7 @@ describeBalanced(`three instances behind a balancer${BALANCER ? '' : ` (${SKIPPE
   let store: ClubStore;
   beforeAll(async () => {
     const config = loadConfig({ DATA_DIR: process.env.TEST_INSTANCES_DATA_DIR, DEMO_CLUB: 'none' });
-    store = openStore(config.dataDir);
+    store = await openStore(config);
     const options = { files: openClubFiles(config, store), pinHashIterations: ITERATIONS };
     await importClub(store, clubFile(1, [{ n: 1, ...ADMIN, role: 'Admin' }, { n: 3, ...MEMBER }]), options);
     await importClub(store, clubFile(2, [{ n: 1, ...CHANGER }]), options);

@@ -62,6 +62,11 @@ export class SqliteClubStore implements ClubStore {
     return this.queue.run(() => TransactionSession.run(this.db, (session) => fn(this.partsOn(session))));
   }
 
+  /** A data folder serves one server. */
+  whileStarting<T>(fn: () => Promise<T>): Promise<T> {
+    return fn();
+  }
+
   check(): Promise<void> {
     return new Promise((resolve) => {
       this.db.sql('SELECT version FROM schemaMigration LIMIT 1').get();
