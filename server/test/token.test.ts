@@ -333,6 +333,8 @@ describe('the signing key', () => {
     [{ JWT_SECRET: 'short' }, /at least 32/],
     [{ JWT_PREVIOUS_SECRET: 'short' }, /JWT_PREVIOUS_SECRET must be at least 32/],
     [{ DATABASE_URL: 'postgres://club@db.example/club' }, /JWT_SECRET must be set when DATABASE_URL is/],
+    // Named without the address, which may hold a password.
+    [{ DATABASE_URL: 'mysql://club:s3cret@db.example/club', JWT_SECRET: SECRET }, /^DATABASE_URL must be a PostgreSQL address such as postgres:\/\/club@db\.example\.org\/club, or unset for SQLite in DATA_DIR$/],
     [{ DEMO_PIN: '12' }, /4 to 6 digits/],
     [{ SNAPSHOT_CACHE_MB: '0' }, /SNAPSHOT_CACHE_MB must be a positive number/],
     [{ TOKEN_TTL: 'forever' }, /TOKEN_TTL/],
@@ -360,7 +362,8 @@ describe('the signing key', () => {
 
   it('starts on a database with the key set, and without a previous key', () => {
     const config = loadConfig({ DATABASE_URL: 'postgres://club@db.example/club', JWT_SECRET: SECRET });
-    expect([config.jwtSecret, config.jwtPreviousSecret]).toEqual([SECRET, '']);
+    expect([config.jwtSecret, config.jwtPreviousSecret, config.databaseUrl]).toEqual([SECRET, '', 'postgres://club@db.example/club']);
+    expect(loadConfig({}).databaseUrl).toBe('');
   });
 
   it('reads durations and defaults', () => {
