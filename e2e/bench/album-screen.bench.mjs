@@ -35,7 +35,7 @@ for (const { screen, raw, gzip } of chunks.sort((a, b) => a.screen.localeCompare
 
 // One album of distinct camera-sized photos, written straight into a data folder.
 const dataDir = await mkdtemp(join(tmpdir(), 'album-bench-'));
-const store = openStore(dataDir);
+const store = await openStore({ dataDir, databaseUrl: '' });
 const files = folderClubFiles(join(dataDir, 'files'));
 const stamp = { creationTs: '2026-01-01T00:00:00.000Z', creationUserId: 'bench', statusType: 1 };
 await importClub(

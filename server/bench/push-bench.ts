@@ -20,7 +20,7 @@ const PIN = '2468';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'club-push-bench-'));
 const receiver = await webPushReceiver(dataDir);
-const store = openStore(dataDir);
+const store = await openStore({ dataDir, databaseUrl: '' });
 try {
   const club = generateClub({ admin: ADMIN, members: MEMBERS, notifications: 10, events: 10, total: MEMBERS + 100 });
   await importClub(store, club, { pinHashIterations: 1000 });

@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 import { loadConfig } from '../src/config.js';
-import { FILES_FOLDER, folderClubFiles } from '../src/files/open-club-files.js';
+import { openClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
 import { generateClub } from './generate-club.js';
@@ -61,7 +61,7 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'club-bench-'));
 const staticDir = path.join(dataDir, 'www');
 fs.mkdirSync(staticDir);
 const iterations = loadConfig({}).pinHashIterations;
-const store = openStore(dataDir);
+const store = await openStore({ dataDir, databaseUrl: '' });
 const club = generateClub({ admin: ADMIN, members: 2000, notifications: 2000, events: 1000, total: 10_000 });
 const importStarted = performance.now();
 await importClub(store, club, { pinHashIterations: iterations });
@@ -74,16 +74,17 @@ await importClub(store, { club: club.club, user: crowd }, { pinHashIterations: 1
 const cores = os.availableParallelism();
 const signers = club.member.slice(CROWD + 1, CROWD + 1 + 2 * cores).map(user(6_000_000));
 await importClub(store, { club: club.club, user: signers }, { pinHashIterations: iterations });
-await store.close();
 
-// A camera-sized photo with its 480 px copy made, and a stored file as large as that copy.
-const files = folderClubFiles(path.join(dataDir, FILES_FOLDER));
+// A camera-sized photo with its 480 px copy made, and a stored file as large as that copy, both
+// held as uploads are, so that the server's sweep at start leaves them.
+const files = openClubFiles(loadConfig({ DATA_DIR: dataDir }), store);
 const photo = await files.save(
   await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).jpeg({ quality: 80 }).toBuffer(),
   'jpeg',
 );
 const copyBytes = fs.readFileSync(path.join(files.copies.folder, await files.copies.copyOf(photo.slice('files/'.length), 480)));
-const sameSize = files.save(copyBytes, 'jpeg');
+const sameSize = await files.save(copyBytes, 'jpeg');
+await store.close();
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
   cwd: fileURLToPath(new URL('..', import.meta.url)),

@@ -20,7 +20,7 @@ const buffersMb = () => {
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'club-bench-cache-'));
 try {
-  const store = openStore(dataDir);
+  const store = await openStore({ dataDir, databaseUrl: '' });
   const clubs = [
     generateClub({ admin: { mobileNo: '9300000000', pin: '1234' }, clubId: 1 }),
     ...Array.from({ length: SMALL_CLUBS }, (_, i) =>

@@ -42,10 +42,9 @@ import type { SmsSender } from './sms/sms-sender.js';
 import { ClubSnapshots } from './snapshot/club-snapshots.js';
 import { smsSenderFor } from './sms/sms-sender-for.js';
 import type { ClubStore } from './store/club-store.js';
-import { SERVER_LOCK_WAIT_MS, openStore } from './store/open-store.js';
 
 export interface AppDependencies {
-  store?: ClubStore;
+  store: ClubStore;
   sms?: SmsSender;
   /** Milliseconds since the epoch; tests move it on. */
   now?: () => number;
@@ -56,13 +55,11 @@ export interface AppDependencies {
 }
 
 const IDLE_TIMEOUT_MS = 90_000;
-/** An upload's record follows its file within moments; an hour is room enough, also for an import. */
-const ORPHAN_GRACE_MS = 3600_000;
 const ORPHAN_SWEEP_MS = 6 * 3600_000;
 const HEADERS_TIMEOUT_MS = 20_000;
 
 /** The club server, ready to listen or to be called with inject(). */
-export function buildApp(config: Config, deps: AppDependencies = {}): FastifyInstance {
+export function buildApp(config: Config, deps: AppDependencies): FastifyInstance {
   const app = Fastify({
     // Logs go to stderr so that stdout carries only the start-up lines.
     logger: {
@@ -83,19 +80,19 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
     // Longer than a kept-alive connection may idle, so that only stalled ones are cut.
     connectionTimeout: IDLE_TIMEOUT_MS,
   });
-  const store = deps.store ?? openStore(config.dataDir, { lockWaitMs: SERVER_LOCK_WAIT_MS });
+  const { store } = deps;
   const now = deps.now ?? Date.now;
   const hasher = deps.hasher ?? pbkdf2Hasher;
-  const sentPinTries = new SentPinTries(store.limits);
+  const sentPinTries = new SentPinTries(store.limits, config.pinCheckLeaseMs);
   const signingKeys = loadSigningKeys(config);
   const ctx: AppContext = {
     config,
     store,
     tokens: new AccessTokens(signingKeys, config.tokenTtlSeconds),
     calendarKeys: new CalendarKeys(signingKeys),
-    signIn: new SignIn(store, new SignInThrottle(store.limits), sentPinTries, config.pinHashIterations, hasher),
+    signIn: new SignIn(store, new SignInThrottle(store.limits, config.pinCheckLeaseMs), sentPinTries, config.pinHashIterations, hasher),
     pinReset: new PinReset(store, deps.sms ?? smsSenderFor(config), new PinSmsLimit(store.limits), sentPinTries, config.pinHashIterations, hasher, app.log),
-    files: openClubFiles(config, store),
+    files: openClubFiles(config, store, now),
     snapshots: new ClubSnapshots(store, now, config.snapshotCacheBytes),
     push: new PushMessages(config, store.push, app.log, now, deps.pushSender),
     now,
@@ -136,9 +133,8 @@ export function buildApp(config: Config, deps: AppDependencies = {}): FastifyIns
   });
 
   const sweepOrphans = async () => {
-    // File times come from the real clock.
-    const removed = await ctx.files.removeOrphans(await store.albums.filesInUse(), Date.now() - ORPHAN_GRACE_MS);
-    if (removed.length > 0) app.log.info({ files: removed }, 'Removed stored files that no record names');
+    const removed = await ctx.files.removeOrphans(store.albums);
+    if (removed && removed.length > 0) app.log.info({ files: removed }, 'Removed stored files that no record names');
   };
   let sweeps: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {

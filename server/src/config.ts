@@ -12,6 +12,8 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /** A postgres:// address puts the records in that PostgreSQL database; empty keeps them in SQLite in the data folder. */
+  databaseUrl: string;
   /** Base of the addresses of stored files; empty means the origin of each request. */
   publicUrl: string;
   /** Empty means a key generated once into the data folder. */
@@ -31,6 +33,8 @@ export interface Config {
   /** Path of the club file imported into an empty database, or empty for none. */
   demoClub: string;
   pinHashIterations: number;
+  /** How long a PIN check in flight counts against its number: the checks of a server that stopped midway count no longer after it. */
+  pinCheckLeaseMs: number;
   /** Addresses and networks of the proxies whose forwarding headers are believed; empty for none. */
   trustProxy: string[];
   /** Whether https answers carry Strict-Transport-Security. */
@@ -158,6 +162,21 @@ function parseUrl(name: string, value: string): string {
   return value.replace(/\/+$/, '');
 }
 
+/** The address is never repeated in a message: it may carry the password. */
+function parseDatabaseUrl(value: string): string {
+  if (value === '') return '';
+  let protocol = '';
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    // Named below without the value.
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new ConfigError('DATABASE_URL must be a PostgreSQL address such as postgres://club@db.example.org/club, or unset for SQLite in DATA_DIR');
+  }
+  return value;
+}
+
 function parseHosts(value: string): string[] {
   const entries = value.split(',').map((e) => e.trim()).filter(Boolean);
   const wrong = entries.find((e) => !isHostEntry(e));
@@ -217,7 +236,8 @@ export function loadConfig(env: Env = process.env): Config {
   const demoClub = get('DEMO_CLUB', path.join(packageDir, 'demo', 'club.json'));
   const jwtSecret = parseSecret('JWT_SECRET', env.JWT_SECRET ?? '');
   const jwtPreviousSecret = parseSecret('JWT_PREVIOUS_SECRET', env.JWT_PREVIOUS_SECRET ?? '');
-  if (get('DATABASE_URL', '') !== '' && jwtSecret === '') {
+  const databaseUrl = parseDatabaseUrl(get('DATABASE_URL', ''));
+  if (databaseUrl !== '' && jwtSecret === '') {
     // A key made into one machine's data folder would sign tokens that the other instances refuse.
     throw new ConfigError('JWT_SECRET must be set when DATABASE_URL is, to the same key on every instance');
   }
@@ -231,6 +251,7 @@ export function loadConfig(env: Env = process.env): Config {
     port: parsePort(get('PORT', '8100')),
     host: get('HOST', '127.0.0.1'),
     dataDir: place('DATA_DIR', path.join(packageDir, 'data')),
+    databaseUrl,
     publicUrl,
     jwtSecret,
     jwtPreviousSecret,
@@ -244,6 +265,7 @@ export function loadConfig(env: Env = process.env): Config {
     consoleDir: place('CONSOLE_DIR', path.join(packageDir, '..', 'console', 'www')),
     demoClub: demoClub === 'none' ? '' : path.resolve(startDir, demoClub),
     pinHashIterations: parsePositive('PIN_HASH_ITERATIONS', get('PIN_HASH_ITERATIONS', String(DEFAULT_ITERATIONS)), true),
+    pinCheckLeaseMs: parseDuration('PIN_CHECK_LEASE', get('PIN_CHECK_LEASE', '60s')) * 1000,
     trustProxy,
     hsts: parseSwitch('HSTS', get('HSTS', 'true')),
     signInRequestsPerMinute: parsePositive('SIGN_IN_REQUESTS_PER_MINUTE', get('SIGN_IN_REQUESTS_PER_MINUTE', '30'), true),

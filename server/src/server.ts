@@ -13,17 +13,21 @@ const config = (() => {
   }
 })();
 
-const store = openStore(config.dataDir, { lockWaitMs: SERVER_LOCK_WAIT_MS });
-let demoSignIn = '';
-if (config.demoClub && !(await store.club.hasClubs())) {
+const store = await openStore(config, { lockWaitMs: SERVER_LOCK_WAIT_MS }).catch((error: Error) => {
+  console.error(`The database could not be opened: ${error.message}`);
+  process.exit(1);
+});
+// Servers starting together on one empty database: the first imports the demo club, the others find it.
+const demoSignIn = await store.whileStarting(async () => {
+  if (!config.demoClub || (await store.club.hasClubs())) return '';
   const summary = await importClubFile(store, config.demoClub, config, config.demoPin).catch((error: Error) => {
     console.error(`The demo club could not be imported from ${config.demoClub}: ${error.message}`);
     process.exit(1);
   });
   const admin = summary.users.find((u) => u.roleType === 'Admin');
   const member = summary.users.find((u) => u.roleType !== 'Admin');
-  demoSignIn = `Demo club "${summary.clubName}" imported. Sign in as the admin ${admin?.mobileNo ?? '(none)'} or the member ${member?.mobileNo ?? '(none)'} with the PIN ${config.demoPin}.`;
-}
+  return `Demo club "${summary.clubName}" imported. Sign in as the admin ${admin?.mobileNo ?? '(none)'} or the member ${member?.mobileNo ?? '(none)'} with the PIN ${config.demoPin}.`;
+});
 
 // The outbox's files are named beside the start-up lines; the message, with its PIN, stays in the file.
 const sms = smsSenderFor(config, (file) => console.log(`SMS message written to ${file}`));

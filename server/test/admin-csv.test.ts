@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseCalendarDate } from '../src/admin/calendar-date.js';
-import { ADMIN, bearer, signIn, testServer, type TestServer } from './fixtures.js';
+import { ADMIN, ENGINE, bearer, signIn, testServer, type TestServer } from './fixtures.js';
 
 const HEADER = 'id,seqNo,name,designationName,professionName,mobile,phone,email,address,dob,weddingTs,spouse,formattedCubs,bloodGroup,status';
 
@@ -194,9 +194,12 @@ describe('the member spreadsheet', () => {
     expect((await snapshot()).member.find((m: { id: number }) => m.id === 103).spouse).toBe(value);
   });
 
+  // PostgreSQL's text holds no NUL: another control stands in for it there.
+  const NUL = ENGINE === 'SQLite' ? '\u0000' : '\u0001';
+
   it('reads back every value the export writes as the same stored value, however it was stored', async () => {
     // As a club file may once have held them: the forms and the imports store none of these.
-    await server.store.club.updateRecord('member', 103, { formattedCubs: ' Ada ,  Ben ,', spouse: ' Ravi ', address: 'Flat 2,\nLake Road\n', name: 'Chitra\u0000Three' });
+    await server.store.club.updateRecord('member', 103, { formattedCubs: ' Ada ,  Ben ,', spouse: ' Ravi ', address: 'Flat 2,\nLake Road\n', name: `Chitra${NUL}Three` });
     await server.store.club.updateRecord('member', 102, { statusType: 3 });
     const before = await snapshot();
     const changes = await historyLength();

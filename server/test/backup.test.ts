@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -6,11 +7,12 @@ import { buildApp } from '../src/app.js';
 import { backupDataFolder } from '../src/backup/data-backup.js';
 import { loadSigningKey } from '../src/auth/token-keys.js';
 import { openStore } from '../src/store/open-store.js';
+import { describeOnSqlite } from './engines/postgres-databases.js';
 import { ADMIN, bearer, jpegBase64, signIn, testServer, tempFolder, type TestServer } from './fixtures.js';
 
 const freshFolder = () => path.join(tempFolder('club-backup-'), 'backup');
 
-describe('a backup of the data folder', () => {
+describeOnSqlite('a backup of the data folder', "PostgreSQL's own tools back it up", () => {
   let server: TestServer;
   afterEach(() => server?.app.close());
 
@@ -46,7 +48,7 @@ describe('a backup of the data folder', () => {
     expect(fs.statSync(target).mode & 0o777).toBe(0o700);
 
     // Restored: a server on the backup's folder.
-    const restored = openStore(target);
+    const restored = await openStore({ dataDir: target, databaseUrl: '' });
     const app = buildApp({ ...server.config, dataDir: target }, { store: restored });
     try {
       const token = await signIn(app, ADMIN);
@@ -71,7 +73,7 @@ describe('a backup of the data folder', () => {
     expect(await backupDataFolder(server.config.dataDir, target, false)).toMatchObject({ files: 0 });
     expect(fs.readdirSync(path.join(target, 'files'))).toEqual([]);
 
-    const app = buildApp({ ...server.config, dataDir: target }, { store: openStore(target) });
+    const app = buildApp({ ...server.config, dataDir: target }, { store: await openStore({ dataDir: target, databaseUrl: '' }) });
     try {
       const token = await signIn(app, ADMIN);
       const [photo] = (await app.inject({ method: 'GET', url: '/api/albumImages/1001', headers: bearer(token) })).json() as { albumImagePath: string }[];
@@ -95,5 +97,20 @@ describe('a backup of the data folder', () => {
     const target = folder(server.config.dataDir);
     await expect(backupDataFolder(server.config.dataDir, target)).rejects.toThrow(message);
     if (target !== server.config.dataDir) expect(fs.existsSync(path.join(target, 'files'))).toBe(false);
+  });
+});
+
+describe('npm run backup', () => {
+  it('refuses a database in PostgreSQL, naming its own tools, and writes nothing', () => {
+    const target = freshFolder();
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/backup.ts', target], {
+      cwd: new URL('..', import.meta.url),
+      env: { ...process.env, DATA_DIR: tempFolder('club-backup-data-'), DATABASE_URL: 'postgres://club@127.0.0.1:1/organisation' },
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(/pg_dump/);
+    expect(run.stderr).toMatch(/base backups/);
+    expect(fs.readdirSync(path.dirname(target))).toEqual([]);
   });
 });

@@ -54,8 +54,8 @@ describe('club routes', () => {
     // 23:30 UTC on 13 March is already 14 March in Kolkata.
     ['Asia/Kolkata', Date.UTC(2026, 2, 13, 23, 30), [101]],
     ['UTC', Date.UTC(2026, 2, 13, 23, 30), []],
-    ['UTC', Date.UTC(2027, 2, 14, 8), [101]],
-    ['America/New_York', Date.UTC(2027, 0, 1, 3), [103]],
+    ['UTC', Date.UTC(2026, 2, 14, 8), [101]],
+    ['America/New_York', Date.UTC(2026, 0, 1, 3), [103]],
   ])('finds the active members born on today’s date in %s', async (zone, now, ids) => {
     server = await testServer({ clubTimeZone: zone }, { now: () => now });
     const members = (await get('/api/birthdayMembers/1')).json();
@@ -113,7 +113,7 @@ describe('club routes', () => {
       await importClub(server.store, file, { pinHashIterations: ITERATIONS });
       expect((await snapshotOf(member)).json().club[0].clubName).toBe('Club One Renamed');
 
-      const elsewhere = openStore(server.config.dataDir);
+      const elsewhere = await openStore(server.config);
       await elsewhere.club.upsert('member', { id: 101, name: 'Asha Renamed' });
       await elsewhere.club.upsert('districtOfficial', { id: 30, name: 'New Governor' });
       await elsewhere.close();
@@ -183,7 +183,7 @@ describe('club routes', () => {
 
     it('carries the same ETag from every instance on the database, named by its content', async () => {
       server = await testServer({ publicUrl: 'https://club.example' });
-      const other = buildApp(server.config, { store: openStore(server.config.dataDir) });
+      const other = buildApp(server.config, { store: await openStore(server.config) });
       onTestFinished(() => other.close());
       const member = await signIn(server.app, MEMBER);
       const tags = async () =>

@@ -2,12 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
 import { DATABASE_FILE, openStore } from '../src/store/open-store.js';
 import { openClubFiles } from '../src/files/open-club-files.js';
+import { describeOnSqlite } from './engines/postgres-databases.js';
 import { MEMBER, bearer, signIn, testConfig, testServer, type TestServer } from './fixtures.js';
 
-describe('a database locked by another process', () => {
+describeOnSqlite('a database locked by another process', 'a PostgreSQL write waits for row locks without stopping the server', () => {
   let server: TestServer;
   let holder: Database.Database | undefined;
   afterEach(async () => {
@@ -39,12 +40,12 @@ describe('a database locked by another process', () => {
   });
 });
 
-describe('the data folder', () => {
+describeOnSqlite('the data folder', 'the database is not a file in it', () => {
   it('keeps the database, its journal files and the stored files to the server user, also in a folder others may list', async () => {
     const config = testConfig();
     const { dataDir } = config;
     fs.chmodSync(dataDir, 0o755);
-    const store = openStore(dataDir);
+    const store = await openStore({ dataDir, databaseUrl: '' });
     await store.members.setPushToken(1, null, null);
     openClubFiles(config, store);
     const modes = Object.fromEntries(
@@ -56,9 +57,9 @@ describe('the data folder', () => {
 
   it('takes the reading rights from a database that an older version left open to all', async () => {
     const { dataDir } = testConfig();
-    await openStore(dataDir).close();
+    await (await openStore({ dataDir, databaseUrl: '' })).close();
     fs.chmodSync(path.join(dataDir, DATABASE_FILE), 0o644);
-    await openStore(dataDir).close();
+    await (await openStore({ dataDir, databaseUrl: '' })).close();
     expect(fs.statSync(path.join(dataDir, DATABASE_FILE)).mode & 0o777).toBe(0o600);
   });
 });

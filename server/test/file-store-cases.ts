@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { expect, it } from 'vitest';
+import { expect, it, onTestFinished } from 'vitest';
 import { ClubFiles } from '../src/files/club-files.js';
 import type { FileStore } from '../src/files/file-store.js';
 import { PictureCopies, copyName } from '../src/files/picture-copies.js';
-import { tempFolder } from './fixtures.js';
+import { tempFolder, testConfig, testStore } from './fixtures.js';
 
 const name = (n: number, extension = 'jpg') => `${String(n).padStart(32, '0')}.${extension}`;
 
@@ -60,13 +60,17 @@ export function fileStoreCases(make: () => Promise<FileStore>): void {
 
   it('gives up to the sweep the files no record names, with their copies, and keeps the named ones', async () => {
     const files = await make();
-    const clubFiles = new ClubFiles(files, new PictureCopies(path.join(tempFolder('club-copies-'), 'resized'), files));
+    const database = await testStore(testConfig());
+    onTestFinished(() => database.close());
+    const clubFiles = new ClubFiles(files, new PictureCopies(path.join(tempFolder('club-copies-'), 'resized'), files), database.pendingFiles);
     const photo = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#a63' } }).jpeg().toBuffer();
-    const [orphan, named] = [await clubFiles.save(photo, 'jpeg'), await clubFiles.save(photo, 'jpeg')].map((p) => p.slice('files/'.length));
+    const stored = [await clubFiles.save(photo, 'jpeg'), await clubFiles.save(photo, 'jpeg')];
+    await clubFiles.settle(stored);
+    const [orphan, named] = stored.map((p) => p.slice('files/'.length));
     await clubFiles.copies.copyOf(orphan, 160);
     await clubFiles.copies.copyOf(named, 160);
-    // Every file counts as old: the real clock is the object store's.
-    expect(await clubFiles.removeOrphans(new Set([named]), Date.now() + 60_000)).toEqual([orphan]);
+    const uses = { fileInUse: async (p: string) => p === stored[1], filesInUse: async () => new Set([named]) };
+    expect(await clubFiles.removeOrphans(uses)).toEqual([orphan]);
     expect((await files.list()).map((f) => f.name)).toEqual([named]);
     expect(fs.readdirSync(clubFiles.copies.folder)).toEqual([copyName(named, 160)]);
   });

@@ -8,9 +8,8 @@ import type { FileStore } from '../src/files/file-store.js';
 import { FolderFileStore } from '../src/files/folder-file-store.js';
 import { S3FileStore, type S3Settings } from '../src/files/s3-file-store.js';
 import { importClub } from '../src/import/import-club.js';
-import { SERVER_LOCK_WAIT_MS, openStore } from '../src/store/open-store.js';
 import { fileStoreCases } from './file-store-cases.js';
-import { ADMIN, ITERATIONS, MEMBER, bearer, clubFile, signIn, tempFolder, testConfig } from './fixtures.js';
+import { ADMIN, ITERATIONS, MEMBER, bearer, clubFile, signIn, tempFolder, testConfig, testStore } from './fixtures.js';
 
 /** Set by scripts/with-object-store.mjs; unset, the object store's cases are skipped. */
 const s3: S3Settings | undefined = process.env.TEST_S3_ENDPOINT
@@ -61,7 +60,7 @@ const implementations: [string, () => Promise<FileStore>][] = [
   [
     'the database',
     async () => {
-      const store = openStore(tempFolder('club-files-db-'));
+      const store = await testStore(testConfig());
       closers.push(() => store.close());
       return store.files;
     },
@@ -97,11 +96,11 @@ const shared: [string, (() => FilesChoice) | undefined][] = [
 
 describe.each(shared)('two servers sharing one database, their files in %s', (_where, choice) => {
   it.skipIf(!choice)('name in the snapshot, serve and resize a member\'s photo that the other stored', async () => {
-    const database = tempFolder('club-shared-');
+    const database = testConfig();
     const serverOn = async () => {
       // Each server has a data folder of its own, where it keeps its resized copies.
       const config: Config = testConfig({ files: choice!(), maxUploadBytes: 4 * 1024 * 1024 });
-      const store = openStore(database, { lockWaitMs: SERVER_LOCK_WAIT_MS });
+      const store = await testStore(database);
       const app = buildApp(config, { store });
       await app.ready();
       closers.push(() => void app.close());

@@ -10,6 +10,8 @@ import { importClub } from '../src/import/import-club.js';
 import { SERVER_LOCK_WAIT_MS, openStore } from '../src/store/open-store.js';
 import type { ClubStore } from '../src/store/club-store.js';
 import type { SmsSender } from '../src/sms/sms-sender.js';
+import { makeServerDatabase, serverDatabaseUrl } from './engines/postgres-databases.js';
+import { TEST_DATABASE_URL } from './engines/test-database-url.js';
 
 export const SECRET = 'test-secret-that-is-long-enough-for-hs256';
 export const ITERATIONS = 1000;
@@ -35,8 +37,21 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     pinHashIterations: ITERATIONS,
     logLevel: 'silent',
     clubTimeZone: 'UTC',
+    databaseUrl: TEST_DATABASE_URL ? serverDatabaseUrl() : '',
     ...overrides,
   };
+}
+
+/** The engine the suite runs on: PostgreSQL when TEST_DATABASE_URL is set, else SQLite. */
+export const ENGINE = TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite';
+
+/**
+ * The store of the settings' database, as a server opens it: on PostgreSQL a new copy of the
+ * migrated template the first time, so that each test server starts from empty tables.
+ */
+export async function testStore(config: Config): Promise<ClubStore> {
+  await makeServerDatabase(config.databaseUrl);
+  return openStore(config, { lockWaitMs: SERVER_LOCK_WAIT_MS });
 }
 
 const stamp = { creationTs: '2025-01-01T00:00:00.000Z', creationUserId: 'test', statusType: 1 };
@@ -91,9 +106,9 @@ export interface TestServer {
 }
 
 /** The app over a fresh data folder holding clubs 1 (admin and member) and 2 (one admin). */
-export async function testServer(overrides: Partial<Config> = {}, deps: AppDependencies = {}): Promise<TestServer> {
+export async function testServer(overrides: Partial<Config> = {}, deps: Partial<AppDependencies> = {}): Promise<TestServer> {
   const config = testConfig(overrides);
-  const store = openStore(config.dataDir, { lockWaitMs: SERVER_LOCK_WAIT_MS });
+  const store = await testStore(config);
   const files = openClubFiles(config, store);
   const options = { files, pinHashIterations: ITERATIONS };
   await importClub(store, clubFile(1, [{ n: 1, ...ADMIN, role: 'Admin' }, { n: 2, ...MEMBER }]), options);

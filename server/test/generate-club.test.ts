@@ -2,22 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { generateClub } from '../bench/generate-club.js';
 import { openClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
-import { openStore } from '../src/store/open-store.js';
 import { SYNCED_TABLES } from '@marvessa/records';
-import { ITERATIONS, testConfig } from './fixtures.js';
+import { ITERATIONS, testConfig, testStore } from './fixtures.js';
 
 describe('generateClub', () => {
   it.each([
     [{ members: 2000, notifications: 2000, events: 1000, total: 10_000 }],
     [{ members: 30, notifications: 7, events: 3, total: 123 }],
-  ])('makes %o records over the 13 tables that import as they are', async (counts) => {
+  ])('makes %o records over the 13 tables that import as they are', { timeout: 30_000 }, async (counts) => {
     const club = generateClub({ admin: { mobileNo: '9000000009', pin: '1357' }, ...counts });
     expect(Object.keys(club).sort()).toEqual([...SYNCED_TABLES].sort());
     expect(Object.values(club).reduce((n, rows) => n + rows.length, 0)).toBe(counts.total);
     expect([club.member.length, club.notification.length, club.event.length]).toEqual([counts.members, counts.notifications, counts.events]);
 
     const config = testConfig();
-    const store = openStore(config.dataDir);
+    const store = await testStore(config);
     const summary = await importClub(store, club, { files: openClubFiles(config, store), pinHashIterations: ITERATIONS });
     expect(summary.counts.member).toBe(counts.members);
     expect((await store.members.findUserByMobile('9000000009'))?.roleType).toBe('Admin');

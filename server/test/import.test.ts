@@ -6,8 +6,7 @@ import { FILES_FOLDER, openClubFiles } from '../src/files/open-club-files.js';
 import { ImportError, importClub } from '../src/import/import-club.js';
 import { matchPin } from '../src/auth/pin-hash.js';
 import type { ClubStore } from '../src/store/club-store.js';
-import { openStore } from '../src/store/open-store.js';
-import { ITERATIONS, PNG, clubFile, testConfig, tempFolder } from './fixtures.js';
+import { ITERATIONS, PNG, clubFile, testConfig, testStore, tempFolder } from './fixtures.js';
 
 describe('importClub', () => {
   let store: ClubStore;
@@ -18,7 +17,7 @@ describe('importClub', () => {
 
   beforeEach(async () => {
     const config = testConfig();
-    store = openStore(config.dataDir);
+    store = await testStore(config);
     files = openClubFiles(config, store);
     folder = path.join(config.dataDir, FILES_FOLDER);
     sourceDir = tempFolder('club-source-');

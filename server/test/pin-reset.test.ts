@@ -113,7 +113,7 @@ describe('forgotten and changed PINs', () => {
     expect(sms.sent).toHaveLength(5);
 
     await server.app.close();
-    server.store = openStore(server.config.dataDir);
+    server.store = await openStore(server.config);
     server.app = buildApp(server.config, { store: server.store, sms, now: () => clock.now });
     clock.now += 121_000;
     await ask();

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { PushHosts } from '../src/push/push-hosts.js';
 import { openStore } from '../src/store/open-store.js';
+import { STORE_ENGINES } from './engines/store-engines.js';
 import { ADMIN, MEMBER, bearer, signIn, tempFolder, testServer, type TestServer } from './fixtures.js';
 import { fcmStandIn, verifiedVapid, webPushReceiver, type BrowserKeys } from './push-receivers.js';
 
@@ -98,7 +99,7 @@ describe('push messages through Web Push', () => {
 
     // The same data folder, an hour on: the retry is due.
     receiver.status = 201;
-    const store = openStore(server.config.dataDir);
+    const store = await openStore(server.config);
     const app = buildApp(server.config, { store, now: () => NOW + 3600_000, pushSender: quick });
     server = { ...server, app, store };
     await app.ready();
@@ -186,5 +187,25 @@ describe('the hosts Web Push goes to', () => {
     ['not an address', false],
   ])('%s: %s', (endpoint, admitted) => {
     expect(hosts.admits(endpoint)).toBe(admitted);
+  });
+});
+
+describe.each(STORE_ENGINES)('push messages taken by two senders on $name', (engine) => {
+  it.skipIf(engine.skipped)(engine.skipped ?? 'are never taken twice, and all are taken', async () => {
+    const { stores, raw } = await engine.open(2);
+    const queued = 200;
+    for (let i = 0; i < queued; i++) {
+      await raw.run('INSERT INTO "pushOutbox" ("userId", payload, "dueAt", "createdAt") VALUES (?, ?, ?, ?)', [1, `{"n":${i}}`, NOW, NOW]);
+    }
+    // Both senders ask over and over at once until a round finds nothing left.
+    const round = async () =>
+      (await Promise.all(Array.from({ length: 8 }, (_, i) => stores[i % 2].push.claimPush(NOW, 10, 60_000)))).flat().map((delivery) => delivery.id);
+    const taken: number[] = [];
+    for (let ids = await round(); ids.length > 0; ids = await round()) taken.push(...ids);
+    expect(new Set(taken).size).toBe(taken.length);
+    expect(taken).toHaveLength(queued);
+    // Held by their lease until it ends, then offered again.
+    expect(await stores[0].push.claimPush(NOW + 59_999, 10, 60_000)).toEqual([]);
+    expect(await stores[1].push.claimPush(NOW + 60_000, 500, 60_000)).toHaveLength(queued);
   });
 });

@@ -13,10 +13,11 @@ describe('the migrated SQLite database against the declared records', () => {
   let db: Database.Database;
   beforeAll(async () => {
     const folder = tempFolder('records-schema-');
-    await openStore(folder).close();
+    await (await openStore({ dataDir: folder, databaseUrl: '' })).close();
     db = new Database(path.join(folder, DATABASE_FILE), { readonly: true });
   });
   afterAll(() => db.close());
 
-  checkSchemaParity(sqliteTypes, () => sqliteSchema(db));
+  // The sweep's lease, which PostgreSQL keeps as an advisory lock.
+  checkSchemaParity(sqliteTypes, () => sqliteSchema(db), ['fileSweep']);
 });

@@ -21,7 +21,7 @@ export interface MigratedSchema {
 }
 
 /** The store's bookkeeping, which holds no club record. */
-const BOOKKEEPING = ['schemaMigration', 'numberLimit', 'clubVersion', 'pushOutbox', 'storedFile'];
+const BOOKKEEPING = ['schemaMigration', 'numberLimit', 'clubVersion', 'pushOutbox', 'storedFile', 'pendingFile'];
 
 const described = (columns: Omit<MigratedColumn, 'default'>[]) =>
   columns.map((c) => `${c.name} ${c.type}${c.primaryKey ? ' PRIMARY KEY' : c.notNull ? ' NOT NULL' : ''}`);
@@ -30,9 +30,9 @@ const described = (columns: Omit<MigratedColumn, 'default'>[]) =>
  * The checks that an engine's migrations make the declared records: the same tables, and in each
  * the same columns in order, with the engine's type for each declared type and the same NULL rules.
  */
-export function checkSchemaParity(types: Record<ColumnType, string>, schema: () => MigratedSchema): void {
+export function checkSchemaParity(types: Record<ColumnType, string>, schema: () => MigratedSchema, ownBookkeeping: string[] = []): void {
   it('holds the declared tables and its bookkeeping, no more', async () => {
-    expect(new Set(await schema().tables())).toEqual(new Set([...TABLE_NAMES, ...BOOKKEEPING]));
+    expect(new Set(await schema().tables())).toEqual(new Set([...TABLE_NAMES, ...BOOKKEEPING, ...ownBookkeeping]));
   });
 
   it.each(TABLE_NAMES)('%s has the declared columns, types and NULL rules, in order', async (table) => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ChangeEntry, ClubStore } from '../src/store/club-store.js';
-import { openStore } from '../src/store/open-store.js';
-import { tempFolder } from './fixtures.js';
+import { testConfig, testStore } from './fixtures.js';
 
 const change = (action: string): ChangeEntry => ({
   clubId: 1,
@@ -24,8 +23,8 @@ function gate() {
 
 describe('store transactions', () => {
   let store: ClubStore;
-  beforeEach(() => {
-    store = openStore(tempFolder('club-store-'));
+  beforeEach(async () => {
+    store = await testStore(testConfig());
   });
   afterEach(() => store.close());
 

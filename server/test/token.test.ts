@@ -9,7 +9,7 @@ import { openClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
 import { buildApp } from '../src/app.js';
-import { ADMIN, MEMBER, SECRET, bearer, clubFile, countingHasher, grant, signIn, testConfig, testServer, type TestServer } from './fixtures.js';
+import { ADMIN, MEMBER, SECRET, bearer, clubFile, countingHasher, grant, signIn, testConfig, testServer, testStore, type TestServer } from './fixtures.js';
 
 const form = (fields: Record<string, string>) => ({
   method: 'POST' as const,
@@ -188,7 +188,7 @@ describe('guessing PINs', () => {
     await setUp();
     await burst(5, '0000');
     await server.app.close();
-    server.store = openStore(server.config.dataDir);
+    server.store = await openStore(server.config);
     server.app = buildApp(server.config, { store: server.store, now: () => clock.now, hasher });
     expect((await attempt(ADMIN.mobileNo, ADMIN.pin)).json().error_description).toMatch(/wait 1 minute /);
     clock.now += 61_000;
@@ -199,7 +199,7 @@ describe('guessing PINs', () => {
 describe('stored PINs', () => {
   it('are PBKDF2 hashes with 600,000 iterations by default, never the PIN', async () => {
     const config = { ...testConfig(), pinHashIterations: loadConfig({}).pinHashIterations };
-    const store = openStore(config.dataDir);
+    const store = await testStore(config);
     const file = clubFile(1, [{ n: 1, mobileNo: '9000000001', pin: '246810' }]);
     await importClub(store, file, { files: openClubFiles(config, store), pinHashIterations: config.pinHashIterations });
     const password = (await store.members.getUserRecord(11))?.password as string;
@@ -219,7 +219,7 @@ describe('a rotated signing key', () => {
     server = await testServer({ tokenTtlSeconds: 3600 }, { now: () => clock.now });
     /** Another instance on the same data folder, with its own settings. */
     const instance = async (keys: Partial<Config>) => {
-      const app = buildApp({ ...server.config, ...keys }, { store: openStore(server.config.dataDir), now: () => clock.now });
+      const app = buildApp({ ...server.config, ...keys }, { store: await openStore(server.config), now: () => clock.now });
       onTestFinished(() => app.close());
       await app.ready();
       return app;

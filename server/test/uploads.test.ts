@@ -4,8 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { FILES_FOLDER, openClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
-import { openStore } from '../src/store/open-store.js';
-import { ADMIN, ITERATIONS, bearer, clubFile, jpegBase64, pdfBase64, signIn, testConfig, testServer, tempFolder, type TestServer } from './fixtures.js';
+import { ADMIN, ITERATIONS, bearer, clubFile, jpegBase64, pdfBase64, signIn, testConfig, testServer, testStore, tempFolder, type TestServer } from './fixtures.js';
 
 const eventBody = (overrides: object = {}) => ({
   id: 0,
@@ -154,10 +153,11 @@ describe('uploads', () => {
 });
 
 describe('stored files that no record names', () => {
-  it('are removed at start once older than an hour, with their copies; named, recent and foreign files stay', async () => {
+  it('are removed at start once their hold has run out, with their copies; named, held and foreign files stay', async () => {
     const config = testConfig();
-    const store = openStore(config.dataDir);
-    const files = openClubFiles(config, store);
+    const store = await testStore(config);
+    const clock = { now: Date.now() - 2 * 3600_000 };
+    const files = openClubFiles(config, store, () => clock.now);
     await importClub(store, clubFile(1, []), { pinHashIterations: ITERATIONS });
     const hoursAgo = (file: string, hours: number) => {
       const when = new Date(Date.now() - hours * 3600_000);
@@ -165,20 +165,22 @@ describe('stored files that no record names', () => {
     };
     const folder = path.join(config.dataDir, FILES_FOLDER);
     const inFolder = (name: string) => path.join(folder, name);
-    // An upload stored just before a crash, its record never written.
+    // An upload stored two hours ago just before a crash, its record never written.
     const orphan = (await files.save(Buffer.from(jpegBase64, 'base64'), 'jpeg')).slice('files/'.length);
     const copy = await files.copies.copyOf(orphan, 160);
-    const recent = (await files.save(Buffer.from(pdfBase64, 'base64'), 'pdf')).slice('files/'.length);
     const named = await files.save(Buffer.from(jpegBase64, 'base64'), 'jpeg');
     await store.club.upsert('albumImage', { id: 1101, creationTs: '2025-01-01', creationUserId: 'test', statusType: 1, albumId: 1001, memberId: 101, albumImagePath: named });
+    await files.settle([named]);
+    // One under way now, on another server say, its record not yet written.
+    clock.now = Date.now();
+    const held = (await files.save(Buffer.from(pdfBase64, 'base64'), 'pdf')).slice('files/'.length);
     fs.writeFileSync(inFolder('notes.txt'), 'kept by hand');
-    for (const name of [orphan, named.slice('files/'.length), 'notes.txt']) hoursAgo(inFolder(name), 2);
-    hoursAgo(inFolder(recent), 0.5);
+    for (const name of [orphan, named.slice('files/'.length), held, 'notes.txt']) hoursAgo(inFolder(name), 2);
 
     const app = buildApp(config, { store });
     await app.ready();
     await app.close();
-    expect(fs.readdirSync(folder).sort()).toEqual([named.slice('files/'.length), recent, 'notes.txt', 'resized'].sort());
+    expect(fs.readdirSync(folder).sort()).toEqual([named.slice('files/'.length), held, 'notes.txt', 'resized'].sort());
     expect(fs.existsSync(path.join(files.copies.folder, copy))).toBe(false);
   });
 });

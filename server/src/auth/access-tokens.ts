@@ -26,11 +26,13 @@ export class AccessTokens {
 
   /**
    * The app reads these claims as texts. The issue time keeps its milliseconds (a NumericDate
-   * may), so that it can be told from a PIN change in the same second; it is never before the
-   * user's stamp, which may lie a millisecond or so ahead.
+   * may), so that it can be told from a PIN change in the same second. It is no later than the
+   * database's clock when the user's PIN was read, so that a PIN change made meanwhile, on any
+   * server whatever its clock, ends the token; and never before the user's stamp, which may lie a
+   * millisecond or so ahead.
    */
   issue(user: UserAccount, nowMs: number): Promise<string> {
-    const issuedAt = Math.max(nowMs, user.tokensValidFrom) / 1000;
+    const issuedAt = Math.max(Math.min(nowMs, user.readAt), user.tokensValidFrom) / 1000;
     return new SignJWT({
       'user.id': String(user.id),
       referrence1: String(user.memberId),

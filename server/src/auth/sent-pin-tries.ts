@@ -1,5 +1,5 @@
 import type { LimitStore } from '../store/club-store.js';
-import { checkEnded, checksInFlight } from './checks-in-flight.js';
+import { CHECK_LEASE_MS, checkEnded, checksInFlight } from './checks-in-flight.js';
 
 /** Tries each sent PIN gets while its number is locked for wrong guesses. */
 export const TRIES_PER_SENT_PIN = 3;
@@ -14,13 +14,16 @@ const KINDS = ['sentPin', 'sentPinCheck'] as const;
  * since the last message; no entry: no tries), with the tries in flight.
  */
 export class SentPinTries {
-  constructor(private readonly limits: LimitStore) {}
+  constructor(
+    private readonly limits: LimitStore,
+    private readonly leaseMs = CHECK_LEASE_MS,
+  ) {}
 
   reserve(mobileNo: string, now: number): Promise<boolean> {
     return this.limits.changeNumberLimits(mobileNo, KINDS, now, ({ sentPin: tries, sentPinCheck: checks }) => {
       const pending = checks?.count ?? 0;
       if (!tries || tries.count + pending >= TRIES_PER_SENT_PIN) return { save: {}, answer: false };
-      return { save: { sentPinCheck: checksInFlight(pending + 1, now) }, answer: true };
+      return { save: { sentPinCheck: checksInFlight(pending + 1, now, this.leaseMs) }, answer: true };
     });
   }
 

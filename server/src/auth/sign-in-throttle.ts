@@ -1,5 +1,5 @@
 import type { LimitStore, NumberLimit } from '../store/club-store.js';
-import { checkEnded, checksInFlight } from './checks-in-flight.js';
+import { CHECK_LEASE_MS, checkEnded, checksInFlight } from './checks-in-flight.js';
 
 const FREE_FAILURES = 5;
 const FIRST_DELAY_MS = 60_000;
@@ -20,14 +20,17 @@ const delayAfter = (lockouts: number) => Math.min(FIRST_DELAY_MS * 2 ** lockouts
  * lock) and the checks in flight.
  */
 export class SignInThrottle {
-  constructor(private readonly limits: LimitStore) {}
+  constructor(
+    private readonly limits: LimitStore,
+    private readonly leaseMs = CHECK_LEASE_MS,
+  ) {}
 
   reserve(mobileNo: string, now: number): Promise<Reservation> {
     return this.limits.changeNumberLimits<(typeof KINDS)[number], Reservation>(mobileNo, KINDS, now, ({ signIn: limit, signInCheck: checks }) => {
       if (limit && limit.until > now) return { save: {}, answer: { granted: false, waitMs: limit.until - now } };
       const pending = checks?.count ?? 0;
       if ((limit?.count ?? 0) + pending >= allowance(limit)) return { save: {}, answer: { granted: false, waitMs: delayAfter(limit?.level ?? 0) } };
-      return { save: { signInCheck: checksInFlight(pending + 1, now) }, answer: { granted: true } };
+      return { save: { signInCheck: checksInFlight(pending + 1, now, this.leaseMs) }, answer: { granted: true } };
     });
   }
 

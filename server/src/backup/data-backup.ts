@@ -54,7 +54,7 @@ export async function backupDataFolder(dataDir: string, targetDir: string, files
 }
 
 async function namedFiles(dataDir: string): Promise<Set<string>> {
-  const store = openStore(dataDir);
+  const store = await openStore({ dataDir, databaseUrl: '' });
   try {
     return await store.albums.filesInUse();
   } finally {

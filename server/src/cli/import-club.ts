@@ -14,14 +14,16 @@ if (!file || rest.length > 0) {
 
 try {
   const config = loadConfig();
-  const store = openStore(config.dataDir);
+  const store = await openStore(config);
   try {
     const source = path.resolve(process.env.INIT_CWD || process.cwd(), file);
     // The demo club's users take their PIN from the DEMO_PIN setting.
     const summary = await importClubFile(store, source, config, source === config.demoClub ? config.demoPin : undefined, allowLowContrast);
     for (const warning of summary.warnings) console.warn(`Warning: ${warning}`);
     const counts = Object.entries(summary.counts).map(([kind, n]) => `${n} ${kind}`).join(', ');
-    console.log(`Imported club ${summary.clubId} "${summary.clubName}" into ${config.dataDir}: ${counts}`);
+    // The address is not repeated: it may carry the password.
+    const place = config.databaseUrl ? 'the PostgreSQL database of DATABASE_URL' : config.dataDir;
+    console.log(`Imported club ${summary.clubId} "${summary.clubName}" into ${place}: ${counts}`);
   } finally {
     await store.close();
   }

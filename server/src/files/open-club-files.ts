@@ -9,17 +9,11 @@ import { S3FileStore } from './s3-file-store.js';
 
 export const FILES_FOLDER = 'files';
 
-/** Copies of pictures are kept in the files folder of the server's own data folder, wherever the originals are. */
-const clubFilesOn = (store: FileStore, folder: string) => new ClubFiles(store, new PictureCopies(path.join(folder, COPIES_FOLDER), store));
-
-/** Files in `folder` alone, as a single server keeps them. */
-export const folderClubFiles = (folder: string): ClubFiles => clubFilesOn(new FolderFileStore(folder), folder);
-
-/** The file store that the settings chose. */
-export function openClubFiles(config: Config, store: ClubStore): ClubFiles {
+/** The file store that the settings chose; `now` for the holds of uploads. */
+export function openClubFiles(config: Config, store: ClubStore, now?: () => number): ClubFiles {
   const folder = path.join(config.dataDir, FILES_FOLDER);
   const choice = config.files;
-  if (choice.kind === 's3') return clubFilesOn(new S3FileStore(choice), folder);
-  if (choice.kind === 'database') return clubFilesOn(store.files, folder);
-  return folderClubFiles(folder);
+  const files: FileStore = choice.kind === 's3' ? new S3FileStore(choice) : choice.kind === 'database' ? store.files : new FolderFileStore(folder);
+  // Copies of pictures are kept in the files folder of the server's own data folder, wherever the originals are.
+  return new ClubFiles(files, new PictureCopies(path.join(folder, COPIES_FOLDER), files), store.pendingFiles, now);
 }

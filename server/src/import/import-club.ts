@@ -214,34 +214,41 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
   const created: string[] = [];
   const clubFiles = options.files as ClubFiles; // present whenever files were read
   const removeCreated = () => Promise.all(created.map((p) => clubFiles.remove(p)));
-  for (const [name, bytes] of files) {
-    try {
-      const saved = await clubFiles.saveImported(bytes);
-      if (saved.created) created.push(saved.storedPath);
-      stored.set(name, saved.storedPath);
-    } catch (error) {
-      await removeCreated();
-      throw new ImportError([`the file "${name}" ${(error as Error).message}`]);
-    }
-  }
-
   const counts: Partial<Record<ImportKind, number>> = {};
   try {
-    await store.transaction(async (tx) => {
-      for (const { kind, id, record } of rows) {
-        const fields: readonly string[] = FILE_COLUMNS[kind] ?? [];
-        for (const name of fields) {
-          const value = record[name];
-          const storedPath = typeof value === 'string' ? stored.get(value) : undefined;
-          if (storedPath) record[name] = storedPath;
-        }
-        await tx.club.upsert(kind, { ...record, id });
-        counts[kind] = (counts[kind] ?? 0) + 1;
+    for (const [name, bytes] of files) {
+      try {
+        const saved = await clubFiles.saveImported(bytes);
+        if (saved.created) created.push(saved.storedPath);
+        stored.set(name, saved.storedPath);
+      } catch (error) {
+        await removeCreated();
+        throw new ImportError([`the file "${name}" ${(error as Error).message}`]);
       }
-    });
-  } catch (error) {
-    await removeCreated();
-    throw error;
+    }
+
+    try {
+      // Asked for together, in order: PostgreSQL takes the rows as one stream, not a round trip each.
+      await store.transaction((tx) =>
+        Promise.all(
+          rows.map(({ kind, id, record }) => {
+            const fields: readonly string[] = FILE_COLUMNS[kind] ?? [];
+            for (const name of fields) {
+              const value = record[name];
+              const storedPath = typeof value === 'string' ? stored.get(value) : undefined;
+              if (storedPath) record[name] = storedPath;
+            }
+            counts[kind] = (counts[kind] ?? 0) + 1;
+            return tx.club.upsert(kind, { ...record, id });
+          }),
+        ),
+      );
+    } catch (error) {
+      await removeCreated();
+      throw error;
+    }
+  } finally {
+    if (stored.size > 0) await clubFiles.settle([...stored.values()]);
   }
   const users = rows
     .filter((r) => r.kind === 'user')

@@ -135,6 +135,8 @@ export function registerAlbumRoutes(app: FastifyInstance, ctx: AppContext): void
       } catch (error) {
         await files.remove(stored);
         throw error;
+      } finally {
+        await files.settle([stored]);
       }
     },
   );

@@ -172,6 +172,8 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
       } catch (error) {
         await files.remove(stored);
         throw error;
+      } finally {
+        await files.settle([stored]);
       }
       ctx.push.sendSoon();
       if (stored && existing?.attachmentPath && !(await store.albums.fileInUse(existing.attachmentPath))) await files.remove(existing.attachmentPath);

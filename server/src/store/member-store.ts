@@ -13,6 +13,11 @@ export interface UserAccount {
   fullName: string | null;
   /** Milliseconds since the epoch: tokens issued earlier are refused (set by PIN changes and withdrawals). */
   tokensValidFrom: number;
+  /**
+   * Milliseconds since the epoch by the database's clock, the one that stamps `tokensValidFrom`, as
+   * the row was read: a PIN change that this read did not see is stamped later.
+   */
+  readAt: number;
 }
 
 /** The member a calendar feed belongs to. */

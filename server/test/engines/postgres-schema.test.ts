@@ -35,7 +35,7 @@ describeOnPostgres('the migrated PostgreSQL database against the declared record
 
   it('gives every column the default SQLite gives it', async () => {
     const folder = tempFolder('postgres-schema-');
-    await openStore(folder).close();
+    await (await openStore({ dataDir: folder, databaseUrl: '' })).close();
     const sqlite = new Database(path.join(folder, DATABASE_FILE), { readonly: true });
     afterAll(() => sqlite.close());
     const defaults = async (schema: ReturnType<typeof postgresSchema>) =>

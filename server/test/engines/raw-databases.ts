@@ -1,5 +1,6 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { Sql } from 'postgres';
 import { onTestFinished } from 'vitest';
 import type { StoredValue } from '../../src/store/club-store.js';
 import { DATABASE_FILE, openStore } from '../../src/store/open-store.js';
@@ -26,20 +27,25 @@ export interface Engine {
   fresh(): Promise<RawDatabase>;
 }
 
+/** Plain SQL on the SQLite database in the file, closed when the running test ends. */
+export function rawSqlite(file: string): RawDatabase {
+  const db = new Database(file);
+  onTestFinished(() => {
+    db.close();
+  });
+  return {
+    run: (sql, params = []) => Promise.resolve(void db.prepare(sql).run(...params)),
+    all: <T>(sql: string, params: StoredValue[] = []) => Promise.resolve(db.prepare(sql).all(...params) as T[]),
+    clockMs: () => Promise.resolve(db.prepare("SELECT CAST(unixepoch('subsec') * 1000 AS INTEGER)").pluck().get() as number),
+  };
+}
+
 const sqlite: Engine = {
   name: 'SQLite',
   fresh: async () => {
     const folder = tempFolder('raw-sqlite-');
-    await openStore(folder).close();
-    const db = new Database(path.join(folder, DATABASE_FILE));
-    onTestFinished(() => {
-      db.close();
-    });
-    return Promise.resolve({
-      run: (sql, params = []) => Promise.resolve(void db.prepare(sql).run(...params)),
-      all: <T>(sql: string, params: StoredValue[] = []) => Promise.resolve(db.prepare(sql).all(...params) as T[]),
-      clockMs: () => Promise.resolve(db.prepare("SELECT CAST(unixepoch('subsec') * 1000 AS INTEGER)").pluck().get() as number),
-    });
+    await (await openStore({ dataDir: folder, databaseUrl: '' })).close();
+    return rawSqlite(path.join(folder, DATABASE_FILE));
   },
 };
 
@@ -48,17 +54,19 @@ const numbered = (sql: string) => {
   return sql.replace(/\?/g, () => `$${++n}`);
 };
 
+/** Plain SQL on a PostgreSQL database. */
+export function rawPostgres(sql: Sql): RawDatabase {
+  return {
+    run: async (text, params = []) => void (await sql.unsafe(numbered(text), params)),
+    all: async <T>(text: string, params: StoredValue[] = []) => [...(await sql.unsafe(numbered(text), params))] as T[],
+    clockMs: async () => (await sql<{ ms: number }[]>`SELECT floor(extract(epoch FROM clock_timestamp()) * 1000)::bigint AS ms`)[0].ms,
+  };
+}
+
 const postgres: Engine = {
   name: 'PostgreSQL',
   skipped: TEST_DATABASE_URL ? undefined : POSTGRES_SKIPPED,
-  fresh: async () => {
-    const { sql } = await freshDatabase();
-    return {
-      run: async (text, params = []) => void (await sql.unsafe(numbered(text), params)),
-      all: async <T>(text: string, params: StoredValue[] = []) => [...(await sql.unsafe(numbered(text), params))] as T[],
-      clockMs: async () => (await sql<{ ms: number }[]>`SELECT floor(extract(epoch FROM clock_timestamp()) * 1000)::bigint AS ms`)[0].ms,
-    };
-  },
+  fresh: async () => rawPostgres((await freshDatabase()).sql),
 };
 
 export const ENGINES: readonly Engine[] = [sqlite, postgres];

@@ -7,9 +7,10 @@ import calendarKeys from './migrations/005-calendar-keys.js';
 import pushOutbox from './migrations/006-push-outbox.js';
 import sharedVersions from './migrations/007-shared-versions.js';
 import storedFiles from './migrations/008-stored-files.js';
+import pendingFiles from './migrations/009-pending-files.js';
 
 /** Numbered as SQLite's: the n-th of each engine brings the schema to the same version. */
-export const POSTGRES_MIGRATIONS: readonly string[] = [initial, signInGuards, changeHistory, clubVersions, calendarKeys, pushOutbox, sharedVersions, storedFiles];
+export const POSTGRES_MIGRATIONS: readonly string[] = [initial, signInGuards, changeHistory, clubVersions, calendarKeys, pushOutbox, sharedVersions, storedFiles, pendingFiles];
 
 /** The advisory lock held while migrating: a constant of this application, apart from others' locks. */
 const MIGRATION_LOCK = 0x636c7562;

@@ -9,6 +9,8 @@ export type PostgresQuery = Sql | TransactionSql;
  * connection; inside one, every statement runs on the transaction's own connection.
  */
 export interface PostgresSession {
+  /** Whether the statements run in a transaction that the caller opened and commits. */
+  readonly inTransaction: boolean;
   read<T>(fn: (sql: PostgresQuery) => Promise<T>): Promise<T>;
   write<T>(fn: (sql: PostgresQuery) => Promise<T>): Promise<T>;
   /**
@@ -26,6 +28,8 @@ const WRITE_PAST_HANDLE = "A write inside a transaction goes through the transac
 
 /** Statements outside a transaction, each on whichever pooled connection is free. */
 export class PoolSession implements PostgresSession {
+  readonly inTransaction = false;
+
   constructor(private readonly sql: Sql) {}
 
   read<T>(fn: (sql: PostgresQuery) => Promise<T>): Promise<T> {
@@ -46,6 +50,7 @@ export class PoolSession implements PostgresSession {
 
 /** Statements of one transaction, on its one connection until it ends. */
 export class TransactionSession implements PostgresSession {
+  readonly inTransaction = true;
   private open = true;
 
   constructor(private readonly tx: TransactionSql) {}

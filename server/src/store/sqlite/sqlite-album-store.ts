@@ -1,7 +1,7 @@
 import { FILE_COLUMNS } from '@marvessa/records';
 import type { Album, AlbumImage, AlbumStore, AlbumSummary } from '../album-store.js';
 import { FILES_PREFIX } from '../../files/file-store.js';
-import { now } from './sqlite-database.js';
+import { now } from '../record-time.js';
 import type { SqliteSession } from './sqlite-sessions.js';
 
 /** Every column that may name a stored file. */

@@ -1,4 +1,4 @@
-import { columnsOf, type AnsweredRow } from '@marvessa/records';
+import type { AnsweredRow } from '@marvessa/records';
 import type {
   AdminKind,
   AdminRecord,
@@ -9,23 +9,10 @@ import type {
   ImportKind,
   RecordFields,
 } from '../club-record-store.js';
+import { fieldsIn, writableColumns } from '../record-columns.js';
 import { selectAnswered } from './answered-select.js';
 import type { SqliteDatabase } from './sqlite-database.js';
 import type { SqliteSession } from './sqlite-sessions.js';
-
-// The triggers keep the first (a token issued before a PIN change or a withdrawal is refused), the
-// calendar routes the second: neither comes from an import.
-const KEPT_BY_SERVER: readonly string[] = ['tokensValidFrom', 'calendarKeySalt'];
-
-const IMPORT_KINDS: readonly ImportKind[] = [
-  'club', 'member', 'event', 'zone', 'zoneOfficial', 'district', 'districtOfficial', 'region', 'regionOfficial', 'ads',
-  'user', 'notification', 'presidentHistory', 'album', 'albumImage',
-];
-
-/** Every column an import or the console may write, per kind; also the only names that reach SQL. */
-const writableColumns = Object.fromEntries(
-  IMPORT_KINDS.map((kind) => [kind, columnsOf(kind).map((c) => c.name).filter((name) => !KEPT_BY_SERVER.includes(name))]),
-) as Record<ImportKind, string[]>;
 
 const ownerQueries: Partial<Record<ImportKind, string>> = {
   club: 'SELECT id AS clubId FROM club WHERE id = ?',
@@ -39,8 +26,7 @@ const ownerQueries: Partial<Record<ImportKind, string>> = {
   albumImage: 'SELECT a.clubId FROM albumImage i JOIN album a ON a.id = i.albumId WHERE i.id = ?',
 };
 
-/** The columns of `record` that the kind may write, its id left out. */
-const fieldsIn = (kind: ImportKind, record: RecordFields) => writableColumns[kind].filter((c) => c in record && c !== 'id');
+const adminRecordSql = (kind: AdminKind) => `SELECT ${writableColumns[kind].join(', ')} FROM ${kind} WHERE id = ?`;
 
 const clubListOrder: Record<ClubTable, string> = {
   member: 'seqNo IS NULL, seqNo, id',
@@ -101,7 +87,12 @@ export class SqliteClubRecordStore implements ClubRecordStore {
   }
 
   getAdminRecord<K extends AdminKind>(kind: K, id: number): Promise<AdminRecord<K> | undefined> {
-    return this.session.read((db) => db.all<AdminRecord<K>>(`SELECT ${writableColumns[kind].join(', ')} FROM ${kind} WHERE id = ?`, id)[0]);
+    return this.session.read((db) => db.all<AdminRecord<K>>(adminRecordSql(kind), id)[0]);
+  }
+
+  lockAdminRecord<K extends AdminKind>(kind: K, id: number): Promise<AdminRecord<K> | undefined> {
+    // On the writer, whose turn the transaction holds: no other write comes before its own.
+    return this.session.write((db) => db.all<AdminRecord<K>>(adminRecordSql(kind), id)[0]);
   }
 
   listAdminRecords<K extends AdminKind>(kind: K, clubId: number): Promise<AdminRecord<K>[]> {

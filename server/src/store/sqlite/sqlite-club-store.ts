@@ -7,6 +7,7 @@ import { SqliteFileStore } from './sqlite-file-store.js';
 import { SqliteHistoryStore } from './sqlite-history-store.js';
 import { SqliteLimitStore } from './sqlite-limit-store.js';
 import { SqliteMemberStore } from './sqlite-member-store.js';
+import { SqlitePendingFileStore } from './sqlite-pending-file-store.js';
 import { SqlitePushOutboxStore } from './sqlite-push-outbox-store.js';
 import { QueuedSession, TransactionSession, WriteQueue, type SqliteSession } from './sqlite-sessions.js';
 
@@ -25,6 +26,7 @@ export class SqliteClubStore implements ClubStore {
   readonly history: SqliteHistoryStore;
   readonly push: SqlitePushOutboxStore;
   readonly files: SqliteFileStore;
+  readonly pendingFiles: SqlitePendingFileStore;
 
   /** `lockWaitMs`: how long a statement waits for another process's lock, the caller's thread stopped meanwhile. */
   constructor(file: string, lockWaitMs?: number) {
@@ -34,6 +36,7 @@ export class SqliteClubStore implements ClubStore {
     const session = new QueuedSession(this.db, this.reader, this.queue);
     const parts = this.partsOn(session);
     this.files = new SqliteFileStore(session);
+    this.pendingFiles = new SqlitePendingFileStore(session);
     this.members = parts.members;
     this.club = parts.club;
     this.events = parts.events;
@@ -57,6 +60,11 @@ export class SqliteClubStore implements ClubStore {
 
   transaction<T>(fn: (tx: StoreParts) => Promise<T>): Promise<T> {
     return this.queue.run(() => TransactionSession.run(this.db, (session) => fn(this.partsOn(session))));
+  }
+
+  /** A data folder serves one server. */
+  whileStarting<T>(fn: () => Promise<T>): Promise<T> {
+    return fn();
   }
 
   check(): Promise<void> {

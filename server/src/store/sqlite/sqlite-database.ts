@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { StoredValue } from '../club-record-store.js';
+import { now } from '../record-time.js';
 import initial from './migrations/001-initial.js';
 import signInGuards from './migrations/002-sign-in-guards.js';
 import changeHistory from './migrations/003-change-history.js';
@@ -10,13 +11,12 @@ import calendarKeys from './migrations/005-calendar-keys.js';
 import pushOutbox from './migrations/006-push-outbox.js';
 import sharedVersions from './migrations/007-shared-versions.js';
 import storedFiles from './migrations/008-stored-files.js';
+import pendingFiles from './migrations/009-pending-files.js';
 
-const migrations: string[] = [initial, signInGuards, changeHistory, clubVersions, calendarKeys, pushOutbox, sharedVersions, storedFiles];
+const migrations: string[] = [initial, signInGuards, changeHistory, clubVersions, calendarKeys, pushOutbox, sharedVersions, storedFiles, pendingFiles];
 
 /** Enough for another process's import to finish its write while this one opens. */
 const START_LOCK_WAIT_MS = 5000;
-
-export const now = () => new Date().toISOString();
 
 /**
  * The database holds PIN hashes: only the server's user may read it, also in a data folder that
@@ -99,9 +99,13 @@ export class SqliteDatabase {
     });
   }
 
-  /** A transaction of statements run now: it nests in an open transaction. */
+  /**
+   * A transaction of statements run now: it nests in an open transaction. It takes the writer's
+   * lock at its start: one that read first and then wrote would fail at once, waiting for nothing,
+   * had another process written in between.
+   */
   transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    return this.db.transaction(fn).immediate();
   }
 
   /** The writer's lock from now on: a transaction that awaits never finds another process's write between its own. */

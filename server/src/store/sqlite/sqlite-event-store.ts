@@ -1,5 +1,5 @@
 import type { EventFields, EventStore, StoredEvent } from '../event-store.js';
-import { now } from './sqlite-database.js';
+import { now } from '../record-time.js';
 import type { SqliteSession } from './sqlite-sessions.js';
 
 interface EventRow extends Omit<StoredEvent, 'isAllDayEvent'> {

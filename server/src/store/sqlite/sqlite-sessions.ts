@@ -57,8 +57,10 @@ export class TransactionSession implements SqliteSession {
   }
 
   write<T>(fn: (db: SqliteDatabase) => T): Promise<T> {
-    if (!this.open) return Promise.reject(new Error('The transaction has ended.'));
-    return Promise.resolve().then(() => fn(this.db));
+    const ended = () => Promise.reject(new Error('The transaction has ended.'));
+    if (!this.open) return ended();
+    // Asked for while open, it may run once the transaction has ended: never outside it.
+    return Promise.resolve().then(() => (this.open ? fn(this.db) : ended()));
   }
 
   /** Runs `fn` in one transaction on the writer, which the caller's turn holds. */

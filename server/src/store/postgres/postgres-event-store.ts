@@ -1,0 +1,43 @@
+import type { EventFields, EventStore, StoredEvent } from '../event-store.js';
+import { now } from '../record-time.js';
+import type { PostgresSession } from './postgres-sessions.js';
+
+interface EventRow extends Omit<StoredEvent, 'isAllDayEvent'> {
+  isAllDayEvent: number;
+}
+
+export class PostgresEventStore implements EventStore {
+  constructor(private readonly session: PostgresSession) {}
+
+  async getEvent(id: number): Promise<StoredEvent | undefined> {
+    const [row] = await this.session.read(
+      (sql) => sql<EventRow[]>`
+        SELECT id, "clubId", "shortDescription", "longDescription", venue, "eventStartTs", "eventEndTs", latitude, longitude,
+        "eventType", "isAllDayEvent", "attachmentPath" FROM event WHERE id = ${id}`,
+    );
+    return row && { ...row, isAllDayEvent: row.isAllDayEvent === 1 };
+  }
+
+  async insertEvent(f: EventFields, attachmentPath: string | null, userId: string): Promise<number> {
+    const [row] = await this.session.write(
+      (sql) => sql<{ id: number }[]>`
+        INSERT INTO event ("clubId", "shortDescription", "longDescription", venue, "eventStartTs", "eventEndTs", latitude,
+        longitude, "eventType", "isAllDayEvent", "attachmentPath", "creationTs", "creationUserId", "statusType")
+        VALUES (${f.clubId}, ${f.shortDescription}, ${f.longDescription}, ${f.venue}, ${f.eventStartTs}, ${f.eventEndTs},
+        ${f.latitude}, ${f.longitude}, ${f.eventType}, ${f.isAllDayEvent ? 1 : 0}, ${attachmentPath}, ${now()}, ${userId}, 1)
+        RETURNING id`,
+    );
+    return row.id;
+  }
+
+  async updateEvent(id: number, f: EventFields, attachmentPath: string | null, userId: string): Promise<void> {
+    await this.session.write(
+      (sql) => sql`
+        UPDATE event SET "clubId" = ${f.clubId}, "shortDescription" = ${f.shortDescription}, "longDescription" = ${f.longDescription},
+        venue = ${f.venue}, "eventStartTs" = ${f.eventStartTs}, "eventEndTs" = ${f.eventEndTs}, latitude = ${f.latitude},
+        longitude = ${f.longitude}, "eventType" = ${f.eventType}, "isAllDayEvent" = ${f.isAllDayEvent ? 1 : 0},
+        "attachmentPath" = COALESCE(${attachmentPath}, "attachmentPath"), "lastChangeTs" = ${now()}, "lastChangeUserId" = ${userId}
+        WHERE id = ${id}`,
+    );
+  }
+}

@@ -1,0 +1,88 @@
+import { ACTIVE, type AnsweredRow, type Role } from '@marvessa/records';
+import type { CalendarOwner, MemberStore, UserAccount } from '../member-store.js';
+import { now } from '../record-time.js';
+import { asSqliteReads, selectAnswered } from './postgres-rows.js';
+import type { PostgresSession } from './postgres-sessions.js';
+
+type UserRow = Omit<UserAccount, 'isDynamicPassword' | 'roleType'> & { isDynamicPassword: number; roleType: string };
+
+// The moment the statement began, before it took its view of the rows: a PIN change it did not see
+// is stamped later.
+const accountSql = `SELECT u.id, u."memberId", u."clubId", u."mobileNo", u.password, u."issuedPassword",
+  u."isDynamicPassword", u."roleType", u."tokensValidFrom", m.name AS "fullName",
+  floor(extract(epoch FROM statement_timestamp()) * 1000)::bigint AS "readAt"
+  FROM "user" u LEFT JOIN member m ON m.id = u."memberId"`;
+
+function toAccount(row: UserRow | undefined): UserAccount | undefined {
+  if (!row) return undefined;
+  return {
+    ...row,
+    isDynamicPassword: row.isDynamicPassword === 1,
+    roleType: (row.roleType === 'Admin' ? 'Admin' : 'Member') satisfies Role,
+  };
+}
+
+const userRecordSql = selectAnswered('user', 'id = $1');
+
+export class PostgresMemberStore implements MemberStore {
+  constructor(private readonly session: PostgresSession) {}
+
+  findUserByMobile(mobileNo: string): Promise<UserAccount | undefined> {
+    return this.session.read(async (sql) =>
+      toAccount((await sql.unsafe<UserRow[]>(`${accountSql} WHERE u."mobileNo" = $1 AND u."statusType" = ${ACTIVE}`, [mobileNo], { prepare: true }))[0]),
+    );
+  }
+
+  getUser(id: number): Promise<UserAccount | undefined> {
+    return this.session.read(async (sql) =>
+      toAccount((await sql.unsafe<UserRow[]>(`${accountSql} WHERE u.id = $1 AND u."statusType" = ${ACTIVE}`, [id], { prepare: true }))[0]),
+    );
+  }
+
+  findUserIdByMobile(mobileNo: string): Promise<number | undefined> {
+    return this.session.read(async (sql) => (await sql<{ id: number }[]>`SELECT id FROM "user" WHERE "mobileNo" = ${mobileNo}`)[0]?.id);
+  }
+
+  getUserRecord(userId: number): Promise<AnsweredRow<'user'> | undefined> {
+    return this.session.read(
+      async (sql) => asSqliteReads<AnsweredRow<'user'>>('user', await sql.unsafe(userRecordSql, [userId], { prepare: true }))[0],
+    );
+  }
+
+  async setPassword(userId: number, hash: string, dynamic: boolean, changedBy: string): Promise<void> {
+    await this.session.write(
+      (sql) => sql`
+        UPDATE "user" SET password = ${hash}, "issuedPassword" = NULL, "isDynamicPassword" = ${dynamic ? 1 : 0},
+        "lastChangeTs" = ${now()}, "lastChangeUserId" = ${changedBy} WHERE id = ${userId}`,
+    );
+  }
+
+  async setIssuedPassword(userId: number, hash: string, changedBy: string): Promise<void> {
+    await this.session.write(
+      (sql) => sql`UPDATE "user" SET "issuedPassword" = ${hash}, "lastChangeTs" = ${now()}, "lastChangeUserId" = ${changedBy} WHERE id = ${userId}`,
+    );
+  }
+
+  async setPushToken(userId: number, token: string | null, deviceType: number | null): Promise<void> {
+    await this.session.write(
+      (sql) => sql`
+        UPDATE "user" SET token = ${token}, "deviceType" = ${deviceType}, "lastChangeTs" = ${now()}, "lastChangeUserId" = ${String(userId)}
+        WHERE id = ${userId}`,
+    );
+  }
+
+  getCalendarOwner(userId: number): Promise<CalendarOwner | undefined> {
+    return this.session.read(
+      async (sql) =>
+        (
+          await sql<CalendarOwner[]>`
+            SELECT u.id AS "userId", u."clubId", u."calendarKeySalt" AS "keySalt", u."statusType" = ${ACTIVE} AND m."statusType" = ${ACTIVE} AS active
+            FROM "user" u JOIN member m ON m.id = u."memberId" WHERE u.id = ${userId}`
+        )[0],
+    );
+  }
+
+  async setCalendarKeySalt(userId: number, salt: string): Promise<void> {
+    await this.session.write((sql) => sql`UPDATE "user" SET "calendarKeySalt" = ${salt} WHERE id = ${userId}`);
+  }
+}

@@ -1,0 +1,2 @@
+/** The moment a record is created or changed, as the records' text columns keep it. */
+export const now = () => new Date().toISOString();
