@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import sharp from 'sharp';
+import type { AdminKind, StoredFields } from '../src/store/club-store.js';
 import { ADMIN, MEMBER, bearer, jpegBase64, signIn, testServer, type TestServer } from './fixtures.js';
 
 const NOW = Date.UTC(2026, 4, 1, 9, 30);
@@ -68,5 +69,40 @@ describe('the console’s club routes', () => {
     expect((await call('POST', '/api/admin/1/notifications', { title: '', message: 'x' })).json().field).toBe('title');
     await call('PUT', `/api/admin/1/notifications/${notice.id}/status`, { statusType: 2 });
     expect((await snapshot()).notification.find((n: { id: number }) => n.id === notice.id).statusType).toBe(2);
+  });
+
+  /** A record of the kind made through its route, or one the fixture has. */
+  const made: Record<string, () => Promise<number>> = {
+    ads: async () => (await call('POST', '/api/admin/1/ads', { sequenceNo: 1, picture: jpegBase64 })).json().id,
+    presidentHistory: async () => (await call('POST', '/api/admin/1/presidents', { memberId: 103, name: 'Chitra Three' })).json().id,
+    notification: async () => (await call('POST', '/api/admin/1/notifications', { title: 'Picnic', message: 'Sunday' })).json().id,
+    member: async () => 103,
+    club: async () => 1,
+  };
+
+  it.each<[string, AdminKind, (id: number) => string, StoredFields, StoredFields]>([
+    ['an advertisement restored', 'ads', (id) => `/api/admin/1/ads/${id}/status`, { statusType: 1 }, { statusType: 2 }],
+    ['a past president restored', 'presidentHistory', (id) => `/api/admin/1/presidents/${id}/status`, { statusType: 1 }, { statusType: 2 }],
+    ['a notice restored', 'notification', (id) => `/api/admin/1/notifications/${id}/status`, { statusType: 1 }, { statusType: 2 }],
+    ['a member restored', 'member', (id) => `/api/admin/1/members/${id}/status`, { statusType: 1 }, { statusType: 2 }],
+    ['the club’s name set', 'club', () => '/api/admin/1/club', { clubName: 'Club 1' }, { clubName: 'Club Elsewhere' }],
+    ['an advertisement’s order set', 'ads', (id) => `/api/admin/1/ads/${id}`, { sequenceNo: 1 }, { sequenceNo: 7 }],
+  ])('%s after another write to it, while the request waited, is still written', async (_case, kind, url, asked, meanwhile) => {
+    const id = await made[kind]();
+    // The other write holds the writer while the request comes in, and ends once the request waits for it.
+    const turns = vi.spyOn(server.store, 'transaction');
+    let release = () => {};
+    const other = server.store.transaction(async (tx) => {
+      await tx.club.updateRecord(kind, id, meanwhile);
+      await new Promise<void>((resolve) => (release = resolve));
+    });
+    const asking = Promise.resolve(call('PUT', url(id), asked));
+    await vi.waitFor(() => expect(turns).toHaveBeenCalledTimes(2));
+    release();
+    await other;
+    const answer = await asking;
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toMatchObject(asked);
+    expect(await server.store.club.getAdminRecord(kind, id)).toMatchObject(asked);
   });
 });

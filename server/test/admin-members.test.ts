@@ -188,6 +188,28 @@ describe('the console’s member routes', () => {
     ]);
   });
 
+  it.each([
+    ['withdrawn', { method: 'PUT', url: '/api/admin/1/members/103/status', payload: { statusType: 2 } }, 400],
+    ['given another number', { method: 'PUT', url: '/api/admin/1/members/103', payload: { mobile: '9444444444' } }, 409],
+  ] as const)('gives no access to a member %s while the PIN goes out', async (_case, meanwhile, status) => {
+    await call('PUT', '/api/admin/1/members/103', admin, { mobile: '9333333333' });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const sending = vi.fn();
+    const send = sms.send.bind(sms);
+    sms.send = async (mobileNo, message) => {
+      sending();
+      await held;
+      return send(mobileNo, message);
+    };
+    const giving = Promise.resolve(call('POST', '/api/admin/1/members/103/access', admin, { roleType: 'Member' }));
+    await vi.waitFor(() => expect(sending).toHaveBeenCalled());
+    expect((await call(meanwhile.method, meanwhile.url, admin, meanwhile.payload)).statusCode).toBe(200);
+    release();
+    expect((await giving).statusCode).toBe(status);
+    expect((await call('GET', '/api/admin/1/members/103')).json().access).toBeNull();
+  });
+
   it('changes nothing when the PIN cannot be sent', async () => {
     await call('PUT', '/api/admin/1/members/103', admin, { mobile: '9333333333' });
     sms.failing = true;

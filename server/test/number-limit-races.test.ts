@@ -3,7 +3,8 @@ import { PinSmsLimit } from '../src/auth/pin-sms-limit.js';
 import { SentPinTries, TRIES_PER_SENT_PIN } from '../src/auth/sent-pin-tries.js';
 import { SignInThrottle } from '../src/auth/sign-in-throttle.js';
 import { AddressCounts } from '../src/http/stored-rate-limits.js';
-import { STORE_ENGINES, type GuardParts } from './engines/store-engines.js';
+import type { ClubStore } from '../src/store/club-store.js';
+import { STORE_ENGINES } from './engines/store-engines.js';
 
 const NOW = Date.UTC(2026, 0, 1);
 const ROUNDS = 20;
@@ -11,13 +12,13 @@ const ROUNDS = 20;
 /** Two servers on one database: two processes on one data folder, or two pools on one PostgreSQL database. */
 describe.each(STORE_ENGINES)('limits asked at the same moment on two servers on $name', (engine) => {
   describe.skipIf(engine.skipped)(engine.skipped ?? 'on one database', () => {
-    let stores: GuardParts[];
+    let stores: ClubStore[];
     beforeEach(async () => {
       ({ stores } = await engine.open(2));
     });
 
     /** The calls spread over both servers, all started before any is answered. */
-    const together = <T>(count: number, call: (store: GuardParts, i: number) => Promise<T>) =>
+    const together = <T>(count: number, call: (store: ClubStore, i: number) => Promise<T>) =>
       Promise.all(Array.from({ length: count }, (_, i) => call(stores[i % 2], i)));
 
     it('grant exactly 5 of 30 PIN checks on one number, every round, and the wrong ones lock it', async () => {

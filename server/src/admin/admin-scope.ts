@@ -51,15 +51,21 @@ export function installAdminChecks(app: FastifyInstance): void {
 }
 
 export interface AdminTools {
-  /** Runs `write` in one store transaction, with the caller's writer on its handle. */
+  /**
+   * Runs `write` in one store transaction, with the caller's writer on its handle. What `write`
+   * decides from, it reads on the handle (`own` with `tx`), so that no other write comes between.
+   */
   write<R>(request: FastifyRequest, write: (writer: ChangeWriter, tx: StoreParts) => Promise<R>): Promise<R>;
   /**
    * Stores an uploaded JPEG or PNG picture and runs `write` with its stored path in one transaction;
-   * removes the new file when `write` fails, and the replaced one once no record names it.
+   * removes the new file when `write` fails, and each file it replaced once no record names it.
    */
-  withPicture<R>(request: FastifyRequest, text: string, replaced: unknown[], write: (writer: ChangeWriter, stored: string) => Promise<R>): Promise<R>;
-  /** A record of the route's club; another club's record is as unknown as a missing one. */
-  own<K extends AdminKind>(kind: K, clubId: number, id: number): Promise<AdminRecord<K>>;
+  withPicture<R>(request: FastifyRequest, text: string, write: (writer: ChangeWriter, stored: string, tx: StoreParts) => Promise<R>): Promise<R>;
+  /**
+   * A record of the route's club; another club's record is as unknown as a missing one. Read on a
+   * transaction's handle `tx`, it is held until the transaction ends.
+   */
+  own<K extends AdminKind>(kind: K, clubId: number, id: number, tx?: StoreParts): Promise<AdminRecord<K>>;
 }
 
 const unknownText: Record<AdminKind, string> = {
@@ -72,29 +78,34 @@ const unknownText: Record<AdminKind, string> = {
 };
 
 export function adminTools(ctx: AppContext): AdminTools {
-  const writeAs = <R>(request: FastifyRequest, write: (writer: ChangeWriter, tx: StoreParts) => Promise<R>): Promise<R> =>
-    ctx.store.transaction((tx) => write(new ChangeWriter(tx, request.caller, ctx.now), tx));
+  const inTransaction = <R>(request: FastifyRequest, write: (writer: ChangeWriter, tx: StoreParts) => Promise<R>) =>
+    ctx.store.transaction(async (tx) => {
+      const writer = new ChangeWriter(tx, request.caller, ctx.now);
+      try {
+        return { result: await write(writer, tx), replaced: writer.replacedFiles() };
+      } finally {
+        await writer.written();
+      }
+    });
   return {
-    write: writeAs,
-    async withPicture<R>(request: FastifyRequest, text: string, replaced: unknown[], write: (writer: ChangeWriter, stored: string) => Promise<R>): Promise<R> {
+    write: async (request, write) => (await inTransaction(request, write)).result,
+    async withPicture(request, text, write) {
       const picture = await cleanPicture(decodeUpload(text, ['jpeg', 'png'], ctx.config.maxUploadBytes));
       const stored = await ctx.files.save(picture.bytes, picture.kind);
-      let record: R;
+      let written;
       try {
-        record = await writeAs(request, (writer) => write(writer, stored));
+        written = await inTransaction(request, (writer, tx) => write(writer, stored, tx));
       } catch (error) {
         await ctx.files.remove(stored);
         throw error;
-      } finally {
-        await ctx.files.settle([stored]);
       }
-      for (const old of new Set(replaced)) {
-        if (typeof old === 'string' && !(await ctx.store.albums.fileInUse(old))) await ctx.files.remove(old);
+      for (const old of written.replaced) {
+        if (!(await ctx.store.albums.fileInUse(old))) await ctx.files.remove(old);
       }
-      return record;
+      return written.result;
     },
-    async own(kind, clubId, id) {
-      const record = await ctx.store.club.getAdminRecord(kind, id);
+    async own(kind, clubId, id, tx) {
+      const record = tx ? await tx.club.lockAdminRecord(kind, id) : await ctx.store.club.getAdminRecord(kind, id);
       // The club's own row is its id; every other kind names its club.
       const row = record as { id: number; clubId?: number } | undefined;
       if (!record || !row || (row.clubId ?? row.id) !== clubId) throw notFound(unknownText[kind]);

@@ -67,23 +67,18 @@ export async function saveMember(
   columns: RecordFields,
 ): Promise<AdminRecord<'member'>> {
   if (!before) return writer.add('member', columns);
-  const after = await writer.change('member', before, columns);
+  const after = writer.change('member', before, columns);
   const user = book.users.get(after.id);
   if (user && typeof columns.mobile === 'string' && columns.mobile !== user.mobileNo) {
-    await writer.change('user', user, { mobileNo: columns.mobile });
+    writer.change('user', user, { mobileNo: columns.mobile });
   }
   return after;
 }
 
 /** Withdraws or restores a member; withdrawal also ends their sign-in, which a restore does not bring back. */
-export async function setMemberStatus(
-  writer: ChangeWriter,
-  book: MemberBook,
-  member: AdminRecord<'member'>,
-  statusType: number,
-): Promise<AdminRecord<'member'>> {
-  const after = await writer.change('member', member, { statusType }, statusType === WITHDRAWN ? 'withdraw' : 'restore');
+export function setMemberStatus(writer: ChangeWriter, book: MemberBook, member: AdminRecord<'member'>, statusType: number): AdminRecord<'member'> {
+  const after = writer.change('member', member, { statusType }, statusType === WITHDRAWN ? 'withdraw' : 'restore');
   const user = book.users.get(member.id);
-  if (statusType === WITHDRAWN && user?.statusType === ACTIVE) await writer.change('user', user, { statusType: WITHDRAWN }, 'withdraw');
+  if (statusType === WITHDRAWN && user?.statusType === ACTIVE) writer.change('user', user, { statusType: WITHDRAWN }, 'withdraw');
   return after;
 }

@@ -251,7 +251,7 @@ export async function applyImport(plan: ImportPlan, writer: ChangeWriter, book: 
       await saveMember(writer, book, undefined, { ...row.columns, statusType: row.statusType ?? ACTIVE });
     } else if (row.action === 'change' && row.before) {
       const after = await saveMember(writer, book, row.before, row.columns);
-      if (row.statusType !== undefined) await setMemberStatus(writer, book, after, row.statusType);
+      if (row.statusType !== undefined) setMemberStatus(writer, book, after, row.statusType);
     }
   }
 }

@@ -3,7 +3,7 @@ import type { AppContext } from '../app-context.js';
 import { adRules, checkFields, clubRules, noticeRules, presidentRules, type FieldRule } from '../admin/field-rules.js';
 import { FieldError, fieldError } from '../http-error.js';
 import type { ChangeWriter } from '../admin/change-writer.js';
-import type { AdminKind, AdminRecord, StoredFields } from '../store/club-store.js';
+import type { AdminKind, AdminRecord, StoreParts, StoredFields } from '../store/club-store.js';
 import { FILE_COLUMNS, type SyncedTable } from '@marvessa/records';
 import {
   adminTools,
@@ -75,9 +75,12 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
       url,
       { schema: { params: recordParams, body: statusBody, response: { 200: recordSchema(kind) } } },
       async (request) => {
-        const before = await tools.own(kind, request.params.clubId, request.params.id);
+        const { clubId, id } = request.params;
         const action = request.body.statusType === 1 ? 'restore' : 'withdraw';
-        return shown(kind, request, await tools.write(request, (writer) => writer.change(kind, before, { statusType: request.body.statusType }, action)));
+        const record = await tools.write(request, async (writer, tx) =>
+          writer.change(kind, await tools.own(kind, clubId, id, tx), { statusType: request.body.statusType }, action),
+        );
+        return shown(kind, request, record);
       },
     );
 
@@ -93,9 +96,12 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     '/api/admin/:clubId/club',
     { schema: { params: clubParams, body: bodyOf(clubRules), response: { 200: recordSchema('club') } } },
     async (request) => {
-      const before = await tools.own('club', request.params.clubId, request.params.clubId);
-      const columns = checked(clubRules, request.body, before);
-      return shown('club', request, await tools.write(request, (writer) => writer.change('club', before, columns)));
+      const { clubId } = request.params;
+      const club = await tools.write(request, async (writer, tx) => {
+        const before = await tools.own('club', clubId, clubId, tx);
+        return writer.change('club', before, checked(clubRules, request.body, before));
+      });
+      return shown('club', request, club);
     },
   );
 
@@ -112,9 +118,8 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     },
     async (request) => {
       const { clubId, field } = request.params;
-      const before = await tools.own('club', clubId, clubId);
-      const club = await tools.withPicture(request, request.body.picture, [before[field]], (writer, stored) =>
-        writer.change('club', before, { [field]: stored }),
+      const club = await tools.withPicture(request, request.body.picture, async (writer, stored, tx) =>
+        writer.change('club', await tools.own('club', clubId, clubId, tx), { [field]: stored }),
       );
       return shown('club', request, club);
     },
@@ -133,7 +138,7 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     },
     async (request) => {
       const columns = checked(adRules, request.body);
-      return shown('ads', request, await tools.withPicture(request, request.body.picture, [], (writer, stored) => writer.add('ads', { ...columns, adImage: stored })));
+      return shown('ads', request, await tools.withPicture(request, request.body.picture, (writer, stored) => writer.add('ads', { ...columns, adImage: stored })));
     },
   );
 
@@ -144,12 +149,15 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
       schema: { params: recordParams, body: bodyOf(adRules, { picture: pictureText }), response: { 200: recordSchema('ads') } },
     },
     async (request) => {
-      const before = await tools.own('ads', request.params.clubId, request.params.id);
-      const columns = checked(adRules, request.body, before);
-      const write = (writer: ChangeWriter, extra: StoredFields) => writer.change('ads', before, { ...columns, ...extra });
-      const ad = request.body.picture
-        ? await tools.withPicture(request, request.body.picture, [before.adImage], (writer, stored) => write(writer, { adImage: stored }))
-        : await tools.write(request, (writer) => write(writer, {}));
+      const { clubId, id } = request.params;
+      const write = async (writer: ChangeWriter, tx: StoreParts, extra: StoredFields) => {
+        const before = await tools.own('ads', clubId, id, tx);
+        return writer.change('ads', before, { ...checked(adRules, request.body, before), ...extra });
+      };
+      const { picture } = request.body;
+      const ad = picture
+        ? await tools.withPicture(request, picture, (writer, stored, tx) => write(writer, tx, { adImage: stored }))
+        : await tools.write(request, (writer, tx) => write(writer, tx, {}));
       return shown('ads', request, ad);
     },
   );
@@ -159,11 +167,15 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
   listRoute('/api/admin/:clubId/presidents', 'presidentHistory');
   statusRoute('/api/admin/:clubId/presidents/:id/status', 'presidentHistory');
 
-  const presidentColumns = async (request: FastifyRequest<{ Params: ClubParams; Body: Body }>, before?: AdminRecord<'presidentHistory'>): Promise<StoredFields> => {
+  const presidentColumns = async (
+    request: FastifyRequest<{ Params: ClubParams; Body: Body }>,
+    tx: StoreParts,
+    before?: AdminRecord<'presidentHistory'>,
+  ): Promise<StoredFields> => {
     const columns = checked(presidentRules, request.body, before);
     const memberId = request.body.memberId;
     if (memberId !== undefined || !before) {
-      const member = typeof memberId === 'number' ? await store.club.getAdminRecord('member', memberId) : undefined;
+      const member = typeof memberId === 'number' ? await tx.club.getAdminRecord('member', memberId) : undefined;
       if (!member || member.clubId !== request.params.clubId) throw fieldError('memberId', 'Choose the member who was president.');
       columns.memberId = member.id;
     }
@@ -178,8 +190,8 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     '/api/admin/:clubId/presidents',
     { schema: { params: clubParams, body: presidentBody, response: { 200: recordSchema('presidentHistory') } } },
     async (request) => {
-      const columns = await presidentColumns(request);
-      return shown('presidentHistory', request, await tools.write(request, (writer) => writer.add('presidentHistory', columns)));
+      const president = await tools.write(request, async (writer, tx) => writer.add('presidentHistory', await presidentColumns(request, tx)));
+      return shown('presidentHistory', request, president);
     },
   );
 
@@ -187,9 +199,12 @@ export function registerAdminClubRoutes(app: FastifyInstance, ctx: AppContext): 
     '/api/admin/:clubId/presidents/:id',
     { schema: { params: recordParams, body: presidentBody, response: { 200: recordSchema('presidentHistory') } } },
     async (request) => {
-      const before = await tools.own('presidentHistory', request.params.clubId, request.params.id);
-      const columns = await presidentColumns(request, before);
-      return shown('presidentHistory', request, await tools.write(request, (writer) => writer.change('presidentHistory', before, columns)));
+      const { clubId, id } = request.params;
+      const president = await tools.write(request, async (writer, tx) => {
+        const before = await tools.own('presidentHistory', clubId, id, tx);
+        return writer.change('presidentHistory', before, await presidentColumns(request, tx, before));
+      });
+      return shown('presidentHistory', request, president);
     },
   );
 

@@ -7,7 +7,7 @@ import { PinSmsTooSoon } from '../auth/pin-reset.js';
 import { FieldError, HttpError, badRequest, fieldError } from '../http-error.js';
 import type { Role } from '@marvessa/records';
 import type { ChangeWriter } from '../admin/change-writer.js';
-import type { AdminRecord, RecordFields } from '../store/club-store.js';
+import type { AdminRecord, RecordFields, StoreParts } from '../store/club-store.js';
 import {
   adminTools,
   clubParams,
@@ -43,6 +43,7 @@ const roleBody = {
 
 const SMS_TOO_SOON = 'A PIN was sent to this number a short while ago. Please wait a few minutes before sending another.';
 const SMS_FAILED = 'The PIN could not be sent by SMS, so nothing was changed. Please try again later.';
+const MOBILE_CHANGED = 'The member’s sign-in changed while the PIN was being sent, so nothing was changed. Please try again.';
 
 export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
@@ -124,11 +125,13 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     { schema: { params: recordParams, body: statusBody, response: { 200: memberSchema } } },
     async (request) => {
       const { clubId, id } = request.params;
-      const before = await tools.own('member', clubId, id);
       if (request.body.statusType === WITHDRAWN) refuseSelf(request, id, 'withdraw');
-      const book = await MemberBook.read(store, clubId);
-      const member = await tools.write(request, (writer) => setMemberStatus(writer, book, before, request.body.statusType));
-      return answer(request, member, await reread(book.users.get(id)));
+      const { member, user } = await tools.write(request, async (writer, tx) => {
+        const before = await tools.own('member', clubId, id, tx);
+        const book = await MemberBook.read(tx, clubId);
+        return { member: setMemberStatus(writer, book, before, request.body.statusType), user: book.users.get(id) };
+      });
+      return answer(request, member, await reread(user));
     },
   );
 
@@ -144,25 +147,37 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     },
     async (request) => {
       const { clubId, id } = request.params;
-      const before = await tools.own('member', clubId, id);
-      const member = await tools.withPicture(request, request.body.picture, [before.memberImage, before.memberImagePath], (writer, stored) =>
-        writer.change('member', before, { memberImage: stored, memberImagePath: stored }),
+      const member = await tools.withPicture(request, request.body.picture, async (writer, stored, tx) =>
+        writer.change('member', await tools.own('member', clubId, id, tx), { memberImage: stored, memberImagePath: stored }),
       );
       return answer(request, member, await userOf(clubId, id));
     },
   );
 
-  /** Sends a fresh PIN to the member's mobile, then writes the sign-in that `write` makes of its hash. */
-  const withFreshPin = async (request: FastifyRequest, mobileNo: string, write: (writer: ChangeWriter, hash: string) => Promise<AdminRecord<'user'>>) => {
+  /**
+   * Sends a fresh PIN to the number that `check` finds, then checks again in the transaction that
+   * writes the sign-in `write` makes of its hash, so that nothing is written from what changed while
+   * the message went out. `check` reads on `tx` when given one.
+   */
+  const withFreshPin = async <C extends { mobile: string }, R>(
+    request: FastifyRequest,
+    check: (tx?: StoreParts) => Promise<C>,
+    write: (writer: ChangeWriter, checked: C, hash: string) => Promise<R>,
+  ): Promise<R> => {
+    const { mobile } = await check();
     let hash: string;
     try {
-      hash = await ctx.pinReset.sendFresh(mobileNo, ctx.now());
+      hash = await ctx.pinReset.sendFresh(mobile, ctx.now());
     } catch (error) {
       if (error instanceof PinSmsTooSoon) throw new HttpError(429, 'too_soon', SMS_TOO_SOON);
       request.log.error({ err: error }, 'Sending a PIN failed');
       throw new HttpError(502, 'sms_failed', SMS_FAILED);
     }
-    return tools.write(request, (writer) => write(writer, hash));
+    return tools.write(request, async (writer, tx) => {
+      const checked = await check(tx);
+      if (checked.mobile !== mobile) throw new HttpError(409, 'conflict', MOBILE_CHANGED);
+      return write(writer, checked, hash);
+    });
   };
 
   app.post<{ Params: RecordParams; Body: { roleType: Role } }>(
@@ -170,24 +185,36 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     { schema: { params: recordParams, body: roleBody, response: { 200: memberSchema } } },
     async (request) => {
       const { clubId, id } = request.params;
-      const member = await tools.own('member', clubId, id);
-      if (member.statusType !== ACTIVE) throw badRequest('A withdrawn member cannot sign in; restore them first.');
-      const mobile = typeof member.mobile === 'string' ? member.mobile : '';
-      if (!MOBILE_NUMBER.test(mobile)) throw fieldError('mobile', 'The member needs a 10-digit mobile number to sign in with.');
-      const book = await MemberBook.read(store, clubId);
-      const existing = book.users.get(id);
-      if (existing?.statusType === ACTIVE) throw badRequest('The member can already sign in; reset their PIN to send a new one.');
-      const taken = await book.takenForSignIn(id, mobile);
-      if (taken) throw new FieldError([taken]);
-      const user = await withFreshPin(request, mobile, (writer, hash) => {
+      const check = async (tx?: StoreParts) => {
+        const member = await tools.own('member', clubId, id, tx);
+        if (member.statusType !== ACTIVE) throw badRequest('A withdrawn member cannot sign in; restore them first.');
+        const mobile = typeof member.mobile === 'string' ? member.mobile : '';
+        if (!MOBILE_NUMBER.test(mobile)) throw fieldError('mobile', 'The member needs a 10-digit mobile number to sign in with.');
+        const book = await MemberBook.read(tx ?? store, clubId);
+        const existing = book.users.get(id);
+        if (existing?.statusType === ACTIVE) throw badRequest('The member can already sign in; reset their PIN to send a new one.');
+        const taken = await book.takenForSignIn(id, mobile);
+        if (taken) throw new FieldError([taken]);
+        return { member, mobile, existing };
+      };
+      const { member, user } = await withFreshPin(request, check, async (writer, { member, mobile, existing }, hash) => {
         const fields = { mobileNo: mobile, roleType: request.body.roleType, password: hash, issuedPassword: null, isDynamicPassword: 1 };
-        return existing
+        const user = existing
           ? writer.change('user', existing, { ...fields, statusType: ACTIVE }, 'give access')
-          : writer.add('user', { ...fields, memberId: id });
+          : await writer.add('user', { ...fields, memberId: id });
+        return { member, user };
       });
       return answer(request, member, user);
     },
   );
+
+  /** The member's sign-in, refused unless it is active; read on `tx` when given one. */
+  const activeUser = async (clubId: number, memberId: number, tx?: StoreParts) => {
+    const found = (await (tx ?? store).club.listAdminRecords('user', clubId)).find((u) => u.memberId === memberId);
+    const user = found && (await tools.own('user', clubId, found.id, tx));
+    if (!user || user.statusType !== ACTIVE) throw badRequest('The member cannot sign in yet; give them access first.');
+    return user;
+  };
 
   app.put<{ Params: RecordParams; Body: { roleType: Role } }>(
     '/api/admin/:clubId/members/:id/access',
@@ -195,10 +222,8 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     async (request) => {
       const { clubId, id } = request.params;
       const member = await tools.own('member', clubId, id);
-      const user = await userOf(clubId, id);
-      if (!user || user.statusType !== ACTIVE) throw badRequest('The member cannot sign in yet; give them access first.');
       if (request.body.roleType !== 'Admin') refuseSelf(request, id, 'take the administrator role from');
-      const after = await tools.write(request, (writer) => writer.change('user', user, { roleType: request.body.roleType }));
+      const after = await tools.write(request, async (writer, tx) => writer.change('user', await activeUser(clubId, id, tx), { roleType: request.body.roleType }));
       return answer(request, member, after);
     },
   );
@@ -210,8 +235,10 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
       const { clubId, id } = request.params;
       const member = await tools.own('member', clubId, id);
       refuseSelf(request, id, 'end the sign-in of');
-      const user = await userOf(clubId, id);
-      const after = user && (await tools.write(request, (writer) => writer.change('user', user, { statusType: WITHDRAWN }, 'end access')));
+      const after = await tools.write(request, async (writer, tx) => {
+        const user = (await tx.club.listAdminRecords('user', clubId)).find((u) => u.memberId === id);
+        return user && writer.change('user', await tools.own('user', clubId, user.id, tx), { statusType: WITHDRAWN }, 'end access');
+      });
       return answer(request, member, after);
     },
   );
@@ -222,9 +249,11 @@ export function registerAdminMemberRoutes(app: FastifyInstance, ctx: AppContext)
     async (request) => {
       const { clubId, id } = request.params;
       const member = await tools.own('member', clubId, id);
-      const user = await userOf(clubId, id);
-      if (!user || user.statusType !== ACTIVE) throw badRequest('The member cannot sign in yet; give them access first.');
-      const after = await withFreshPin(request, String(user.mobileNo), (writer, hash) =>
+      const check = async (tx?: StoreParts) => {
+        const user = await activeUser(clubId, id, tx);
+        return { user, mobile: String(user.mobileNo) };
+      };
+      const after = await withFreshPin(request, check, async (writer, { user }, hash) =>
         writer.change('user', user, { password: hash, issuedPassword: null, isDynamicPassword: 1 }, 'reset PIN'),
       );
       return answer(request, member, after);

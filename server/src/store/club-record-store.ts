@@ -43,6 +43,11 @@ export interface ClubRecordStore {
   readClub(clubId: number): Promise<ClubRecords | undefined>;
 
   getAdminRecord<K extends AdminKind>(kind: K, id: number): Promise<AdminRecord<K> | undefined>;
+  /**
+   * The same, as it is now, held against other writers until the transaction that reads it ends:
+   * what a change decides from it stays true until the change is written.
+   */
+  lockAdminRecord<K extends AdminKind>(kind: K, id: number): Promise<AdminRecord<K> | undefined>;
   /** The same, for every row of the club, whatever its status. */
   listAdminRecords<K extends AdminKind>(kind: K, clubId: number): Promise<AdminRecord<K>[]>;
   /** Inserts a row without an id; the store gives it one above every id in use. */

@@ -1,24 +1,15 @@
 import path from 'node:path';
 import { onTestFinished } from 'vitest';
-import type { StoreParts } from '../../src/store/club-store.js';
+import type { ClubStore } from '../../src/store/club-store.js';
 import { DATABASE_FILE, openStore } from '../../src/store/open-store.js';
-import { connectPostgres } from '../../src/store/postgres/postgres-connection.js';
-import { PostgresAlbumStore } from '../../src/store/postgres/postgres-album-store.js';
-import { PostgresEventStore } from '../../src/store/postgres/postgres-event-store.js';
-import { PostgresLimitStore } from '../../src/store/postgres/postgres-limit-store.js';
-import { PostgresPushOutboxStore } from '../../src/store/postgres/postgres-push-outbox-store.js';
-import { PoolSession } from '../../src/store/postgres/postgres-sessions.js';
 import { tempFolder } from '../fixtures.js';
 import { freshDatabase } from './postgres-databases.js';
 import { rawPostgres, rawSqlite, type RawDatabase } from './raw-databases.js';
 import { POSTGRES_SKIPPED, TEST_DATABASE_URL } from './test-database-url.js';
 
-/** The parts of a store that guard something between servers. */
-export type GuardParts = Pick<StoreParts, 'limits' | 'push' | 'events' | 'albums'>;
-
 export interface SharedDatabase {
   /** Stores on the database, each with connections of its own, as servers on one database would be. */
-  stores: GuardParts[];
+  stores: ClubStore[];
   /** The same database in plain SQL, to set rows up. */
   raw: RawDatabase;
 }
@@ -46,17 +37,9 @@ const postgres: StoreEngine = {
   skipped: TEST_DATABASE_URL ? undefined : POSTGRES_SKIPPED,
   open: async (count) => {
     const database = await freshDatabase();
-    const pools = Array.from({ length: count }, () => connectPostgres(database.url));
-    onTestFinished(() => Promise.all(pools.map((sql) => sql.end())).then(() => undefined));
-    const stores = pools.map((sql) => {
-      const session = new PoolSession(sql);
-      return {
-        limits: new PostgresLimitStore(session),
-        push: new PostgresPushOutboxStore(session),
-        events: new PostgresEventStore(session),
-        albums: new PostgresAlbumStore(session),
-      };
-    });
+    const settings = { dataDir: tempFolder('club-stores-'), databaseUrl: database.url };
+    const stores = await Promise.all(Array.from({ length: count }, () => openStore(settings)));
+    onTestFinished(() => Promise.all(stores.map((s) => s.close())).then(() => undefined));
     return { stores, raw: rawPostgres(database.sql) };
   },
 };

@@ -46,6 +46,8 @@ const writableLists = Object.fromEntries(
   Object.entries(writableColumns).map(([kind, columns]) => [kind, columns.map(quoted).join(', ')]),
 ) as Record<ImportKind, string>;
 
+const adminRecordSql = (kind: AdminKind) => `SELECT ${writableLists[kind]} FROM ${quoted(kind)} WHERE id = $1`;
+
 // The hierarchy above a club, each level found from the club in the statement itself, so that the
 // snapshot's statements need not wait for each other.
 const zoneOfClub = 'SELECT "zoneId" FROM club WHERE id = $1';
@@ -110,9 +112,11 @@ export class PostgresClubRecordStore implements ClubRecordStore {
   }
 
   getAdminRecord<K extends AdminKind>(kind: K, id: number): Promise<AdminRecord<K> | undefined> {
-    return this.session.read(
-      async (sql) => asSqliteReads<AdminRecord<K>>(kind, await query(sql, `SELECT ${writableLists[kind]} FROM ${quoted(kind)} WHERE id = $1`, [id]))[0],
-    );
+    return this.session.read(async (sql) => asSqliteReads<AdminRecord<K>>(kind, await query(sql, adminRecordSql(kind), [id]))[0]);
+  }
+
+  lockAdminRecord<K extends AdminKind>(kind: K, id: number): Promise<AdminRecord<K> | undefined> {
+    return this.session.write(async (sql) => asSqliteReads<AdminRecord<K>>(kind, await query(sql, `${adminRecordSql(kind)} FOR UPDATE`, [id]))[0]);
   }
 
   listAdminRecords<K extends AdminKind>(kind: K, clubId: number): Promise<AdminRecord<K>[]> {

@@ -26,6 +26,8 @@ const ownerQueries: Partial<Record<ImportKind, string>> = {
   albumImage: 'SELECT a.clubId FROM albumImage i JOIN album a ON a.id = i.albumId WHERE i.id = ?',
 };
 
+const adminRecordSql = (kind: AdminKind) => `SELECT ${writableColumns[kind].join(', ')} FROM ${kind} WHERE id = ?`;
+
 const clubListOrder: Record<ClubTable, string> = {
   member: 'seqNo IS NULL, seqNo, id',
   event: 'eventStartTs, id',
@@ -85,7 +87,12 @@ export class SqliteClubRecordStore implements ClubRecordStore {
   }
 
   getAdminRecord<K extends AdminKind>(kind: K, id: number): Promise<AdminRecord<K> | undefined> {
-    return this.session.read((db) => db.all<AdminRecord<K>>(`SELECT ${writableColumns[kind].join(', ')} FROM ${kind} WHERE id = ?`, id)[0]);
+    return this.session.read((db) => db.all<AdminRecord<K>>(adminRecordSql(kind), id)[0]);
+  }
+
+  lockAdminRecord<K extends AdminKind>(kind: K, id: number): Promise<AdminRecord<K> | undefined> {
+    // On the writer, whose turn the transaction holds: no other write comes before its own.
+    return this.session.write((db) => db.all<AdminRecord<K>>(adminRecordSql(kind), id)[0]);
   }
 
   listAdminRecords<K extends AdminKind>(kind: K, clubId: number): Promise<AdminRecord<K>[]> {
