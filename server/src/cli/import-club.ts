@@ -21,7 +21,9 @@ try {
     const summary = await importClubFile(store, source, config, source === config.demoClub ? config.demoPin : undefined, allowLowContrast);
     for (const warning of summary.warnings) console.warn(`Warning: ${warning}`);
     const counts = Object.entries(summary.counts).map(([kind, n]) => `${n} ${kind}`).join(', ');
-    console.log(`Imported club ${summary.clubId} "${summary.clubName}" into ${config.dataDir}: ${counts}`);
+    // The address is not repeated: it may carry the password.
+    const place = config.databaseUrl ? 'the PostgreSQL database of DATABASE_URL' : config.dataDir;
+    console.log(`Imported club ${summary.clubId} "${summary.clubName}" into ${place}: ${counts}`);
   } finally {
     await store.close();
   }

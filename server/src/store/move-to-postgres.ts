@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import Database from 'better-sqlite3';
 import type { Sql, TransactionSql } from 'postgres';
+import type { ClubStore } from './club-store.js';
 import { DATABASE_FILE } from './open-store.js';
 import { moveIdentitiesPastIds } from './postgres/postgres-identities.js';
 import { migratePostgres } from './postgres/postgres-migrations.js';
@@ -29,6 +31,11 @@ export interface MovedTable {
   rows: number;
 }
 
+export interface Moved {
+  tables: MovedTable[];
+  clubIds: number[];
+}
+
 /** Reports each table as it is copied. */
 export type MoveProgress = (line: string) => void;
 
@@ -39,7 +46,7 @@ export type MoveProgress = (line: string) => void;
  * transaction that checks each table's row count before it commits, so a failed move leaves the
  * target empty. The server should be stopped meanwhile: later writes to SQLite are not moved.
  */
-export async function moveToPostgres(dataDir: string, sql: Sql, progress: MoveProgress = () => undefined): Promise<MovedTable[]> {
+export async function moveToPostgres(dataDir: string, sql: Sql, progress: MoveProgress = () => undefined): Promise<Moved> {
   const file = path.join(path.resolve(dataDir), DATABASE_FILE);
   if (!fs.existsSync(file)) throw new MoveError(`There is no database in ${path.resolve(dataDir)}.`);
   // Brought up to date as the server would, so that both schemas are of the same version.
@@ -66,8 +73,9 @@ export async function moveToPostgres(dataDir: string, sql: Sql, progress: MovePr
       await checkCounts(source, tx, tables);
       return counts;
     });
+    const clubIds = (source.prepare('SELECT id FROM club ORDER BY id').pluck().all() as bigint[]).map(Number);
     source.exec('COMMIT');
-    return moved;
+    return { tables: moved, clubIds };
   } finally {
     source.close();
   }
@@ -161,3 +169,16 @@ async function checkCounts(source: Database.Database, tx: TransactionSql, tables
   });
   if (wrong.length > 0) throw new MoveError(`The row counts differ, so nothing was moved (${wrong.join('; ')}).`);
 }
+
+/** The clubs, among `clubIds`, whose records for the snapshot read from `target` differ from those read from `source`. */
+export async function differingSnapshots(source: ClubStore, target: ClubStore, clubIds: readonly number[]): Promise<number[]> {
+  const differing: number[] = [];
+  for (const clubId of clubIds) {
+    const [theirs, ours] = await Promise.all([source.club.readClub(clubId), target.club.readClub(clubId)]);
+    // As the snapshot's JSON carries them, whatever kind of object or list each driver answers.
+    if (!isDeepStrictEqual(asJson(theirs), asJson(ours))) differing.push(clubId);
+  }
+  return differing;
+}
+
+const asJson = (value: unknown): unknown => JSON.parse(JSON.stringify(value ?? null));

@@ -1,8 +1,8 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, it } from 'vitest';
-import { DATABASE_FILE } from '../../src/store/open-store.js';
-import { moveToPostgres } from '../../src/store/move-to-postgres.js';
+import { differingSnapshots, moveToPostgres } from '../../src/store/move-to-postgres.js';
+import { DATABASE_FILE, openStore } from '../../src/store/open-store.js';
 import { ADMIN, bearer, jpegBase64, MEMBER, signIn, testServer } from '../fixtures.js';
 import { describeOnPostgres, freshDatabase } from './postgres-databases.js';
 
@@ -34,23 +34,28 @@ function sqliteRows(dataDir: string) {
   };
 }
 
+/** PostgreSQL keeps a few of the server's own flags as booleans, where SQLite keeps 0 or 1. */
+const asSqlite = (row: Record<string, unknown>) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, typeof v === 'boolean' ? Number(v) : v]));
+
 describeOnPostgres('moving a club from SQLite to PostgreSQL', () => {
-  it('copies every row of every table as it stands, and numbers new records past the copied ids', async () => {
+  it('copies every row of every table as it stands, answers the same snapshots, and numbers new records past the copied ids', async () => {
     const dataDir = await usedDataFolder();
-    const { sql } = await freshDatabase();
+    const { sql, url } = await freshDatabase();
     const lines: string[] = [];
     const moved = await moveToPostgres(dataDir, sql, (line) => lines.push(line));
 
     const source = sqliteRows(dataDir);
     try {
-      expect(moved.map((m) => m.table).sort()).toEqual(source.tables);
+      expect(moved.tables.map((m) => m.table).sort()).toEqual(source.tables);
+      expect(moved.clubIds).toEqual([1, 2]);
       expect(lines).toHaveLength(source.tables.length);
       for (const table of source.tables) {
         const rows = source.rows(table);
-        expect([table, await sql`SELECT * FROM ${sql(table)} ORDER BY 1, 2`]).toEqual([table, rows]);
+        const copied = await sql<Record<string, unknown>[]>`SELECT * FROM ${sql(table)} ORDER BY 1, 2`;
+        expect([table, copied.map(asSqlite)]).toEqual([table, rows]);
       }
       // The tables that prove the copy whole: the changed PIN's hash and stamp, the history, the stored files.
-      const counts = Object.fromEntries(moved.map((m) => [m.table, m.rows]));
+      const counts = Object.fromEntries(moved.tables.map((m) => [m.table, m.rows]));
       expect(counts).toMatchObject({ changeHistory: expect.any(Number), storedFile: expect.any(Number), clubVersion: 2 });
       expect(Math.min(counts.changeHistory, counts.storedFile, counts.albumImage)).toBeGreaterThan(0);
       const [user] = source.rows('user').filter((u) => (u as { id: number }).id === 12) as { tokensValidFrom: number; password: string }[];
@@ -58,6 +63,16 @@ describeOnPostgres('moving a club from SQLite to PostgreSQL', () => {
       expect(await sql`SELECT password, "tokensValidFrom" FROM "user" WHERE id = 12`).toEqual([{ password: user.password, tokensValidFrom: user.tokensValidFrom }]);
     } finally {
       source.close();
+    }
+
+    // Each club answers the same snapshot from either engine; a difference is found.
+    const [sqlite, postgres] = await Promise.all([openStore({ dataDir, databaseUrl: '' }), openStore({ dataDir, databaseUrl: url })]);
+    try {
+      expect(await differingSnapshots(sqlite, postgres, moved.clubIds)).toEqual([]);
+      await sql`UPDATE member SET name = 'Changed' WHERE id = 203`;
+      expect(await differingSnapshots(sqlite, postgres, moved.clubIds)).toEqual([2]);
+    } finally {
+      await Promise.all([sqlite.close(), postgres.close()]);
     }
 
     const [{ max }] = await sql<{ max: number }[]>`SELECT max(id) AS max FROM "changeHistory"`;
