@@ -32,6 +32,24 @@ describe('importClub', () => {
     return (error as ImportError).problems;
   };
 
+  it('numbers the records added after it past every id it wrote, as SQLite numbers its rows', async () => {
+    const stamp = { creationTs: '2026-01-01T00:00:00.000Z', creationUserId: 'test' };
+    const member = { ...stamp, clubId: 1, professionId: 1, designationId: 1, email: 'new@example.org' };
+    expect(await store.club.insertRecord('member', member)).toBe(104);
+    expect(await store.club.insertRecord('notification', { ...stamp, clubId: 1, memberId: 101, messageStatusType: 1 })).toBe(1);
+    const second = clubFile(2, []);
+    await run({ ...second, member: [...second.member, { ...second.member[0], id: 250 }] });
+    expect(await store.club.insertRecord('member', member)).toBe(251);
+  });
+
+  it('gives moments back as SQLite keeps them: a number or its text as the number, a date as its text', async () => {
+    await store.club.upsert('member', { id: 101, weddingTs: 1700000000000, dob: ' 1.25e3 ', creationTs: '1700000000', lastChangeTs: '2026-01-01T10:00:00Z' });
+    const read = [await store.club.getAdminRecord('member', 101), (await store.club.listClubRecords('member', 1))[0], (await store.club.readClub(1))?.member[0]];
+    for (const member of read) {
+      expect(member).toMatchObject({ weddingTs: 1700000000000, dob: 1250, creationTs: 1700000000, lastChangeTs: '2026-01-01T10:00:00Z' });
+    }
+  });
+
   it('refuses ids of another club and imports nothing of the file then', async () => {
     const file = clubFile(2, [{ n: 1, mobileNo: '9000000002', pin: '1234' }]);
     file.member.push({ ...file.member[0], id: 101, clubId: 2 });
