@@ -57,6 +57,24 @@ export function runNgBuild(projectDir, args, { quiet = false, what = 'build', en
   });
 }
 
+/** The page's own scripts: the first one and the chunks it imports (not the workers, which gain nothing). */
+const PAGE_SCRIPT = /^(main|chunk)-[^/]*\.js$/;
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the page's scripts for the browser's engine to compile every function while the file downloads,
+ * off the main thread, instead of each function on its first call: nearly all of the first screen's code
+ * runs at start-up, and compiling it there was a good part of the long tasks on a slow phone.
+ */
+export function hintEagerCompile(dir) {
+  for (const name of readdirSync(dir)) {
+    if (!PAGE_SCRIPT.test(name)) continue;
+    const file = join(dir, name);
+    const content = readFileSync(file, 'utf8');
+    if (!content.startsWith(EAGER_COMPILE_HINT)) writeFileSync(file, EAGER_COMPILE_HINT + content);
+  }
+}
+
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.wasm', '.webmanifest']);
 
 /**

@@ -3,7 +3,7 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createHash } from 'node:crypto';
-import { STAMP, isStampCurrent, newestSource, runNgBuild, writeCompressedCopies, writeStamp } from './angular-build.mjs';
+import { STAMP, hintEagerCompile, isStampCurrent, newestSource, runNgBuild, writeCompressedCopies, writeStamp } from './angular-build.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(root, 'app');
@@ -86,6 +86,7 @@ export async function buildApp({ configuration = 'production', quiet = false } =
     if (settings[key]) args.push('--define', `${name}=${JSON.stringify(settings[key])}`);
   }
   await runNgBuild(appDir, args, { quiet, what: `app build (${configuration})`, env: APP_BUILD_ENV });
+  hintEagerCompile(outDir);
   allowApiOrigin(outDir, settings.apiBaseUrl);
   writeServiceWorker(outDir);
   // Only a build for the club server that serves it; a phone build would carry the copies for nothing.

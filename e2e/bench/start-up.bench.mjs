@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import { generateClub } from '../../server/bench/generate-club.ts';
 import { APP_BUILD_ENV, appDir, productionOutDir } from '../../scripts/app-build.mjs';
-import { runNgBuild, writeCompressedCopies } from '../../scripts/angular-build.mjs';
+import { hintEagerCompile, runNgBuild, writeCompressedCopies } from '../../scripts/angular-build.mjs';
 import { startClubServer } from '../support/club-server.ts';
 import { launchChromium, PHONE_VIEWPORT } from '../support/launch-chromium.ts';
 import { startServerWithClub } from './generated-club-server.mjs';
@@ -75,6 +75,7 @@ function report(who, app, blank) {
 }
 
 await runNgBuild(appDir, ['--configuration', 'production,blank-shell'], { quiet: true, what: 'blank page build', env: APP_BUILD_ENV });
+hintEagerCompile(blankDir);
 writeCompressedCopies(blankDir);
 
 const club = generateClub({ admin: ADMIN, members: 50, notifications: 5, events: 5, total: 200 });

@@ -9,7 +9,8 @@ import { SqliteLimitStore } from './sqlite-limit-store.js';
 import { SqliteMemberStore } from './sqlite-member-store.js';
 import { SqlitePendingFileStore } from './sqlite-pending-file-store.js';
 import { SqlitePushOutboxStore } from './sqlite-push-outbox-store.js';
-import { QueuedSession, TransactionSession, WriteQueue, type SqliteSession } from './sqlite-sessions.js';
+import { WriteQueue } from '../write-queue.js';
+import { QueuedSession, TransactionSession, type SqliteSession } from './sqlite-sessions.js';
 
 export { isSqliteBusy } from './sqlite-database.js';
 

@@ -12,8 +12,9 @@ import pushOutbox from './migrations/006-push-outbox.js';
 import sharedVersions from './migrations/007-shared-versions.js';
 import storedFiles from './migrations/008-stored-files.js';
 import pendingFiles from './migrations/009-pending-files.js';
+import staticVersionTriggers from './migrations/010-static-version-triggers.js';
 
-const migrations: string[] = [initial, signInGuards, changeHistory, clubVersions, calendarKeys, pushOutbox, sharedVersions, storedFiles, pendingFiles];
+const migrations: string[] = [initial, signInGuards, changeHistory, clubVersions, calendarKeys, pushOutbox, sharedVersions, storedFiles, pendingFiles, staticVersionTriggers];
 
 /** Enough for another process's import to finish its write while this one opens. */
 const START_LOCK_WAIT_MS = 5000;
