@@ -106,6 +106,27 @@ describe('importClub', () => {
     expect((await store.members.getUser(11))?.isDynamicPassword).toBe(true);
   });
 
+  it('writes the rows of one kind that give different fields each as it gives them', async () => {
+    const file = clubFile(1, [{ n: 1, mobileNo: '9000000001', pin: '1234', role: 'Admin' }, { n: 2, mobileNo: '9000000002', pin: '5678' }]);
+    const kept = (await store.members.getUser(11))?.password;
+    delete (file.user[0] as Partial<(typeof file.user)[0]>).password;
+    const renamed = { ...file.member[1], name: 'Bela Renamed' } as Partial<(typeof file.member)[1]>;
+    delete renamed.dob;
+    file.member[1] = renamed as (typeof file.member)[1];
+    file.member.push({ ...file.member[2], id: 104, name: 'Dev Four', seqNo: 4 });
+    await run(file);
+
+    expect((await store.members.getUser(11))?.password).toBe(kept);
+    expect(await matchPin('5678', [(await store.members.getUser(12))?.password as string])).toBe(0);
+    const members = await store.club.listClubRecords('member', 1);
+    expect(members.map((m) => [m.id, m.name, m.dob])).toEqual([
+      [101, 'Asha One', '1970-03-14T00:00:00'],
+      [102, 'Bela Renamed', '1980-03-14T00:00:00'],
+      [103, 'Chitra Three', '1990-12-31T00:00:00'],
+      [104, 'Dev Four', '1990-12-31T00:00:00'],
+    ]);
+  });
+
   describe('the club colours', () => {
     const withColours = (colours: Record<string, unknown>) => {
       const file = clubFile(2, [{ n: 1, mobileNo: '9000000002', pin: '1234' }]);
