@@ -100,7 +100,7 @@ function sharedSettings(folder, databaseUrl) {
   return settings;
 }
 
-/** Starts an instance; answers it once it listens, with its address. */
+/** Starts an instance; answers it once it listens, with its address, or stops it when it does not listen in time. */
 function startInstance(env, log) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], { cwd: SERVER_DIR, env, stdio: ['ignore', 'pipe', 'pipe'] });
   const lines = [];
@@ -110,14 +110,20 @@ function startInstance(env, log) {
   };
   child.stderr.on('data', keep);
   return new Promise((resolve, reject) => {
+    const late = setTimeout(() => child.kill('SIGKILL'), READY_WITHIN_MS);
     let out = '';
     child.stdout.on('data', (chunk) => {
       keep(chunk);
       out += chunk;
       const found = /listening on (http:\/\/\S+)/.exec(out);
-      if (found) resolve({ child, url: found[1], port: Number(new URL(found[1]).port) });
+      if (!found) return;
+      clearTimeout(late);
+      resolve({ child, url: found[1], port: Number(new URL(found[1]).port) });
     });
-    child.on('exit', (code, signal) => reject(new Error(`A club server instance ended before it listened (${signal ?? code}):\n${lines.join('')}`)));
+    child.on('exit', (code, signal) => {
+      clearTimeout(late);
+      reject(new Error(`A club server instance ended before it listened (${signal ?? code}):\n${lines.join('')}`));
+    });
   });
 }
 
