@@ -1,7 +1,10 @@
+import { DOCUMENT } from '@angular/common';
+import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { delay } from '../shared/delay';
 import { firstScreen } from '../services/first-screen';
 import { SCREEN } from './screens';
+import { preloadScreenModules } from './screen-modules';
 import { signedInGuard } from './signed-in-guard';
 
 /** A screen's code runs in one task and the screen is drawn in the next, so that neither holds the page long. */
@@ -20,7 +23,9 @@ const loadIntroPage = () => import('../pages/intro/intro-page').then((m) => m.In
  * it loaded instead of waiting for it. Runs in an injection context.
  */
 export function preloadFirstScreen(): void {
-  void (firstScreen() === 'intro' ? loadIntroPage() : loadLoginPage()).catch(() => undefined);
+  const screen = firstScreen();
+  preloadScreenModules(inject(DOCUMENT), screen);
+  void (screen === 'intro' ? loadIntroPage() : loadLoginPage()).catch(() => undefined);
 }
 
 // Every screen is loaded on first use so that only the shell is in the initial bundle.
