@@ -51,15 +51,23 @@ function allowApiOrigin(outDir, apiBaseUrl) {
   writeFileSync(indexFile, html);
 }
 
-/** The first screens' modules as the app's routes load them, by the screen's path. */
-const FIRST_SCREEN_MODULES = { login: 'src/pages/login/login-page.ts', intro: 'src/pages/intro/intro-page.ts' };
+/**
+ * The modules the app loads at start-up and soon after, by the name it asks for them with: the synchronisation
+ * (it opens the database), the first screens and the one the club intro leads to, each by its path.
+ */
+const PRELOADED_MODULES = {
+  sync: 'src/services/sync-service.ts',
+  login: 'src/pages/login/login-page.ts',
+  intro: 'src/pages/intro/intro-page.ts',
+  'club-info': 'src/pages/club-info/club-info-page.ts',
+};
 const STATS = 'stats.json';
 
 /**
- * Writes into the page, for each first screen, every script file it needs beyond the first bundle (its
- * module's file and all that file imports), read from the build's account of its files, which goes.
+ * Writes into the page, for each of those, every script file it needs beyond the first bundle (its module's
+ * file and all that file imports), read from the build's account of its files, which goes.
  */
-function writeScreenModules(outDir) {
+function writePreloadLists(outDir) {
   const statsFile = join(outDir, STATS);
   const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
   rmSync(statsFile);
@@ -71,15 +79,15 @@ function writeScreenModules(outDir) {
   };
   const firstBundle = withImports(Object.keys(outputs).find((file) => outputs[file].entryPoint === 'src/main.ts'));
   const lists = {};
-  for (const [screen, source] of Object.entries(FIRST_SCREEN_MODULES)) {
-    const file = Object.keys(outputs).find((name) => name.endsWith('.js') && source in (outputs[name].inputs ?? {}));
+  for (const [name, source] of Object.entries(PRELOADED_MODULES)) {
+    const file = Object.keys(outputs).find((built) => built.endsWith('.js') && source in (outputs[built].inputs ?? {}));
     if (!file) throw new Error(`No built file holds ${source}`);
-    lists[screen] = [...withImports(file)].filter((name) => !firstBundle.has(name));
+    lists[name] = [...withImports(file)].filter((built) => !firstBundle.has(built));
   }
   const indexFile = join(outDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
-  const filled = html.replace(/(<script type="application\/json" id="screen-modules">)[^<]*(<\/script>)/, (_, open, close) => open + JSON.stringify(lists) + close);
-  if (filled === html) throw new Error('The page has no place for the first screens\' files');
+  const filled = html.replace(/(<script type="application\/json" id="preload-lists">)[^<]*(<\/script>)/, (_, open, close) => open + JSON.stringify(lists) + close);
+  if (filled === html) throw new Error('The page has no place for the lists of files');
   writeFileSync(indexFile, filled);
 }
 
@@ -119,7 +127,7 @@ export async function buildApp({ configuration = 'production', quiet = false } =
   }
   await runNgBuild(appDir, args, { quiet, what: `app build (${configuration})`, env: APP_BUILD_ENV });
   hintEagerCompile(outDir);
-  writeScreenModules(outDir);
+  writePreloadLists(outDir);
   allowApiOrigin(outDir, settings.apiBaseUrl);
   writeServiceWorker(outDir);
   // Only a build for the club server that serves it; a phone build would carry the copies for nothing.
