@@ -2,8 +2,8 @@
  * Instances behind haproxy on a generated organisation of 10,000 clubs, all on this machine: with
  * 1, 2 and 4 instances, the snapshots of 200 clubs at 200 connections (each its club's
  * administrator) through the balancer, the scaling against one instance, the health route's
- * latency meanwhile, and sign-ins against the PIN hash's limit over all cores. On PostgreSQL under
- * `scripts/with-postgres.mjs` (TEST_DATABASE_URL), else on one data folder's SQLite.
+ * latency meanwhile, and sign-ins against the PIN hash's limit over all cores. On PostgreSQL (the
+ * default, under `scripts/with-postgres.mjs`) or, given `sqlite`, on one data folder's SQLite.
  */
 import { pbkdf2Sync } from 'node:crypto';
 import fs from 'node:fs';
@@ -13,7 +13,7 @@ import { ensureHaproxy, startBalanced } from '../../scripts/balanced-instances.m
 import { loadConfig } from '../src/config.js';
 import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
-import { benchEngine, POSTGRES_URL } from './bench-engines.js';
+import { benchEngine, ENGINE_KINDS, type EngineKind } from './bench-engines.js';
 import { generateOrganisation, type GeneratedClub } from './generate-organisation.js';
 import { load, type Figures } from './load.js';
 
@@ -37,7 +37,9 @@ try {
   process.exit(0);
 }
 
-const engine = await benchEngine(POSTGRES_URL ? 'postgres' : 'sqlite');
+const kind = (process.argv[2] ?? 'postgres') as EngineKind;
+if (!ENGINE_KINDS.includes(kind)) throw new Error(`Usage: tsx bench/balancer-bench.ts [${ENGINE_KINDS.join('|')}]`);
+const engine = await benchEngine(kind);
 const cores = os.availableParallelism();
 const iterations = loadConfig({}).pinHashIterations;
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'club-balancer-bench-'));
