@@ -71,6 +71,8 @@ async function startCluster(bin, folder) {
         'fsync = off',
         'synchronous_commit = off',
         'full_page_writes = off',
+        // Test files run side by side, each server with a pool of its own.
+        'max_connections = 300',
         '',
       ].join('\n'),
     );

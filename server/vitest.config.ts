@@ -5,7 +5,7 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     globalSetup: ['test/engines/postgres-template.ts'],
-    // PIN hashing runs on the libuv pool; parallel files would compete for it.
-    fileParallelism: false,
+    // Each test server has a data folder and, on PostgreSQL, a database of its own: files run side by side.
+    fileParallelism: true,
   },
 });

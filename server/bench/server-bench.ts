@@ -1,5 +1,6 @@
 /**
- * The club server under load, run as its own process so that its memory can be read:
+ * The club server under load on one engine (`sqlite`, the default, or `postgres`, in the cluster
+ * that TEST_DATABASE_URL names), run as its own process so that its memory can be read:
  * - the token route against the PIN hash's own limit (one PBKDF2 per core);
  * - the snapshot of a generated club of 2,000 members at 16 and 200 connections, each its own
  *   member, against the same compressed bytes sent as a static file, with the server's peak
@@ -13,13 +14,14 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 import { loadConfig } from '../src/config.js';
 import { openClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
+import { benchEngine, ENGINE_KINDS, type EngineKind } from './bench-engines.js';
 import { generateClub } from './generate-club.js';
+import { load as loadFor, type Figures, type Load } from './load.js';
 
 const ADMIN = { mobileNo: '9999900001', pin: '482916' };
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -27,41 +29,17 @@ const CROWD = 200;
 const CROWD_PIN = '2468';
 const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br' };
 
-interface Figures {
-  perSecond: number;
-  p50: number;
-  p99: number;
-  failures: number;
-  bytes: number;
-}
+const load = (url: string, connections: number, request: Omit<Load, 'seconds'>) => loadFor(url, connections, { ...request, seconds: SECONDS });
 
-interface Load {
-  method: string;
-  /** One set of headers and one body, or one per connection. */
-  headers?: object | object[];
-  body?: string | string[];
-}
-
-function load(url: string, connections: number, request: Load): Promise<Figures> {
-  const worker = new Worker(new URL('./load-worker.mjs', import.meta.url), {
-    workerData: { url, connections, durationMs: SECONDS * 1000, warmupMs: 1000, headers: {}, ...request },
-  });
-  return new Promise((resolve, reject) => {
-    worker.once('error', reject);
-    worker.once('message', ({ latencies, failures, bytes, seconds }) => {
-      const sorted = (latencies as number[]).sort((a, b) => a - b);
-      const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-      resolve({ perSecond: sorted.length / seconds, p50: at(0.5), p99: at(0.99), failures, bytes });
-    });
-  });
-}
-
-// The data folder, made before the server starts.
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'club-bench-'));
+const kind = (process.argv[2] ?? 'sqlite') as EngineKind;
+if (!ENGINE_KINDS.includes(kind)) throw new Error(`Usage: tsx bench/server-bench.ts [${ENGINE_KINDS.join('|')}]`);
+// The data folder and the database, made before the server starts.
+const engine = await benchEngine(kind);
+const { dataDir } = engine.settings;
 const staticDir = path.join(dataDir, 'www');
 fs.mkdirSync(staticDir);
 const iterations = loadConfig({}).pinHashIterations;
-const store = await openStore({ dataDir, databaseUrl: '' });
+const store = await openStore(engine.settings);
 const club = generateClub({ admin: ADMIN, members: 2000, notifications: 2000, events: 1000, total: 10_000 });
 const importStarted = performance.now();
 await importClub(store, club, { pinHashIterations: iterations });
@@ -89,7 +67,7 @@ await store.close();
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
   cwd: fileURLToPath(new URL('..', import.meta.url)),
   // As `npm start` runs it: a thread per core for the PIN hashes.
-  env: { ...process.env, UV_THREADPOOL_SIZE: String(cores), DATA_DIR: dataDir, STATIC_DIR: staticDir, DEMO_CLUB: 'none', PORT: '0', LOG_LEVEL: 'warn', SIGN_IN_REQUESTS_PER_MINUTE: '1000000000' },
+  env: { ...process.env, ...engine.env, UV_THREADPOOL_SIZE: String(cores), STATIC_DIR: staticDir, DEMO_CLUB: 'none', PORT: '0', LOG_LEVEL: 'warn', SIGN_IN_REQUESTS_PER_MINUTE: '1000000000' },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 const address = await new Promise<string>((resolve, reject) => {
@@ -138,7 +116,7 @@ const hashStarted = performance.now();
 pbkdf2Sync(ADMIN.pin, 'sixteen byte salt', iterations, 32, 'sha256');
 const hashLimit = (cores * 1000) / (performance.now() - hashStarted);
 
-console.log(`Club of ${club.member.length} members, ${Object.values(club).reduce((n, rows) => n + rows.length, 0)} records; import ${importMs.toFixed(0)} ms`);
+console.log(`${engine.name}: club of ${club.member.length} members, ${Object.values(club).reduce((n, rows) => n + rows.length, 0)} records; import ${importMs.toFixed(0)} ms`);
 console.log(`Snapshot ${(rawSnapshot.length / 1024).toFixed(0)} KB raw, ${(brotliBytes.length / 1024).toFixed(0)} KB in brotli`);
 console.log(`PIN hash: PBKDF2-SHA256, ${iterations} iterations; ${cores} cores; ${SECONDS} s per run\n`);
 
@@ -188,4 +166,4 @@ console.log(`\nkept copies against the plain file route: ${copyRatio.toFixed(2)}
 
 server.kill('SIGTERM');
 await new Promise((resolve) => server.once('exit', resolve));
-fs.rmSync(dataDir, { recursive: true, force: true });
+await engine.remove();

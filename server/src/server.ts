@@ -1,6 +1,6 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
-import { importClubFile } from './import/read-club-file.js';
+import { importDemoClub } from './import/demo-club.js';
 import { smsSenderFor } from './sms/sms-sender-for.js';
 import { SERVER_LOCK_WAIT_MS, openStore } from './store/open-store.js';
 
@@ -18,15 +18,9 @@ const store = await openStore(config, { lockWaitMs: SERVER_LOCK_WAIT_MS }).catch
   process.exit(1);
 });
 // Servers starting together on one empty database: the first imports the demo club, the others find it.
-const demoSignIn = await store.whileStarting(async () => {
-  if (!config.demoClub || (await store.club.hasClubs())) return '';
-  const summary = await importClubFile(store, config.demoClub, config, config.demoPin).catch((error: Error) => {
-    console.error(`The demo club could not be imported from ${config.demoClub}: ${error.message}`);
-    process.exit(1);
-  });
-  const admin = summary.users.find((u) => u.roleType === 'Admin');
-  const member = summary.users.find((u) => u.roleType !== 'Admin');
-  return `Demo club "${summary.clubName}" imported. Sign in as the admin ${admin?.mobileNo ?? '(none)'} or the member ${member?.mobileNo ?? '(none)'} with the PIN ${config.demoPin}.`;
+const demoSignIn = await importDemoClub(store, config).catch((error: Error) => {
+  console.error(`The demo club could not be imported from ${config.demoClub}: ${error.message}`);
+  process.exit(1);
 });
 
 // The outbox's files are named beside the start-up lines; the message, with its PIN, stays in the file.

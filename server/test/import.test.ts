@@ -32,6 +32,24 @@ describe('importClub', () => {
     return (error as ImportError).problems;
   };
 
+  it('numbers the records added after it past every id it wrote, as SQLite numbers its rows', async () => {
+    const stamp = { creationTs: '2026-01-01T00:00:00.000Z', creationUserId: 'test' };
+    const member = { ...stamp, clubId: 1, professionId: 1, designationId: 1, email: 'new@example.org' };
+    expect(await store.club.insertRecord('member', member)).toBe(104);
+    expect(await store.club.insertRecord('notification', { ...stamp, clubId: 1, memberId: 101, messageStatusType: 1 })).toBe(1);
+    const second = clubFile(2, []);
+    await run({ ...second, member: [...second.member, { ...second.member[0], id: 250 }] });
+    expect(await store.club.insertRecord('member', member)).toBe(251);
+  });
+
+  it('gives moments back as SQLite keeps them: a number or its text as the number, a date as its text', async () => {
+    await store.club.upsert('member', { id: 101, weddingTs: 1700000000000, dob: ' 1.25e3 ', creationTs: '1700000000', lastChangeTs: '2026-01-01T10:00:00Z' });
+    const read = [await store.club.getAdminRecord('member', 101), (await store.club.listClubRecords('member', 1))[0], (await store.club.readClub(1))?.member[0]];
+    for (const member of read) {
+      expect(member).toMatchObject({ weddingTs: 1700000000000, dob: 1250, creationTs: 1700000000, lastChangeTs: '2026-01-01T10:00:00Z' });
+    }
+  });
+
   it('refuses ids of another club and imports nothing of the file then', async () => {
     const file = clubFile(2, [{ n: 1, mobileNo: '9000000002', pin: '1234' }]);
     file.member.push({ ...file.member[0], id: 101, clubId: 2 });
@@ -86,6 +104,27 @@ describe('importClub', () => {
     await run(file);
     expect(await matchPin('7777', [(await store.members.getUser(11))?.password as string])).toBe(0);
     expect((await store.members.getUser(11))?.isDynamicPassword).toBe(true);
+  });
+
+  it('writes the rows of one kind that give different fields each as it gives them', async () => {
+    const file = clubFile(1, [{ n: 1, mobileNo: '9000000001', pin: '1234', role: 'Admin' }, { n: 2, mobileNo: '9000000002', pin: '5678' }]);
+    const kept = (await store.members.getUser(11))?.password;
+    delete (file.user[0] as Partial<(typeof file.user)[0]>).password;
+    const renamed = { ...file.member[1], name: 'Bela Renamed' } as Partial<(typeof file.member)[1]>;
+    delete renamed.dob;
+    file.member[1] = renamed as (typeof file.member)[1];
+    file.member.push({ ...file.member[2], id: 104, name: 'Dev Four', seqNo: 4 });
+    await run(file);
+
+    expect((await store.members.getUser(11))?.password).toBe(kept);
+    expect(await matchPin('5678', [(await store.members.getUser(12))?.password as string])).toBe(0);
+    const members = await store.club.listClubRecords('member', 1);
+    expect(members.map((m) => [m.id, m.name, m.dob])).toEqual([
+      [101, 'Asha One', '1970-03-14T00:00:00'],
+      [102, 'Bela Renamed', '1980-03-14T00:00:00'],
+      [103, 'Chitra Three', '1990-12-31T00:00:00'],
+      [104, 'Dev Four', '1990-12-31T00:00:00'],
+    ]);
   });
 
   describe('the club colours', () => {

@@ -8,7 +8,8 @@ import { loadConfig, type Config } from '../src/config.js';
 import { openClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
-import { buildApp } from '../src/app.js';
+import { buildApp, type AppDependencies } from '../src/app.js';
+import { pbkdf2Hasher } from '../src/auth/pin-hash.js';
 import { ADMIN, MEMBER, SECRET, bearer, clubFile, countingHasher, grant, signIn, testConfig, testServer, testStore, type TestServer } from './fixtures.js';
 
 const form = (fields: Record<string, string>) => ({
@@ -196,6 +197,81 @@ describe('guessing PINs', () => {
   });
 });
 
+describe('tokens on two servers over one database', () => {
+  let server: TestServer;
+  afterEach(() => server?.app.close());
+
+  /** Another instance on the first one's database, with a store and a clock of its own. */
+  const instance = async (deps: Partial<AppDependencies> = {}) => {
+    const app = buildApp(server.config, { store: await openStore(server.config), ...deps });
+    onTestFinished(() => app.close());
+    await app.ready();
+    return app;
+  };
+  const answers = (apps: FastifyInstance[], token: string) =>
+    Promise.all(apps.map(async (app) => (await app.inject({ method: 'GET', url: '/api/members/1', headers: bearer(token) })).statusCode));
+  const changePin = async (app: FastifyInstance) => {
+    const token = await signIn(app, MEMBER);
+    const changed = await app.inject({ method: 'POST', url: '/api/user/changePassword', headers: bearer(token), payload: { id: 12, password: '2468' } });
+    expect(changed.statusCode).toBe(200);
+  };
+  const withdraw = async (app: FastifyInstance) => {
+    const admin = await signIn(app, ADMIN);
+    const withdrawn = await app.inject({ method: 'PUT', url: '/api/admin/1/members/102/status', headers: bearer(admin), payload: { statusType: 2 } });
+    expect(withdrawn.statusCode).toBe(200);
+  };
+
+  it.each([
+    ['a PIN change', changePin],
+    ['a withdrawal', withdraw],
+  ])('are all ended by %s on the other server', async (_change, change) => {
+    server = await testServer();
+    const other = await instance();
+    const tokens = [await signIn(server.app, MEMBER), await signIn(other, MEMBER)];
+    for (const token of tokens) expect(await answers([server.app, other], token)).toEqual([200, 200]);
+    await change(other);
+    for (const token of tokens) expect(await answers([server.app, other], token)).toEqual([401, 401]);
+  });
+
+  it('are issued by the database clock when a server runs ahead of it, so that a PIN change elsewhere ends them', async () => {
+    server = await testServer();
+    const ahead = await instance({ now: () => Date.now() + 10 * 60_000 });
+    const token = await signIn(ahead, MEMBER);
+    expect(await answers([ahead, server.app], token)).toEqual([200, 200]);
+    await changePin(server.app);
+    expect(await answers([ahead, server.app], token)).toEqual([401, 401]);
+    const renewed = await ahead.inject(grant(MEMBER.mobileNo, '2468'));
+    expect(await answers([ahead, server.app], renewed.json().access_token)).toEqual([200, 200]);
+  });
+
+  it('refuse one whose PIN was checked before a PIN change made on the other server while the check ran', async () => {
+    let reached = () => {};
+    const checking = new Promise<void>((resolve) => (reached = resolve));
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const holding = { active: false };
+    const hasher = {
+      async derive(pin: string, salt: Buffer, iterations: number) {
+        if (holding.active) {
+          reached();
+          await held;
+        }
+        return pbkdf2Hasher.derive(pin, salt, iterations);
+      },
+    };
+    server = await testServer({}, { hasher });
+    const other = await instance();
+    holding.active = true;
+    const signingIn = server.app.inject(grant(MEMBER.mobileNo, MEMBER.pin));
+    await checking;
+    holding.active = false;
+    await changePin(other);
+    release();
+    const token = (await signingIn).json().access_token as string;
+    expect(await answers([server.app, other], token)).toEqual([401, 401]);
+  });
+});
+
 describe('stored PINs', () => {
   it('are PBKDF2 hashes with 600,000 iterations by default, never the PIN', async () => {
     const config = { ...testConfig(), pinHashIterations: loadConfig({}).pinHashIterations };
@@ -257,6 +333,8 @@ describe('the signing key', () => {
     [{ JWT_SECRET: 'short' }, /at least 32/],
     [{ JWT_PREVIOUS_SECRET: 'short' }, /JWT_PREVIOUS_SECRET must be at least 32/],
     [{ DATABASE_URL: 'postgres://club@db.example/club' }, /JWT_SECRET must be set when DATABASE_URL is/],
+    // Named without the address, which may hold a password.
+    [{ DATABASE_URL: 'mysql://club:s3cret@db.example/club', JWT_SECRET: SECRET }, /^DATABASE_URL must be a PostgreSQL address such as postgres:\/\/club@db\.example\.org\/club, or unset for SQLite in DATA_DIR$/],
     [{ DEMO_PIN: '12' }, /4 to 6 digits/],
     [{ SNAPSHOT_CACHE_MB: '0' }, /SNAPSHOT_CACHE_MB must be a positive number/],
     [{ TOKEN_TTL: 'forever' }, /TOKEN_TTL/],
@@ -284,7 +362,8 @@ describe('the signing key', () => {
 
   it('starts on a database with the key set, and without a previous key', () => {
     const config = loadConfig({ DATABASE_URL: 'postgres://club@db.example/club', JWT_SECRET: SECRET });
-    expect([config.jwtSecret, config.jwtPreviousSecret]).toEqual([SECRET, '']);
+    expect([config.jwtSecret, config.jwtPreviousSecret, config.databaseUrl]).toEqual([SECRET, '', 'postgres://club@db.example/club']);
+    expect(loadConfig({}).databaseUrl).toBe('');
   });
 
   it('reads durations and defaults', () => {

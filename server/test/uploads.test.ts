@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { FILES_FOLDER, openClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
@@ -71,6 +71,26 @@ describe('uploads', () => {
     event = (await events()).find((e: { id: number }) => e.id === id);
     expect(event.attachmentFileName).toMatch(/\.pdf$/);
     expect(storedFiles()).toEqual([event.attachmentFileName]);
+  });
+
+  it('updates an event from the app’s edit body without undoing what another write changed while it waited', async () => {
+    await setUp();
+    const id = (await post('/api/event', eventBody())).json();
+    const turns = vi.spyOn(server.store, 'transaction');
+    let release = () => {};
+    const other = server.store.transaction(async (tx) => {
+      const event = (await tx.events.getEvent(id))!;
+      await tx.events.updateEvent(id, { ...event, latitude: 15.5, longitude: 73.8, eventType: '5', isAllDayEvent: true }, null, '11');
+      await new Promise<void>((resolve) => (release = resolve));
+    });
+    // The app's edit body leaves out the place, the type and the all-day flag.
+    const edit = { id, eventStartTs: '2026-05-02T10:00:00.000Z', eventEndTs: '2026-05-02T11:00:00.000Z', clubId: 1, memberId: 101, shortDescription: 'Moved', LongDescription: 'x', venue: 'Hall', attachment: null };
+    const editing = Promise.resolve(post('/api/event', edit));
+    await vi.waitFor(() => expect(turns).toHaveBeenCalledTimes(2));
+    release();
+    await other;
+    expect((await editing).statusCode).toBe(200);
+    expect(await server.store.events.getEvent(id)).toMatchObject({ shortDescription: 'Moved', latitude: 15.5, longitude: 73.8, eventType: '5', isAllDayEvent: true });
   });
 
   it.each([

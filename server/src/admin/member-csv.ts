@@ -246,12 +246,15 @@ export function fingerprintOf(plan: ImportPlan): string {
 
 /** Writes every row that adds or changes a member; the caller runs it in one transaction. */
 export async function applyImport(plan: ImportPlan, writer: ChangeWriter, book: MemberBook): Promise<void> {
+  // No row waits for the one before it: the new members' rows go out together.
+  const added: Promise<unknown>[] = [];
   for (const row of plan.rows) {
     if (row.action === 'add') {
-      await saveMember(writer, book, undefined, { ...row.columns, statusType: row.statusType ?? ACTIVE });
+      added.push(saveMember(writer, book, undefined, { ...row.columns, statusType: row.statusType ?? ACTIVE }));
     } else if (row.action === 'change' && row.before) {
       const after = await saveMember(writer, book, row.before, row.columns);
       if (row.statusType !== undefined) setMemberStatus(writer, book, after, row.statusType);
     }
   }
+  await Promise.all(added);
 }

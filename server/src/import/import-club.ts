@@ -229,20 +229,21 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
 
     try {
       // Asked for together, in order: PostgreSQL takes the rows as one stream, not a round trip each.
-      await store.transaction((tx) =>
-        Promise.all(
-          rows.map(({ kind, id, record }) => {
-            const fields: readonly string[] = FILE_COLUMNS[kind] ?? [];
-            for (const name of fields) {
-              const value = record[name];
-              const storedPath = typeof value === 'string' ? stored.get(value) : undefined;
-              if (storedPath) record[name] = storedPath;
-            }
-            counts[kind] = (counts[kind] ?? 0) + 1;
-            return tx.club.upsert(kind, { ...record, id });
-          }),
-        ),
-      );
+      // Each kind's rows in as few statements as the store can.
+      const byKind = new Map<ImportKind, (StoredFields & { id: number })[]>();
+      for (const { kind, id, record } of rows) {
+        const fields: readonly string[] = FILE_COLUMNS[kind] ?? [];
+        for (const name of fields) {
+          const value = record[name];
+          const storedPath = typeof value === 'string' ? stored.get(value) : undefined;
+          if (storedPath) record[name] = storedPath;
+        }
+        counts[kind] = (counts[kind] ?? 0) + 1;
+        const records = byKind.get(kind);
+        if (records) records.push({ ...record, id });
+        else byKind.set(kind, [{ ...record, id }]);
+      }
+      await store.transaction((tx) => Promise.all([...byKind].map(([kind, records]) => tx.club.upsertAll(kind, records))));
     } catch (error) {
       await removeCreated();
       throw error;

@@ -150,24 +150,31 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
       const { body, caller } = request;
       requireAdmin(request);
       requireClub(request, body.clubId);
-      const existing = body.id > 0 ? await store.events.getEvent(body.id) : undefined;
-      if (body.id > 0 && !existing) throw notFound('The event is not known.');
-      if (existing) requireClub(request, existing.clubId);
-      const fields = eventFields(body, existing);
+      const own = (event: StoredEvent | undefined) => {
+        if (body.id > 0 && !event) throw notFound('The event is not known.');
+        if (event) requireClub(request, event.clubId);
+        return event;
+      };
+      const existing = own(body.id > 0 ? await store.events.getEvent(body.id) : undefined);
+      // A form that cannot be written is refused before its file is stored.
+      eventFields(body, existing);
 
       const attachment = body.attachment ?? '';
       const keepsAttachment = attachment === '' || (existing && attachment === fileName(existing.attachmentPath));
       const kind = body.isPdf ? 'pdf' : 'jpeg';
       const upload = keepsAttachment ? null : decodeUpload(attachment, kind, ctx.config.maxUploadBytes);
       const stored = upload && await files.save(kind === 'jpeg' ? await cleanPhoto(upload) : upload, kind);
-      let id: number;
+      let written: { id: number; replaced: string | null };
       try {
-        id = await store.transaction(async (tx) => {
-          const written = existing ? existing.id : await tx.events.insertEvent(fields, stored, String(caller.id));
-          if (existing) await tx.events.updateEvent(existing.id, fields, stored, String(caller.id));
+        written = await store.transaction(async (tx) => {
+          // Read again and held: what the form leaves out is kept as the event has it now.
+          const current = existing && own(await tx.events.lockEvent(existing.id));
+          const fields = eventFields(body, current);
+          const id = current ? current.id : await tx.events.insertEvent(fields, stored, String(caller.id));
+          if (current) await tx.events.updateEvent(current.id, fields, stored, String(caller.id));
           const club = String((await tx.club.getClub(fields.clubId))?.clubName ?? '');
           await ctx.push.queue(tx.push, fields.clubId, caller.id, eventPayload(club, fields.shortDescription, fields.eventStartTs, fields.isAllDayEvent), ctx.now());
-          return written;
+          return { id, replaced: stored && current ? current.attachmentPath : null };
         });
       } catch (error) {
         await files.remove(stored);
@@ -176,8 +183,8 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
         await files.settle([stored]);
       }
       ctx.push.sendSoon();
-      if (stored && existing?.attachmentPath && !(await store.albums.fileInUse(existing.attachmentPath))) await files.remove(existing.attachmentPath);
-      return id;
+      if (written.replaced && !(await store.albums.fileInUse(written.replaced))) await files.remove(written.replaced);
+      return written.id;
     },
   );
 }

@@ -58,4 +58,6 @@ export interface ClubRecordStore {
   ownerClubOf(kind: ImportKind, id: number): Promise<number | undefined>;
   /** Inserts a record, or updates the given fields of the row with its id. */
   upsert(kind: ImportKind, record: RecordFields & { id: number }): Promise<void>;
+  /** Each record as `upsert` writes it, all or none, in as few statements as the engine can: an import's rows of one kind. */
+  upsertAll(kind: ImportKind, records: readonly (RecordFields & { id: number })[]): Promise<void>;
 }

@@ -19,6 +19,8 @@ export interface StoredEvent extends EventFields {
 /** The events that members write from the app. */
 export interface EventStore {
   getEvent(id: number): Promise<StoredEvent | undefined>;
+  /** The same, held against other writers until the transaction that reads it ends. */
+  lockEvent(id: number): Promise<StoredEvent | undefined>;
   insertEvent(fields: EventFields, attachmentPath: string | null, userId: string): Promise<number>;
   /** A null attachment keeps the one the event has. */
   updateEvent(id: number, fields: EventFields, attachmentPath: string | null, userId: string): Promise<void>;

@@ -1,4 +1,4 @@
-import type { AnsweredRow, SyncedTable } from '@marvessa/records';
+import { columnsOf, TABLE_NAMES, type AnsweredRow, type ColumnType, type SyncedTable } from '@marvessa/records';
 import type {
   AdminKind,
   AdminRecord,
@@ -8,6 +8,7 @@ import type {
   Hierarchy,
   ImportKind,
   RecordFields,
+  StoredValue,
 } from '../club-record-store.js';
 import { fieldsIn, writableColumns } from '../record-columns.js';
 import { moveIdentitiesPastIds } from './postgres-identities.js';
@@ -142,16 +143,22 @@ export class PostgresClubRecordStore implements ClubRecordStore {
     return this.session.read(async (sql) => (await query<{ clubId: number }>(sql, text, [id]))[0]?.clubId);
   }
 
-  async upsert(kind: ImportKind, record: RecordFields & { id: number }): Promise<void> {
-    const columns = fieldsIn(kind, record);
-    const text = upsertSql(kind, columns);
-    const values = [record.id, ...columns.map((c) => record[c])];
-    const insert = async (sql: PostgresQuery) => (await query(sql, text, values)).length > 0;
+  upsert(kind: ImportKind, record: RecordFields & { id: number }): Promise<void> {
+    return this.upsertAll(kind, [record]);
+  }
+
+  async upsertAll(kind: ImportKind, records: readonly (RecordFields & { id: number })[]): Promise<void> {
+    const statements = upsertStatements(kind, records);
+    if (statements.length === 0) return;
+    // Sent together on the one connection: a round trip for them all.
+    const write = (sql: PostgresQuery) => Promise.all(statements.map(({ text, values }) => sql.unsafe(text, values)));
     if (this.session.inTransaction) {
-      if (await this.session.write(insert)) this.idsWritten.add(kind);
+      await this.session.write(write);
+      this.idsWritten.add(kind);
     } else {
       await this.session.atomically(async (sql) => {
-        if (await insert(sql)) await moveIdentitiesPastIds(sql, [kind]);
+        await write(sql);
+        await moveIdentitiesPastIds(sql, [kind]);
       });
     }
   }
@@ -186,17 +193,50 @@ async function hierarchyOf(sql: PostgresQuery, clubId: number): Promise<Hierarch
   return Object.fromEntries(levels.map((level, i) => [level, rows[i]])) as unknown as Hierarchy;
 }
 
+/** The type each value is read as, since the rows' values come in before any column names them. */
+const CAST: Record<ColumnType, string> = { integer: 'bigint', real: 'double precision', text: 'text', numeric: 'text', flag: 'smallint' };
+const casts = Object.fromEntries(
+  TABLE_NAMES.map((t) => [t, Object.fromEntries(columnsOf(t).map((c) => [c.name, CAST[c.type]]))]),
+) as Record<ImportKind, Record<string, string>>;
+
+/** PostgreSQL takes at most 65,535 values in one statement. */
+const VALUES_PER_STATEMENT = 60_000;
+
+/** The records in statements of many rows each, those that give the same fields together. */
+function upsertStatements(kind: ImportKind, records: readonly (RecordFields & { id: number })[]): { text: string; values: StoredValue[] }[] {
+  const groups = new Map<string, (RecordFields & { id: number })[]>();
+  for (const record of records) {
+    const key = fieldsIn(kind, record).join(' ');
+    const group = groups.get(key);
+    if (group) group.push(record);
+    else groups.set(key, [record]);
+  }
+  return [...groups].flatMap(([key, group]) => {
+    const columns = key === '' ? [] : key.split(' ');
+    const all = ['id', ...columns];
+    const perStatement = Math.floor(VALUES_PER_STATEMENT / all.length);
+    return Array.from({ length: Math.ceil(group.length / perStatement) }, (_, i) => {
+      const rows = group.slice(i * perStatement, (i + 1) * perStatement);
+      return { text: upsertSql(kind, columns, rows.length), values: rows.flatMap((row) => all.map((c) => row[c])) };
+    });
+  });
+}
+
 /**
- * One statement, one round trip: an update of the given fields alone, so that an existing row keeps
- * the others (a user's PIN), else an insert; it answers the id when it inserted.
+ * One statement for many rows: an update of the given fields alone, so that an existing row keeps
+ * the others (a user's PIN), then an insert of the rows that were not there. Its statement triggers
+ * run once for all of them.
  */
-function upsertSql(kind: ImportKind, columns: string[]): string {
+function upsertSql(kind: ImportKind, columns: string[], rows: number): string {
   const table = quoted(kind);
-  const all = ['id', ...columns].map(quoted).join(', ');
-  if (columns.length === 0) return `INSERT INTO ${table} (id) VALUES ($1) ON CONFLICT (id) DO NOTHING RETURNING id`;
-  const set = columns.map((c, i) => `${quoted(c)} = $${i + 2}`).join(', ');
-  return `WITH changed AS (UPDATE ${table} SET ${set} WHERE id = $1 RETURNING id)
-    INSERT INTO ${table} (${all}) SELECT ${placeholders(columns.length + 1)} WHERE NOT EXISTS (SELECT 1 FROM changed) RETURNING id`;
+  const all = ['id', ...columns];
+  const names = all.map(quoted).join(', ');
+  const row = (r: number) => `(${all.map((c, i) => `$${r * all.length + i + 1}::${casts[kind][c]}`).join(', ')})`;
+  const input = `input (${names}) AS (VALUES ${Array.from({ length: rows }, (_, r) => row(r)).join(', ')})`;
+  if (columns.length === 0) return `WITH ${input} INSERT INTO ${table} (id) SELECT id FROM input ON CONFLICT (id) DO NOTHING`;
+  const set = columns.map((c) => `${quoted(c)} = input.${quoted(c)}`).join(', ');
+  return `WITH ${input}, changed AS (UPDATE ${table} SET ${set} FROM input WHERE ${table}.id = input.id RETURNING ${table}.id)
+    INSERT INTO ${table} (${names}) SELECT ${names} FROM input WHERE input.id NOT IN (SELECT id FROM changed)`;
 }
 
 /** Writes the given columns of the row; answers whether there was such a row. */

@@ -1,5 +1,6 @@
 import postgres, { type Sql } from 'postgres';
 import type { ClubStore, StoreParts } from '../club-store.js';
+import { WriteQueue } from '../write-queue.js';
 import { PostgresAlbumStore } from './postgres-album-store.js';
 import { PostgresClubRecordStore } from './postgres-club-record-store.js';
 import { connectPostgres } from './postgres-connection.js';
@@ -41,6 +42,8 @@ export class PostgresClubStore implements ClubStore {
   readonly push: PostgresPushOutboxStore;
   readonly files: PostgresFileStore;
   readonly pendingFiles: PostgresPendingFileStore;
+  /** This server's transactions wait for the lock one at a time, on one connection, leaving the others to the reads. */
+  private readonly turns = new WriteQueue();
   private closed = false;
 
   private constructor(private readonly sql: Sql) {
@@ -69,13 +72,15 @@ export class PostgresClubStore implements ClubStore {
   }
 
   transaction<T>(fn: (tx: StoreParts) => Promise<T>): Promise<T> {
-    return TransactionSession.run(this.sql, async (session) => {
-      await session.write((tx) => tx`SELECT pg_advisory_xact_lock(${TRANSACTION_LOCK})`);
-      const parts = partsOn(session);
-      const result = await fn(parts);
-      await parts.club.moveIdentities();
-      return result;
-    });
+    return this.turns.run(() =>
+      TransactionSession.run(this.sql, async (session) => {
+        await session.write((tx) => tx`SELECT pg_advisory_xact_lock(${TRANSACTION_LOCK})`);
+        const parts = partsOn(session);
+        const result = await fn(parts);
+        await parts.club.moveIdentities();
+        return result;
+      }),
+    );
   }
 
   async whileStarting<T>(fn: () => Promise<T>): Promise<T> {

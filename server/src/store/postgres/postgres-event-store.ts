@@ -1,21 +1,26 @@
 import type { EventFields, EventStore, StoredEvent } from '../event-store.js';
 import { now } from '../record-time.js';
-import type { PostgresSession } from './postgres-sessions.js';
+import type { PostgresQuery, PostgresSession } from './postgres-sessions.js';
 
 interface EventRow extends Omit<StoredEvent, 'isAllDayEvent'> {
   isAllDayEvent: number;
 }
 
+const eventById = (sql: PostgresQuery, id: number) => sql`
+  SELECT id, "clubId", "shortDescription", "longDescription", venue, "eventStartTs", "eventEndTs", latitude, longitude,
+  "eventType", "isAllDayEvent", "attachmentPath" FROM event WHERE id = ${id}`;
+
+const eventOf = ([row]: readonly EventRow[]): StoredEvent | undefined => row && { ...row, isAllDayEvent: row.isAllDayEvent === 1 };
+
 export class PostgresEventStore implements EventStore {
   constructor(private readonly session: PostgresSession) {}
 
   async getEvent(id: number): Promise<StoredEvent | undefined> {
-    const [row] = await this.session.read(
-      (sql) => sql<EventRow[]>`
-        SELECT id, "clubId", "shortDescription", "longDescription", venue, "eventStartTs", "eventEndTs", latitude, longitude,
-        "eventType", "isAllDayEvent", "attachmentPath" FROM event WHERE id = ${id}`,
-    );
-    return row && { ...row, isAllDayEvent: row.isAllDayEvent === 1 };
+    return eventOf(await this.session.read((sql) => sql<EventRow[]>`${eventById(sql, id)}`));
+  }
+
+  async lockEvent(id: number): Promise<StoredEvent | undefined> {
+    return eventOf(await this.session.write((sql) => sql<EventRow[]>`${eventById(sql, id)} FOR UPDATE`));
   }
 
   async insertEvent(f: EventFields, attachmentPath: string | null, userId: string): Promise<number> {

@@ -22,7 +22,7 @@ export class PostgresLimitStore implements LimitStore {
       // removes meanwhile is made anew rather than missed.
       const rows = await sql<LimitRow[]>`
         INSERT INTO "numberLimit" AS l (kind, "mobileNo", count, level, since, until, "forgetAt")
-        SELECT kind, ${mobileNo}, 0, 0, 0, 0, 0 FROM unnest(${locked}::text[]) AS kind ORDER BY kind
+        SELECT kind, ${mobileNo}, 0, 0, 0, 0, 0 FROM unnest(${locked}::text[]) AS kind ORDER BY kind COLLATE "C"
         ON CONFLICT (kind, "mobileNo") DO UPDATE SET kind = l.kind
         RETURNING l.kind, l.count, l.level, l.since, l.until, l."forgetAt"`;
       const current: NumberLimits<K> = {};

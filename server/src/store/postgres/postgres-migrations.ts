@@ -8,9 +8,10 @@ import pushOutbox from './migrations/006-push-outbox.js';
 import sharedVersions from './migrations/007-shared-versions.js';
 import storedFiles from './migrations/008-stored-files.js';
 import pendingFiles from './migrations/009-pending-files.js';
+import staticVersionTriggers from './migrations/010-static-version-triggers.js';
 
 /** Numbered as SQLite's: the n-th of each engine brings the schema to the same version. */
-export const POSTGRES_MIGRATIONS: readonly string[] = [initial, signInGuards, changeHistory, clubVersions, calendarKeys, pushOutbox, sharedVersions, storedFiles, pendingFiles];
+export const POSTGRES_MIGRATIONS: readonly string[] = [initial, signInGuards, changeHistory, clubVersions, calendarKeys, pushOutbox, sharedVersions, storedFiles, pendingFiles, staticVersionTriggers];
 
 /** The advisory lock held while migrating: a constant of this application, apart from others' locks. */
 const MIGRATION_LOCK = 0x636c7562;

@@ -125,15 +125,21 @@ export class SqliteClubRecordStore implements ClubRecordStore {
     return this.session.read((db) => (db.sql(query).get(id) as { clubId: number } | undefined)?.clubId);
   }
 
-  async upsert(kind: ImportKind, record: RecordFields & { id: number }): Promise<void> {
-    const columns = fieldsIn(kind, record);
-    await this.session.write((db) => {
-      // An update touches only the fields given, so an existing row keeps the others (a user's PIN).
-      if (update(db, kind, record.id, record, columns)) return;
-      const all = ['id', ...columns];
-      db.sql(`INSERT INTO ${kind} (${all.join(', ')}) VALUES (${all.map(() => '?').join(', ')})`).run(...all.map((c) => record[c]));
-    });
+  upsert(kind: ImportKind, record: RecordFields & { id: number }): Promise<void> {
+    return this.session.write((db) => upsertRow(db, kind, record));
   }
+
+  upsertAll(kind: ImportKind, records: readonly (RecordFields & { id: number })[]): Promise<void> {
+    return this.session.write((db) => db.transaction(() => records.forEach((record) => upsertRow(db, kind, record))));
+  }
+}
+
+function upsertRow(db: SqliteDatabase, kind: ImportKind, record: RecordFields & { id: number }): void {
+  const columns = fieldsIn(kind, record);
+  // An update touches only the fields given, so an existing row keeps the others (a user's PIN).
+  if (update(db, kind, record.id, record, columns)) return;
+  const all = ['id', ...columns];
+  db.sql(`INSERT INTO ${kind} (${all.join(', ')}) VALUES (${all.map(() => '?').join(', ')})`).run(...all.map((c) => record[c]));
 }
 
 const clubOf = (db: SqliteDatabase, clubId: number) => db.all<AnsweredRow<'club'>>(selectAnswered('club', 'id = ?'), clubId)[0];

@@ -1,5 +1,6 @@
 import type { EventFields, EventStore, StoredEvent } from '../event-store.js';
 import { now } from '../record-time.js';
+import type { SqliteDatabase } from './sqlite-database.js';
 import type { SqliteSession } from './sqlite-sessions.js';
 
 interface EventRow extends Omit<StoredEvent, 'isAllDayEvent'> {
@@ -11,20 +12,26 @@ const eventValues = (f: EventFields): unknown[] => [
   f.latitude, f.longitude, f.eventType, f.isAllDayEvent ? 1 : 0,
 ];
 
+function eventOf(db: SqliteDatabase, id: number): StoredEvent | undefined {
+  const row = db
+    .sql(
+      `SELECT id, clubId, shortDescription, longDescription, venue, eventStartTs, eventEndTs, latitude, longitude,
+       eventType, isAllDayEvent, attachmentPath FROM event WHERE id = ?`,
+    )
+    .get(id) as EventRow | undefined;
+  return row && { ...row, isAllDayEvent: row.isAllDayEvent === 1 };
+}
+
 export class SqliteEventStore implements EventStore {
   constructor(private readonly session: SqliteSession) {}
 
-  async getEvent(id: number): Promise<StoredEvent | undefined> {
-    const row = await this.session.read(
-      (db) =>
-        db
-          .sql(
-            `SELECT id, clubId, shortDescription, longDescription, venue, eventStartTs, eventEndTs, latitude, longitude,
-             eventType, isAllDayEvent, attachmentPath FROM event WHERE id = ?`,
-          )
-          .get(id) as EventRow | undefined,
-    );
-    return row && { ...row, isAllDayEvent: row.isAllDayEvent === 1 };
+  getEvent(id: number): Promise<StoredEvent | undefined> {
+    return this.session.read((db) => eventOf(db, id));
+  }
+
+  lockEvent(id: number): Promise<StoredEvent | undefined> {
+    // On the writer, whose turn the transaction holds: no other write comes before its own.
+    return this.session.write((db) => eventOf(db, id));
   }
 
   async insertEvent(fields: EventFields, attachmentPath: string | null, userId: string): Promise<number> {

@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import type { WriteQueue } from '../write-queue.js';
 import type { SqliteDatabase } from './sqlite-database.js';
 
 /**
@@ -12,20 +13,6 @@ export interface SqliteSession {
 
 /** Whether the code running now belongs to an open transaction. */
 const openTransaction = new AsyncLocalStorage<true>();
-
-/**
- * The writer's turns, one at a time. A transaction keeps its turn across its awaits, so another
- * request's statement can never land inside it.
- */
-export class WriteQueue {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(fn: () => T | Promise<T>): Promise<T> {
-    const turn = this.tail.then(fn);
-    this.tail = turn.catch(() => undefined);
-    return turn;
-  }
-}
 
 /** Statements outside a transaction: reads on their own connection, writes in the writer's turn. */
 export class QueuedSession implements SqliteSession {
