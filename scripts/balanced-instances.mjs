@@ -40,7 +40,7 @@ export function ensureHaproxy() {
 
 /**
  * The balancer sets the forwarded address itself, so that a client cannot name another; it takes an
- * instance out after two failed readiness checks and sends a request that found one gone to another.
+ * instance out after three failed readiness checks and sends a request that found one gone to another.
  */
 export const haproxyConfig = (port, instancePorts) => `global
   maxconn 4096
@@ -64,17 +64,20 @@ backend instances
   option httpchk
   http-check send meth GET uri /api/health?ready=1
   http-check expect status 200
-  default-server check inter 500ms fall 2 rise 1
+  # A loaded instance answers its check late, not never: it is taken out after three missed checks.
+  timeout check 3s
+  default-server check inter 1s fall 3 rise 1
 ${instancePorts.map((p, i) => `  server instance${i + 1} 127.0.0.1:${p}`).join('\n')}
 `;
 
-/** Settings every instance shares: the files and, when given, the database of the throwaway services. */
-function sharedSettings(folder) {
-  const dataDir = join(folder, 'data');
+/** Settings every instance shares: the database, and the files of the throwaway object store when it runs. */
+function sharedSettings(folder, databaseUrl) {
   const www = join(folder, 'www');
   mkdirSync(www, { recursive: true });
   const settings = {
-    DATA_DIR: dataDir,
+    // Without PostgreSQL the instances share one data folder's database.
+    DATA_DIR: join(folder, 'data'),
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
     STATIC_DIR: www,
     CONSOLE_DIR: www,
     DEMO_CLUB: 'none',
@@ -155,15 +158,17 @@ function stopChild(child, signal = 'SIGTERM') {
 }
 
 /**
- * `count` instances sharing the data folder's database (and the object store when TEST_S3_… say
- * so) in `folder`, behind haproxy. Answers their addresses and `stop()`, which ends them all,
- * also those already gone. `env` adds settings of the caller's to every instance.
+ * `count` instances in `folder` behind haproxy, sharing the PostgreSQL database at `databaseUrl`,
+ * each with a data folder of its own, or else one data folder's SQLite database; and the object
+ * store when TEST_S3_… name one. Answers their addresses and `stop()`, which ends them all, also
+ * those already gone. `env` adds settings of the caller's to every instance.
  */
-export async function startBalanced(haproxy, folder, { count = 3, env = {} } = {}) {
+export async function startBalanced(haproxy, folder, { count = 3, databaseUrl = '', env = {} } = {}) {
   // Answers name the balancer's address, which the instances must know before it starts.
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const settings = { ...process.env, ...sharedSettings(folder), PUBLIC_URL: url, ...env };
+  const settings = { ...process.env, ...sharedSettings(folder, databaseUrl), PUBLIC_URL: url, ...env };
+  const settingsOf = (n) => (databaseUrl ? { ...settings, DATA_DIR: join(folder, `data-${n}`) } : settings);
   const instances = [];
   let balancer;
   const stop = async () => {
@@ -172,8 +177,8 @@ export async function startBalanced(haproxy, folder, { count = 3, env = {} } = {
   };
   try {
     // The first brings the database up to date; the others then find nothing left to do.
-    instances.push(await startInstance(settings, join(folder, 'instance1.log')));
-    const others = await Promise.allSettled(Array.from({ length: count - 1 }, (_, i) => startInstance(settings, join(folder, `instance${i + 2}.log`))));
+    instances.push(await startInstance(settingsOf(1), join(folder, 'instance1.log')));
+    const others = await Promise.allSettled(Array.from({ length: count - 1 }, (_, i) => startInstance(settingsOf(i + 2), join(folder, `instance${i + 2}.log`))));
     for (const started of others) if (started.status === 'fulfilled') instances.push(started.value);
     const failed = others.find((started) => started.status === 'rejected');
     if (failed) throw failed.reason;

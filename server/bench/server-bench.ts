@@ -14,7 +14,6 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 import { loadConfig } from '../src/config.js';
 import { openClubFiles } from '../src/files/open-club-files.js';
@@ -22,6 +21,7 @@ import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
 import { benchEngine, ENGINE_KINDS, type EngineKind } from './bench-engines.js';
 import { generateClub } from './generate-club.js';
+import { load as loadFor, type Figures, type Load } from './load.js';
 
 const ADMIN = { mobileNo: '9999900001', pin: '482916' };
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -29,34 +29,7 @@ const CROWD = 200;
 const CROWD_PIN = '2468';
 const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br' };
 
-interface Figures {
-  perSecond: number;
-  p50: number;
-  p99: number;
-  failures: number;
-  bytes: number;
-}
-
-interface Load {
-  method: string;
-  /** One set of headers and one body, or one per connection. */
-  headers?: object | object[];
-  body?: string | string[];
-}
-
-function load(url: string, connections: number, request: Load): Promise<Figures> {
-  const worker = new Worker(new URL('./load-worker.mjs', import.meta.url), {
-    workerData: { url, connections, durationMs: SECONDS * 1000, warmupMs: 1000, headers: {}, ...request },
-  });
-  return new Promise((resolve, reject) => {
-    worker.once('error', reject);
-    worker.once('message', ({ latencies, failures, bytes, seconds }) => {
-      const sorted = (latencies as number[]).sort((a, b) => a - b);
-      const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-      resolve({ perSecond: sorted.length / seconds, p50: at(0.5), p99: at(0.99), failures, bytes });
-    });
-  });
-}
+const load = (url: string, connections: number, request: Omit<Load, 'seconds'>) => loadFor(url, connections, { ...request, seconds: SECONDS });
 
 const kind = (process.argv[2] ?? 'sqlite') as EngineKind;
 if (!ENGINE_KINDS.includes(kind)) throw new Error(`Usage: tsx bench/server-bench.ts [${ENGINE_KINDS.join('|')}]`);

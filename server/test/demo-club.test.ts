@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Config } from '../src/config.js';
 import { importDemoClub } from '../src/import/demo-club.js';
 import type { ClubStore } from '../src/store/club-store.js';
-import { openStore } from '../src/store/open-store.js';
+import { DATABASE_FILE, openStore } from '../src/store/open-store.js';
 import { ENGINE, clubFile, tempFolder, testConfig, testStore } from './fixtures.js';
 
 /** Settings whose demo club is a small club file, on a database that holds no club yet. */
@@ -33,17 +33,30 @@ describe('the demo club', () => {
     }
   });
 
-  it.skipIf(ENGINE === 'SQLite')(
-    `is imported once by servers starting together on one database${ENGINE === 'SQLite' ? ' (skipped on SQLite: servers on one file take no lock for their start)' : ''}`,
+  it('is imported once by stores starting together on one database', async () => {
+    const config = demoSettings();
+    const stores = [await testStore(config), ...(await Promise.all([1, 2, 3].map(() => openStore(config))))];
+    try {
+      const lines = await Promise.all(stores.map((store) => importDemoClub(store, config)));
+      expect(lines.filter(Boolean)).toHaveLength(1);
+      expect(await memberIds(stores[3])).toEqual([501, 502, 503]);
+    } finally {
+      await Promise.all(stores.map((store) => store.close()));
+    }
+  });
+
+  it.skipIf(ENGINE !== 'SQLite')(
+    `is imported past the start lock of a server that stopped midway${ENGINE === 'SQLite' ? '' : ' (skipped on PostgreSQL: its lock ends with the session)'}`,
     async () => {
       const config = demoSettings();
-      const stores = [await testStore(config), ...(await Promise.all([1, 2, 3].map(() => openStore(config))))];
+      // Past any process id the system gives.
+      fs.writeFileSync(path.join(config.dataDir, `${DATABASE_FILE}-start`), '999999999');
+      const store = await testStore(config);
       try {
-        const lines = await Promise.all(stores.map((store) => importDemoClub(store, config)));
-        expect(lines.filter(Boolean)).toHaveLength(1);
-        expect(await memberIds(stores[3])).toEqual([501, 502, 503]);
+        expect(await importDemoClub(store, config)).toMatch(/^Demo club "Club 5" imported/);
+        expect(fs.existsSync(path.join(config.dataDir, `${DATABASE_FILE}-start`))).toBe(false);
       } finally {
-        await Promise.all(stores.map((store) => store.close()));
+        await store.close();
       }
     },
   );

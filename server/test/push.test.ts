@@ -84,7 +84,8 @@ describe('push messages through Web Push', () => {
     receiver.status = status;
     await postNotice('Gone already');
     await expect.poll(() => tokenOf(MEMBER_ID)).toBeNull();
-    expect(await server.store.push.pendingPush()).toBe(0);
+    // The message is let go just after the token.
+    await expect.poll(() => server.store.push.pendingPush()).toBe(0);
   });
 
   it('keeps a message the push service cannot take, and sends it after a restart', async () => {

@@ -1,6 +1,5 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openClubFiles } from '../../src/files/open-club-files.js';
 import { importClub } from '../../src/import/import-club.js';
 import { loadConfig } from '../../src/config.js';
 import type { ClubStore } from '../../src/store/club-store.js';
@@ -69,9 +68,8 @@ describeBalanced(`three instances behind a balancer${BALANCER ? '' : ` (${SKIPPE
   /** The instances' database, opened beside them as the import tool opens it. */
   let store: ClubStore;
   beforeAll(async () => {
-    const config = loadConfig({ DATA_DIR: process.env.TEST_INSTANCES_DATA_DIR, DEMO_CLUB: 'none' });
-    store = await openStore(config);
-    const options = { files: openClubFiles(config, store), pinHashIterations: ITERATIONS };
+    store = await openStore({ dataDir: process.env.TEST_INSTANCES_DATA_DIR ?? '', databaseUrl: process.env.TEST_INSTANCES_DATABASE_URL ?? '' });
+    const options = { pinHashIterations: ITERATIONS };
     await importClub(store, clubFile(1, [{ n: 1, ...ADMIN, role: 'Admin' }, { n: 3, ...MEMBER }]), options);
     await importClub(store, clubFile(2, [{ n: 1, ...CHANGER }]), options);
     await importClub(store, clubFile(3, [{ n: 1, ...GUESSED }]), options);
@@ -92,10 +90,13 @@ describeBalanced(`three instances behind a balancer${BALANCER ? '' : ` (${SKIPPE
     const from = '127.0.0.11';
     const answers = await Promise.all(Array.from({ length: 15 }, () => signInAt(BALANCER, { ...GUESSED, pin: '0000' }, from)));
     expect(answers.map((a) => a.status)).toEqual(Array(15).fill(400));
-    const messages = answers.map((a) => a.json<{ error_description: string }>().error_description);
+    const counts: Record<string, number> = {};
+    for (const answer of answers) {
+      const message = answer.json<{ error_description: string }>().error_description;
+      counts[message] = (counts[message] ?? 0) + 1;
+    }
     // Each check that ran and did not lock says so; the fifth locks for a minute, and a sixth would have doubled it.
-    expect(messages.filter((m) => m === 'The mobile number or PIN is incorrect.')).toHaveLength(4);
-    expect(new Set(messages.filter((m) => m !== 'The mobile number or PIN is incorrect.'))).toEqual(new Set(['Too many wrong attempts. Please wait 1 minute and try again.']));
+    expect(counts).toEqual({ 'The mobile number or PIN is incorrect.': 4, 'Too many wrong attempts. Please wait 1 minute and try again.': 11 });
     for (const base of everywhere) {
       const locked = await signInAt(base, GUESSED, from);
       expect(locked.json()).toMatchObject({ error_description: 'Too many wrong attempts. Please wait 1 minute and try again.' });
@@ -175,8 +176,8 @@ describeBalanced(`three instances behind a balancer${BALANCER ? '' : ` (${SKIPPE
     await expect(call(victim, '/api/health')).rejects.toThrow();
     // The checks never ended; once their lease has run out they count no longer.
     expect(await checksReserved(SLOW.mobileNo)).toBe(5);
-    await expect.poll(() => checksReserved(SLOW.mobileNo), { interval: 250, timeout: 30_000 }).toBe(0);
+    await expect.poll(() => checksReserved(SLOW.mobileNo), { interval: 250, timeout: 60_000 }).toBe(0);
     const signedIn = await signInAt(BALANCER, SLOW, from);
     expect(signedIn.status).toBe(200);
-  }, 60_000);
+  }, 90_000);
 });

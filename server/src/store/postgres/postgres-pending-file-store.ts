@@ -13,16 +13,16 @@ export class PostgresPendingFileStore implements PendingFileStore {
 
   async hold(name: string, now: number, until: number): Promise<boolean> {
     const rows = await this.sql`
-      INSERT INTO "pendingFile" (name, removing, "expiresAt") VALUES (${name}, false, ${until})
-      ON CONFLICT (name) DO UPDATE SET removing = false, "expiresAt" = greatest("pendingFile"."expiresAt", excluded."expiresAt")
-      WHERE NOT "pendingFile".removing OR "pendingFile"."expiresAt" <= ${now}
+      INSERT INTO "pendingFile" (name, removing, "expiresAt") VALUES (${name}, 0, ${until})
+      ON CONFLICT (name) DO UPDATE SET removing = 0, "expiresAt" = greatest("pendingFile"."expiresAt", excluded."expiresAt")
+      WHERE "pendingFile".removing = 0 OR "pendingFile"."expiresAt" <= ${now}
       RETURNING name`;
     return rows.length === 1;
   }
 
   async release(names: readonly string[]): Promise<void> {
     if (names.length === 0) return;
-    await this.sql`DELETE FROM "pendingFile" WHERE name IN ${this.sql(names)} AND NOT removing`;
+    await this.sql`DELETE FROM "pendingFile" WHERE name IN ${this.sql(names)} AND removing = 0`;
   }
 
   async held(now: number): Promise<Set<string>> {
@@ -32,14 +32,14 @@ export class PostgresPendingFileStore implements PendingFileStore {
 
   async claimRemoval(name: string, now: number, until: number): Promise<boolean> {
     const rows = await this.sql`
-      INSERT INTO "pendingFile" (name, removing, "expiresAt") VALUES (${name}, true, ${until})
-      ON CONFLICT (name) DO UPDATE SET removing = true, "expiresAt" = excluded."expiresAt" WHERE "pendingFile"."expiresAt" <= ${now}
+      INSERT INTO "pendingFile" (name, removing, "expiresAt") VALUES (${name}, 1, ${until})
+      ON CONFLICT (name) DO UPDATE SET removing = 1, "expiresAt" = excluded."expiresAt" WHERE "pendingFile"."expiresAt" <= ${now}
       RETURNING name`;
     return rows.length === 1;
   }
 
   async endRemoval(name: string): Promise<void> {
-    await this.sql`DELETE FROM "pendingFile" WHERE name = ${name} AND removing`;
+    await this.sql`DELETE FROM "pendingFile" WHERE name = ${name} AND removing = 1`;
   }
 
   /** The lock is the connection's: a server that stops midway lets go of it with its connection, so the lease is not needed. */

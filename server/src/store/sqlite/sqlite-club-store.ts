@@ -9,6 +9,7 @@ import { SqliteLimitStore } from './sqlite-limit-store.js';
 import { SqliteMemberStore } from './sqlite-member-store.js';
 import { SqlitePendingFileStore } from './sqlite-pending-file-store.js';
 import { SqlitePushOutboxStore } from './sqlite-push-outbox-store.js';
+import { whileHoldingStartLock } from './sqlite-start-lock.js';
 import { WriteQueue } from '../write-queue.js';
 import { QueuedSession, TransactionSession, type SqliteSession } from './sqlite-sessions.js';
 
@@ -30,7 +31,10 @@ export class SqliteClubStore implements ClubStore {
   readonly pendingFiles: SqlitePendingFileStore;
 
   /** `lockWaitMs`: how long a statement waits for another process's lock, the caller's thread stopped meanwhile. */
-  constructor(file: string, lockWaitMs?: number) {
+  constructor(
+    private readonly file: string,
+    lockWaitMs?: number,
+  ) {
     this.db = new SqliteDatabase(file, lockWaitMs);
     // A database in memory has one connection only.
     this.reader = file === ':memory:' ? this.db : new SqliteDatabase(file, lockWaitMs, true);
@@ -63,9 +67,8 @@ export class SqliteClubStore implements ClubStore {
     return this.queue.run(() => TransactionSession.run(this.db, (session) => fn(this.partsOn(session))));
   }
 
-  /** A data folder serves one server. */
   whileStarting<T>(fn: () => Promise<T>): Promise<T> {
-    return fn();
+    return this.file === ':memory:' ? fn() : whileHoldingStartLock(`${this.file}-start`, fn);
   }
 
   check(): Promise<void> {

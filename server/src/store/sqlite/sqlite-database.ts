@@ -62,13 +62,17 @@ export class SqliteDatabase {
 
   private migrate(): void {
     this.db.exec('CREATE TABLE IF NOT EXISTS schemaMigration (version INTEGER PRIMARY KEY, appliedTs TEXT NOT NULL)');
-    const applied = (this.db.prepare('SELECT MAX(version) AS v FROM schemaMigration').get() as { v: number | null }).v ?? 0;
-    migrations.slice(applied).forEach((sql, i) => {
-      this.db.transaction(() => {
-        this.db.exec(sql);
-        this.db.prepare('INSERT INTO schemaMigration (version, appliedTs) VALUES (?, ?)').run(applied + i + 1, now());
-      })();
+    // Each step reads what is applied in its own write transaction: of servers starting together on
+    // a new database, one applies it and the others wait, then find it done.
+    const step = this.db.transaction(() => {
+      const applied = (this.db.prepare('SELECT MAX(version) AS v FROM schemaMigration').get() as { v: number | null }).v ?? 0;
+      if (applied >= migrations.length) return false;
+      this.db.exec(migrations[applied]);
+      this.db.prepare('INSERT INTO schemaMigration (version, appliedTs) VALUES (?, ?)').run(applied + 1, now());
+      return true;
     });
+    let applying = true;
+    while (applying) applying = step.immediate();
   }
 
   sql(text: string): Database.Statement {
