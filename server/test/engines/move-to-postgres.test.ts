@@ -34,9 +34,6 @@ function sqliteRows(dataDir: string) {
   };
 }
 
-/** PostgreSQL keeps a few of the server's own flags as booleans, where SQLite keeps 0 or 1. */
-const asSqlite = (row: Record<string, unknown>) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, typeof v === 'boolean' ? Number(v) : v]));
-
 describeOnPostgres('moving a club from SQLite to PostgreSQL', () => {
   it('copies every row of every table as it stands, answers the same snapshots, and numbers new records past the copied ids', async () => {
     const dataDir = await usedDataFolder();
@@ -51,8 +48,7 @@ describeOnPostgres('moving a club from SQLite to PostgreSQL', () => {
       expect(lines).toHaveLength(source.tables.length);
       for (const table of source.tables) {
         const rows = source.rows(table);
-        const copied = await sql<Record<string, unknown>[]>`SELECT * FROM ${sql(table)} ORDER BY 1, 2`;
-        expect([table, copied.map(asSqlite)]).toEqual([table, rows]);
+        expect([table, await sql`SELECT * FROM ${sql(table)} ORDER BY 1, 2`]).toEqual([table, rows]);
       }
       // The tables that prove the copy whole: the changed PIN's hash and stamp, the history, the stored files.
       const counts = Object.fromEntries(moved.tables.map((m) => [m.table, m.rows]));
