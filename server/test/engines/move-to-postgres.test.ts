@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, it } from 'vitest';
@@ -96,5 +97,25 @@ describeOnPostgres('moving a club from SQLite to PostgreSQL', () => {
     await expect(moveToPostgres(dataDir, sql)).rejects.toThrow(/member\.seqNo holds 1152921504606846976/);
     // The club table was copied before the member table, in the same transaction.
     expect(await sql`SELECT count(*)::int AS n FROM club`).toEqual([{ n: 0 }]);
+  });
+
+  it('runs as npm run move-to-postgres: a line per table, the checks, and a refusal the second time', async () => {
+    const dataDir = await usedDataFolder();
+    const { url } = await freshDatabase();
+    const move = () =>
+      spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/move-to-postgres.ts', url], {
+        cwd: new URL('../..', import.meta.url),
+        env: { ...process.env, DATA_DIR: dataDir },
+        encoding: 'utf8',
+      });
+    const first = move();
+    expect(first.stderr).toBe('');
+    expect(first.stdout).toMatch(/^ {2}member: 6 rows in \d+\.\d s$/m);
+    expect(first.stdout).toMatch(/the row counts agree/);
+    expect(first.stdout).toMatch(/Each club's snapshot read from PostgreSQL is the one read from SQLite \(2 compared\)/);
+    expect(first.status).toBe(0);
+    const again = move();
+    expect(again.stderr).toMatch(/already holds records/);
+    expect(again.status).toBe(1);
   });
 });
