@@ -58,7 +58,7 @@ export function runNgBuild(projectDir, args, { quiet = false, what = 'build', en
 }
 
 /** The page's own scripts: the first one and the chunks it imports (not the workers, which gain nothing). */
-const PAGE_SCRIPT = /^(main|chunk)-[^/]*\.js$/;
+const PAGE_SCRIPT = /^(main|chunk)(-[^/]*)?\.js$/;
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**

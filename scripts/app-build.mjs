@@ -1,5 +1,5 @@
 // Builds the app into a folder, and tells whether a folder holds a build of the current sources.
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createHash } from 'node:crypto';
@@ -51,6 +51,46 @@ function allowApiOrigin(outDir, apiBaseUrl) {
   writeFileSync(indexFile, html);
 }
 
+/**
+ * The modules the app loads at start-up and soon after, by the name it asks for them with: the synchronisation
+ * (it opens the database), the first screens and the one the club intro leads to, each by its path.
+ */
+const PRELOADED_MODULES = {
+  sync: 'src/services/sync-service.ts',
+  login: 'src/pages/login/login-page.ts',
+  intro: 'src/pages/intro/intro-page.ts',
+  'club-info': 'src/pages/club-info/club-info-page.ts',
+};
+const STATS = 'stats.json';
+
+/**
+ * Writes into the page, for each of those, every script file it needs beyond the first bundle (its module's
+ * file and all that file imports), read from the build's account of its files, which goes.
+ */
+function writePreloadLists(outDir) {
+  const statsFile = join(outDir, STATS);
+  const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
+  rmSync(statsFile);
+  const withImports = (file, files = new Set()) => {
+    if (files.has(file)) return files;
+    files.add(file);
+    for (const { path, kind } of outputs[file].imports ?? []) if (kind === 'import-statement' && outputs[path]) withImports(path, files);
+    return files;
+  };
+  const firstBundle = withImports(Object.keys(outputs).find((file) => outputs[file].entryPoint === 'src/main.ts'));
+  const lists = {};
+  for (const [name, source] of Object.entries(PRELOADED_MODULES)) {
+    const file = Object.keys(outputs).find((built) => built.endsWith('.js') && source in (outputs[built].inputs ?? {}));
+    if (!file) throw new Error(`No built file holds ${source}`);
+    lists[name] = [...withImports(file)].filter((built) => !firstBundle.has(built));
+  }
+  const indexFile = join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const filled = html.replace(/(<script type="application\/json" id="preload-lists">)[^<]*(<\/script>)/, (_, open, close) => open + JSON.stringify(lists) + close);
+  if (filled === html) throw new Error('The page has no place for the lists of files');
+  writeFileSync(indexFile, filled);
+}
+
 const SERVICE_WORKER = 'service-worker.js';
 // What the browser never needs to open the app.
 const NOT_KEPT = new Set([SERVICE_WORKER, STAMP, '3rdpartylicenses.txt', 'prerendered-routes.json']);
@@ -81,12 +121,13 @@ export async function buildApp({ configuration = 'production', quiet = false } =
   const outDir = outDirOf(configuration);
   // Taken before building, so that an edit made during the build still counts as newer.
   const sourcesMtime = newestSource(appDir);
-  const args = ['--configuration', configuration];
+  const args = ['--configuration', configuration, '--stats-json'];
   for (const [key, name] of Object.entries(DEFINED)) {
     if (settings[key]) args.push('--define', `${name}=${JSON.stringify(settings[key])}`);
   }
   await runNgBuild(appDir, args, { quiet, what: `app build (${configuration})`, env: APP_BUILD_ENV });
   hintEagerCompile(outDir);
+  writePreloadLists(outDir);
   allowApiOrigin(outDir, settings.apiBaseUrl);
   writeServiceWorker(outDir);
   // Only a build for the club server that serves it; a phone build would carry the copies for nothing.

@@ -71,7 +71,8 @@ describe('the web database in Chromium', () => {
     try {
       await context.route(/\/worker-[A-Z0-9]+\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
       const page = await openPage(context);
-      expect(await tableCount(page)).toMatch(/^error: Database tavrensV0013\.db could not be opened: The database worker stopped/);
+      // The shell opens the database once the synchronisation has loaded, which may be after the hooks are there.
+      await expect.poll(() => tableCount(page)).toMatch(/^error: Database tavrensV0013\.db could not be opened: The database worker stopped/);
     } finally {
       await context.close();
     }

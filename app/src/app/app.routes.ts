@@ -1,7 +1,10 @@
+import { DOCUMENT } from '@angular/common';
+import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { delay } from '../shared/delay';
 import { firstScreen } from '../services/first-screen';
 import { SCREEN } from './screens';
+import { preloadListed } from './preload-lists';
 import { signedInGuard } from './signed-in-guard';
 
 /** A screen's code runs in one task and the screen is drawn in the next, so that neither holds the page long. */
@@ -17,10 +20,17 @@ const loadIntroPage = () => import('../pages/intro/intro-page').then((m) => m.In
 
 /**
  * Starts loading the first screen's code while the shell is set up, so that the first navigation finds
- * it loaded instead of waiting for it. Runs in an injection context.
+ * it loaded instead of waiting for it. The synchronisation, which the shell loads next, is asked for first:
+ * it opens the database that the club intro reads, and would otherwise queue behind the screen's files.
+ * Runs in an injection context.
  */
 export function preloadFirstScreen(): void {
-  void (firstScreen() === 'intro' ? loadIntroPage() : loadLoginPage()).catch(() => undefined);
+  const screen = firstScreen();
+  const document = inject(DOCUMENT);
+  void import('../services/sync-service').catch(() => undefined);
+  preloadListed(document, 'sync');
+  preloadListed(document, screen);
+  void (screen === 'intro' ? loadIntroPage() : loadLoginPage()).catch(() => undefined);
 }
 
 // Every screen is loaded on first use so that only the shell is in the initial bundle.

@@ -1,9 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { afterNextRender, ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowForwardCircle } from 'ionicons/icons';
+import { preloadListed } from '../app/preload-lists';
 
 /** The "Proceed" foot bar of the entry screens, in the app's own colours whatever the club's theme. */
 @Component({
@@ -45,6 +47,9 @@ export class ProceedBar {
 
   constructor() {
     addIcons({ arrowForwardCircle });
+    // The next screen's files are fetched while the member reads this one, so that "Proceed" does not wait for them.
+    const document = inject(DOCUMENT);
+    afterNextRender(() => preloadListed(document, this.to().replace(/^\//, '')));
   }
 
   protected proceed(): void {

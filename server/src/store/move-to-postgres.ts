@@ -26,6 +26,9 @@ const BATCH_BYTES = 16 * 1024 * 1024;
 
 type Row = Record<string, unknown>;
 
+/** A name in SQLite's SQL; the tables moved are those both schemas have, but a name is quoted whole all the same. */
+const named = (table: string) => `"${table.replaceAll('"', '""')}"`;
+
 export interface MovedTable {
   table: string;
   rows: number;
@@ -128,7 +131,7 @@ async function copyTable(source: Database.Database, tx: TransactionSql, table: s
   let batch: Row[] = [];
   let bytes = 0;
   let copied = 0;
-  for (const row of source.prepare(`SELECT * FROM "${table}"`).iterate() as IterableIterator<Row>) {
+  for (const row of source.prepare(`SELECT * FROM ${named(table)}`).iterate() as IterableIterator<Row>) {
     for (const column of columns) {
       const value = row[column];
       if (typeof value === 'bigint') row[column] = exactNumber(value, table, column);
@@ -164,7 +167,7 @@ async function identityTables(tx: TransactionSql): Promise<string[]> {
 async function checkCounts(source: Database.Database, tx: TransactionSql, tables: string[]): Promise<void> {
   const counts = await Promise.all(tables.map(async (table) => (await tx<{ n: number }[]>`SELECT count(*)::bigint AS n FROM ${tx(table)}`)[0].n));
   const wrong = tables.flatMap((table, i) => {
-    const rows = Number(source.prepare(`SELECT count(*) FROM "${table}"`).pluck().get());
+    const rows = Number(source.prepare(`SELECT count(*) FROM ${named(table)}`).pluck().get());
     return rows === counts[i] ? [] : [`${table}: ${rows} in SQLite, ${counts[i]} in PostgreSQL`];
   });
   if (wrong.length > 0) throw new MoveError(`The row counts differ, so nothing was moved (${wrong.join('; ')}).`);

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, it } from 'vitest';
@@ -34,9 +35,6 @@ function sqliteRows(dataDir: string) {
   };
 }
 
-/** PostgreSQL keeps a few of the server's own flags as booleans, where SQLite keeps 0 or 1. */
-const asSqlite = (row: Record<string, unknown>) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, typeof v === 'boolean' ? Number(v) : v]));
-
 describeOnPostgres('moving a club from SQLite to PostgreSQL', () => {
   it('copies every row of every table as it stands, answers the same snapshots, and numbers new records past the copied ids', async () => {
     const dataDir = await usedDataFolder();
@@ -51,8 +49,7 @@ describeOnPostgres('moving a club from SQLite to PostgreSQL', () => {
       expect(lines).toHaveLength(source.tables.length);
       for (const table of source.tables) {
         const rows = source.rows(table);
-        const copied = await sql<Record<string, unknown>[]>`SELECT * FROM ${sql(table)} ORDER BY 1, 2`;
-        expect([table, copied.map(asSqlite)]).toEqual([table, rows]);
+        expect([table, await sql`SELECT * FROM ${sql(table)} ORDER BY 1, 2`]).toEqual([table, rows]);
       }
       // The tables that prove the copy whole: the changed PIN's hash and stamp, the history, the stored files.
       const counts = Object.fromEntries(moved.tables.map((m) => [m.table, m.rows]));
@@ -100,5 +97,25 @@ describeOnPostgres('moving a club from SQLite to PostgreSQL', () => {
     await expect(moveToPostgres(dataDir, sql)).rejects.toThrow(/member\.seqNo holds 1152921504606846976/);
     // The club table was copied before the member table, in the same transaction.
     expect(await sql`SELECT count(*)::int AS n FROM club`).toEqual([{ n: 0 }]);
+  });
+
+  it('runs as npm run move-to-postgres: a line per table, the checks, and a refusal the second time', async () => {
+    const dataDir = await usedDataFolder();
+    const { url } = await freshDatabase();
+    const move = () =>
+      spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/move-to-postgres.ts', url], {
+        cwd: new URL('../..', import.meta.url),
+        env: { ...process.env, DATA_DIR: dataDir },
+        encoding: 'utf8',
+      });
+    const first = move();
+    expect(first.stderr).toBe('');
+    expect(first.stdout).toMatch(/^ {2}member: 6 rows in \d+\.\d s$/m);
+    expect(first.stdout).toMatch(/the row counts agree/);
+    expect(first.stdout).toMatch(/Each club's snapshot read from PostgreSQL is the one read from SQLite \(2 compared\)/);
+    expect(first.status).toBe(0);
+    const again = move();
+    expect(again.stderr).toMatch(/already holds records/);
+    expect(again.status).toBe(1);
   });
 });
