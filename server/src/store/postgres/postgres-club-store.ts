@@ -12,9 +12,16 @@ import { PostgresPendingFileStore } from './postgres-pending-file-store.js';
 import { migratePostgres } from './postgres-migrations.js';
 import { PostgresPushOutboxStore } from './postgres-push-outbox-store.js';
 import { PoolSession, TransactionSession, type PostgresSession } from './postgres-sessions.js';
+import { TransactionSlots } from './transaction-slots.js';
 
 /** The advisory lock of the work that one server alone does as it starts, apart from the migrations' lock. */
 const START_LOCK = 0x636c7563;
+
+/**
+ * Of the pool's ten connections: four run nearly as many saves of many clubs at once as forty, and
+ * saves of one club no slower, while the reads keep connections of their own (write-locks-bench).
+ */
+const TRANSACTIONS_AT_ONCE = 4;
 
 /**
  * A serialization failure, a deadlock broken by the server, or a lock not granted in time: the
@@ -35,6 +42,7 @@ export class PostgresClubStore implements ClubStore {
   readonly push: PostgresPushOutboxStore;
   readonly files: PostgresFileStore;
   readonly pendingFiles: PostgresPendingFileStore;
+  private readonly slots = new TransactionSlots(TRANSACTIONS_AT_ONCE);
   private closed = false;
 
   private constructor(private readonly sql: Sql) {
@@ -64,12 +72,14 @@ export class PostgresClubStore implements ClubStore {
 
   /** The writers of one club or of one mobile number wait for each other; see `holdClub` and `findUserIdByMobile`. */
   transaction<T>(fn: (tx: StoreParts) => Promise<T>): Promise<T> {
-    return TransactionSession.run(this.sql, async (session) => {
-      const parts = partsOn(session);
-      const result = await fn(parts);
-      await parts.club.moveIdentities();
-      return result;
-    });
+    return this.slots.run(() =>
+      TransactionSession.run(this.sql, async (session) => {
+        const parts = partsOn(session);
+        const result = await fn(parts);
+        await parts.club.moveIdentities();
+        return result;
+      }),
+    );
   }
 
   async whileStarting<T>(fn: () => Promise<T>): Promise<T> {
