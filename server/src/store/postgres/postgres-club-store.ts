@@ -1,6 +1,5 @@
 import postgres, { type Sql } from 'postgres';
 import type { ClubStore, StoreParts } from '../club-store.js';
-import { WriteQueue } from '../write-queue.js';
 import { PostgresAlbumStore } from './postgres-album-store.js';
 import { PostgresClubRecordStore } from './postgres-club-record-store.js';
 import { connectPostgres } from './postgres-connection.js';
@@ -16,12 +15,6 @@ import { PoolSession, TransactionSession, type PostgresSession } from './postgre
 
 /** The advisory lock of the work that one server alone does as it starts, apart from the migrations' lock. */
 const START_LOCK = 0x636c7563;
-/**
- * Held by each store transaction until it ends, on every server: transactions run one at a time, as
- * on SQLite, so that what one reads and decides on holds until it has written (a mobile number
- * found free, an import planned against the rows it writes).
- */
-const TRANSACTION_LOCK = 0x636c7564;
 
 /**
  * A serialization failure, a deadlock broken by the server, or a lock not granted in time: the
@@ -42,8 +35,6 @@ export class PostgresClubStore implements ClubStore {
   readonly push: PostgresPushOutboxStore;
   readonly files: PostgresFileStore;
   readonly pendingFiles: PostgresPendingFileStore;
-  /** This server's transactions wait for the lock one at a time, on one connection, leaving the others to the reads. */
-  private readonly turns = new WriteQueue();
   private closed = false;
 
   private constructor(private readonly sql: Sql) {
@@ -71,16 +62,14 @@ export class PostgresClubStore implements ClubStore {
     return new PostgresClubStore(sql);
   }
 
+  /** The writers of one club or of one mobile number wait for each other; see `holdClub` and `findUserIdByMobile`. */
   transaction<T>(fn: (tx: StoreParts) => Promise<T>): Promise<T> {
-    return this.turns.run(() =>
-      TransactionSession.run(this.sql, async (session) => {
-        await session.write((tx) => tx`SELECT pg_advisory_xact_lock(${TRANSACTION_LOCK})`);
-        const parts = partsOn(session);
-        const result = await fn(parts);
-        await parts.club.moveIdentities();
-        return result;
-      }),
-    );
+    return TransactionSession.run(this.sql, async (session) => {
+      const parts = partsOn(session);
+      const result = await fn(parts);
+      await parts.club.moveIdentities();
+      return result;
+    });
   }
 
   async whileStarting<T>(fn: () => Promise<T>): Promise<T> {
