@@ -1,9 +1,10 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Carousel } from './carousel';
 
 @Component({
   imports: [Carousel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<app-carousel label="advertisements" [count]="3">
     @for (n of [1, 2, 3]; track n) {
       <div class="swiper-slide">{{ n }}</div>
