@@ -1,4 +1,5 @@
-const SECRET_FIELDS = ['password', 'token', 'access_token'];
+/** A database error's `detail` quotes values: a mobile number already taken, a refused row with its PIN hash. */
+const SECRET_FIELDS = ['password', 'token', 'access_token', 'detail'];
 
 /** Fields never written to the log, wherever they appear in a logged object. */
 export const redactedPaths = [

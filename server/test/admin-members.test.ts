@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ADMIN, MEMBER, OTHER_CLUB_ADMIN, RecordingSms, bearer, grant, jpegBase64, signIn, testServer, type TestServer } from './fixtures.js';
+import { openClubFiles } from '../src/files/open-club-files.js';
+import { importClub } from '../src/import/import-club.js';
+import { ADMIN, ITERATIONS, MEMBER, OTHER_CLUB_ADMIN, RecordingSms, bearer, clubFile, grant, jpegBase64, signIn, testServer, type TestServer } from './fixtures.js';
 
 const NOW = Date.UTC(2026, 4, 1, 9, 30);
 
@@ -134,10 +136,13 @@ describe('the console’s member routes', () => {
   });
 
   it('gives a mobile number to one of two members added with it at the same moment', async () => {
-    // Both wait for the writer's turn, which a transaction holds, after the club's members were read.
+    // Both wait for the club, which a transaction holds, and read its members once they have it.
     const turns = vi.spyOn(server.store, 'transaction');
     let release = () => {};
-    const holder = server.store.transaction(() => new Promise<void>((resolve) => (release = resolve)));
+    const holder = server.store.transaction(async (tx) => {
+      await tx.club.holdClub(1);
+      await new Promise<void>((resolve) => (release = resolve));
+    });
     const adding = ['Devika Four', 'Esha Five'].map((name) => Promise.resolve(call('POST', '/api/admin/1/members', admin, { name, mobile: '9123456799' })));
     await vi.waitFor(() => expect(turns).toHaveBeenCalledTimes(3));
     release();
@@ -146,6 +151,31 @@ describe('the console’s member routes', () => {
     expect(added.map((r) => r.statusCode).sort()).toEqual([200, 400]);
     const members = (await call('GET', '/api/sync/1')).json().member;
     expect(members.filter((m: { mobile: string | null }) => m.mobile === '9123456799')).toHaveLength(1);
+  });
+
+  it('gives a number to the sign-in of one of two clubs’ members changed to it at the same moment, and names the field to the other', async () => {
+    const other = await signIn(server.app, OTHER_CLUB_ADMIN);
+    for (const round of [1, 2, 3]) {
+      const number = `912345671${round}`;
+      const changes = await Promise.all([
+        call('PUT', '/api/admin/1/members/102', admin, { mobile: number }),
+        call('PUT', '/api/admin/2/members/201', other, { mobile: number }),
+      ]);
+      expect(changes.map((r) => r.statusCode).sort()).toEqual([200, 400]);
+      expect(changes.find((r) => r.statusCode === 400)?.json()).toMatchObject({ field: 'mobile', message: `Mobile ${number} is already used to sign in by another member.` });
+    }
+  });
+
+  it('lands an import of the club and a console write of it made at the same moment, both', async () => {
+    const options = { files: openClubFiles(server.config, server.store), pinHashIterations: ITERATIONS };
+    for (const seqNo of [11, 12, 13, 14, 15]) {
+      const [, changed] = await Promise.all([
+        // Without its users, whose PINs an import sets again, ending the administrator's token.
+        importClub(server.store, clubFile(1, []), options),
+        call('PUT', '/api/admin/1/members/103', admin, { seqNo }),
+      ]);
+      expect(changed.statusCode).toBe(200);
+    }
   });
 
   it('names the field a schema refuses', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { generateClub } from '../bench/generate-club.js';
+import { generateOrganisation, userMobile } from '../bench/generate-organisation.js';
 import { openClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
 import { SYNCED_TABLES } from '@marvessa/records';
@@ -25,5 +26,27 @@ describe('generateClub', () => {
 
   it('refuses a total smaller than the records asked for', () => {
     expect(() => generateClub({ admin: { mobileNo: '9000000009', pin: '1357' }, members: 10, total: 5 })).toThrow(/smaller/);
+  });
+});
+
+describe('generateOrganisation', () => {
+  it('makes clubs that share their zones, regions and districts, a user per member, and import one after another', { timeout: 30_000 }, async () => {
+    const clubs = [...generateOrganisation({ clubs: 23, members: 2600, pin: '2468' })];
+    expect(clubs.map((c) => c.member.length)).toEqual([2000, ...Array.from({ length: 22 }, (_, i) => (i < 6 ? 28 : 27))]);
+    const mobiles = clubs.flatMap((c) => c.user.map((u) => u.mobileNo));
+    expect(new Set(mobiles).size).toBe(2600);
+
+    const store = await testStore(testConfig());
+    try {
+      for (const club of clubs) await importClub(store, club, { pinHashIterations: 1 });
+      // Clubs 21 to 23 make the third zone, under the first region and district with every other club.
+      const hierarchy = await store.club.getHierarchy(23);
+      expect([hierarchy.zone.map((z) => z.id), hierarchy.region.map((r) => r.id), hierarchy.district.map((d) => d.id)]).toEqual([[3], [1], [1]]);
+      expect(hierarchy.zoneOfficial.length).toBeGreaterThan(0);
+      expect(hierarchy.districtOfficial).toEqual((await store.club.getHierarchy(1)).districtOfficial);
+      expect((await store.members.findUserByMobile(userMobile(2600)))?.clubId).toBe(23);
+    } finally {
+      await store.close();
+    }
   });
 });

@@ -42,6 +42,14 @@ describe('importClub', () => {
     expect(await store.club.insertRecord('member', member)).toBe(251);
   });
 
+  it('lands two imports of clubs under one district made at the same moment, every round', async () => {
+    const users = [{ n: 1, mobileNo: '9000000001', pin: '1234', role: 'Admin' }];
+    for (let round = 0; round < 10; round++) {
+      await Promise.all([run(clubFile(1, users)), run(clubFile(3 + round, []))]);
+    }
+    expect(await store.club.ownerClubOf('member', 1201)).toBe(12);
+  });
+
   it('gives moments back as SQLite keeps them: a number or its text as the number, a date as its text', async () => {
     await store.club.upsert('member', { id: 101, weddingTs: 1700000000000, dob: ' 1.25e3 ', creationTs: '1700000000', lastChangeTs: '2026-01-01T10:00:00Z' });
     const read = [await store.club.getAdminRecord('member', 101), (await store.club.listClubRecords('member', 1))[0], (await store.club.readClub(1))?.member[0]];

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ChangeEntry, ClubStore } from '../src/store/club-store.js';
-import { testConfig, testStore } from './fixtures.js';
+import { ENGINE, testConfig, testStore } from './fixtures.js';
 
-const change = (action: string): ChangeEntry => ({
-  clubId: 1,
+const change = (action: string, clubId = 1): ChangeEntry => ({
+  clubId,
   changeTs: '2026-01-01T00:00:00.000Z',
   userId: 1,
   userName: null,
@@ -28,7 +28,7 @@ describe('store transactions', () => {
   });
   afterEach(() => store.close());
 
-  const actions = async () => (await store.history.listChanges(1, 10)).map((c) => c.action).reverse();
+  const actions = async (clubId = 1) => (await store.history.listChanges(clubId, 10)).map((c) => c.action).reverse();
 
   it('keep the writes of others out while they await, and roll back alone', async () => {
     const inside = gate();
@@ -62,17 +62,39 @@ describe('store transactions', () => {
     expect(await actions()).toEqual(['pending']);
   });
 
-  it('run one after another, each seeing the writes of the one before', async () => {
+  it('holding one club, run one after another, each seeing the writes of the one before', async () => {
     const seen: number[] = [];
     await Promise.all(
       Array.from({ length: 5 }, (_, i) =>
         store.transaction(async (tx) => {
+          await tx.club.holdClub(1);
           seen.push((await tx.history.listChanges(1, 10)).length);
           await tx.history.recordChange(change(`write ${i}`));
         }),
       ),
     );
     expect(seen).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  it.skipIf(ENGINE === 'SQLite')('let another club’s writes commit while one club is held (SQLite has one writer for all)', async () => {
+    const inside = gate();
+    const held = gate();
+    const holding = store.transaction(async (tx) => {
+      await tx.club.holdClub(1);
+      await tx.history.recordChange(change('club 1', 1));
+      held.open();
+      await inside.shut;
+    });
+    await held.shut;
+    await store.transaction(async (tx) => {
+      await tx.club.holdClub(2);
+      await tx.history.recordChange(change('club 2', 2));
+    });
+    expect(await actions(2)).toEqual(['club 2']);
+    expect(await actions(1)).toEqual([]);
+    inside.open();
+    await holding;
+    expect(await actions(1)).toEqual(['club 1']);
   });
 
   it('refuse a write past the handle, which would wait for the transaction itself', async () => {

@@ -5,6 +5,8 @@ import pino from 'pino';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { redactedPaths } from '../src/log-redaction.js';
 import { VIEWER_POLICY } from '../src/routes/viewer-routes.js';
+import { freshDatabase } from './engines/postgres-databases.js';
+import { TEST_DATABASE_URL } from './engines/test-database-url.js';
 import { ADMIN, MEMBER, bearer, jpegBase64, signIn, testServer, tempFolder, type TestServer } from './fixtures.js';
 
 describe('the built app and unknown addresses', () => {
@@ -119,6 +121,28 @@ describe('logs', () => {
     expect(text).not.toMatch(/abc\.def\.ghi|push-token|"1234"/);
     expect(text).toContain(ADMIN.mobileNo);
     expect(text.match(/\[hidden\]/g)).toHaveLength(5);
+  });
+});
+
+describe('logs of a failed request on PostgreSQL', () => {
+  it.skipIf(!TEST_DATABASE_URL)('hide the values that a database error quotes (SQLite quotes none)', async () => {
+    const lines: string[] = [];
+    const write = vi.spyOn(process.stderr, 'write').mockImplementation((chunk) => (lines.push(String(chunk)), true));
+    const server = await testServer({ logLevel: 'info' });
+    const { sql } = await freshDatabase();
+    try {
+      const user = (mobileNo: string) => sql`INSERT INTO "user" ("creationTs", "creationUserId", "clubId", "memberId", "mobileNo", password, "roleType") VALUES ('2026', 'test', 1, 101, ${mobileNo}, 'secret hash', 'Member')`;
+      await user('9123456789');
+      const failure = await user('9123456789').catch((error: unknown) => error);
+      // As the error handler logs a request's failure.
+      server.app.log.error({ err: failure }, 'Request failed');
+    } finally {
+      write.mockRestore();
+      await server.app.close();
+    }
+    const text = lines.join('');
+    expect(text).toContain('duplicate key');
+    expect(text).not.toContain('9123456789');
   });
 });
 

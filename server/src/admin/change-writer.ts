@@ -16,7 +16,7 @@ function shown(record: Fields): Fields {
  * Every write of the console: it stamps the record as the phones' synchronisation expects (creation
  * fields on a new record, `lastChangeTs` and `lastChangeUserId` on every change) and records who
  * changed what in the history. It writes on the handle of one store transaction, and holds the
- * club's own row first, so that another console write of the club waits until this one ends.
+ * club first, so that another console write or import of the club waits until this one ends.
  *
  * Writes whose answer nothing needs are sent without waiting for each, so that they travel
  * together; `written` waits for them all before the transaction ends.
@@ -30,7 +30,7 @@ export class ChangeWriter {
     private readonly caller: UserAccount,
     private readonly now: () => number,
   ) {
-    this.send(store.club.lockAdminRecord('club', caller.clubId));
+    this.send(store.club.holdClub(caller.clubId));
   }
 
   /** Inserts a record of the caller's club; answers it with its new id. */

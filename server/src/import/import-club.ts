@@ -48,6 +48,17 @@ const albumImageColumns = columnsOf('albumImage');
 /** Tables whose rows belong to the club being imported; the rest are shared with its neighbours. */
 const clubOwned = new Set<ImportKind>(['club', 'member', 'event', 'notification', 'ads', 'presidentHistory', 'user', 'album', 'albumImage']);
 
+/**
+ * The shared tables are written first, from the top: a row of them moves the versions of every club
+ * under it, so two imports under one district wait for each other at its row rather than each
+ * holding a club's version that the other needs.
+ */
+const SHARED_FROM_THE_TOP: readonly ImportKind[] = ['district', 'districtOfficial', 'region', 'regionOfficial', 'zone', 'zoneOfficial'];
+const writeRank = (kind: ImportKind) => {
+  const rank = SHARED_FROM_THE_TOP.indexOf(kind);
+  return rank === -1 ? SHARED_FROM_THE_TOP.length : rank;
+};
+
 /** A whole number as the file wrote it, or undefined for anything else. */
 const wholeNumber = (v: unknown): number | undefined => (typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined);
 
@@ -243,7 +254,11 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
         if (records) records.push({ ...record, id });
         else byKind.set(kind, [{ ...record, id }]);
       }
-      await store.transaction((tx) => Promise.all([...byKind].map(([kind, records]) => tx.club.upsertAll(kind, records))));
+      const writes = [...byKind].sort(([a], [b]) => writeRank(a) - writeRank(b));
+      await store.transaction(async (tx) => {
+        await tx.club.holdClub(club);
+        await Promise.all(writes.map(([kind, records]) => tx.club.upsertAll(kind, records)));
+      });
     } catch (error) {
       await removeCreated();
       throw error;

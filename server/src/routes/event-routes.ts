@@ -167,6 +167,8 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
       let written: { id: number; replaced: string | null };
       try {
         written = await store.transaction(async (tx) => {
+          // The club first, as every writer of its rows takes it; the event's club is the caller's too.
+          await tx.club.holdClub(body.clubId);
           // Read again and held: what the form leaves out is kept as the event has it now.
           const current = existing && own(await tx.events.lockEvent(existing.id));
           const fields = eventFields(body, current);

@@ -48,6 +48,12 @@ export interface ClubRecordStore {
    * what a change decides from it stays true until the change is written.
    */
   lockAdminRecord<K extends AdminKind>(kind: K, id: number): Promise<AdminRecord<K> | undefined>;
+  /**
+   * Holds the club against the other writers of its rows until the transaction ends, whether its
+   * row exists yet or not. Every transaction that writes a club's rows takes it first, so that they
+   * come one after another and in one order.
+   */
+  holdClub(clubId: number): Promise<void>;
   /** The same, for every row of the club, whatever its status. */
   listAdminRecords<K extends AdminKind>(kind: K, clubId: number): Promise<AdminRecord<K>[]>;
   /** Inserts a row without an id; the store gives it one above every id in use. */

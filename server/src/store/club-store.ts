@@ -38,8 +38,8 @@ export interface ClubStore extends StoreParts {
   pendingFiles: PendingFileStore;
   /**
    * Runs fn in one transaction on the handle it is given: all of its writes or none. The writes of
-   * others wait meanwhile, so fn awaits nothing but the handle's own statements (hash a PIN or
-   * store a file before it starts).
+   * others that hold the same club or number wait meanwhile (on SQLite, every write), so fn awaits
+   * nothing but the handle's own statements (hash a PIN or store a file before it starts).
    */
   transaction<T>(fn: (tx: StoreParts) => Promise<T>): Promise<T>;
   /**

@@ -4,7 +4,7 @@ import { importClub } from '../../src/import/import-club.js';
 import { ClubSnapshots } from '../../src/snapshot/club-snapshots.js';
 import type { ClubStore } from '../../src/store/club-store.js';
 import { openStore } from '../../src/store/open-store.js';
-import { ITERATIONS, tempFolder } from '../fixtures.js';
+import { ITERATIONS, clubFile, tempFolder } from '../fixtures.js';
 import { describeOnPostgres, freshDatabase } from './postgres-databases.js';
 
 const ADMIN = { mobileNo: '9000000009', pin: '1357' };
@@ -65,6 +65,37 @@ describeOnPostgres('the snapshot on both engines', () => {
       );
       expect(differing).toEqual([]);
       expect(fromPostgres).toBe(fromSqlite);
+    } finally {
+      await Promise.all([sqlite.close(), postgres.close()]);
+    }
+  });
+
+  it('reads an event, an album’s pictures and the stored files they name alike from SQLite and from PostgreSQL', async () => {
+    const club = clubFile(1, []);
+    // Moments as a number and as a number's text, which SQLite keeps as the number.
+    const event = { ...club.event[0], eventStartTs: '1700000000000', eventEndTs: 1_700_003_600_000 };
+    const albumImages = [{ ...club.albums[0], id: 7, albumId: club.albums[0].id, albumImagePath: 'https://pictures.example/7.jpg', creationTs: 1_700_000_000_000 }];
+    const read = async (store: ClubStore) => {
+      await importClub(store, { ...club, event: [event], albumImages }, { pinHashIterations: ITERATIONS });
+      // SQLite's LIKE ignores the case of ASCII letters: a file named in capitals is still in use.
+      await store.club.updateRecord('member', 101, { memberImage: 'FILES/Capital.jpg', memberImagePath: 'files/lower.jpg' });
+      return {
+        event: await store.events.getEvent(event.id),
+        images: await store.albums.listAlbumImages(club.albums[0].id),
+        image: await store.albums.getAlbumImage(7),
+        files: [...(await store.albums.filesInUse())].sort(),
+      };
+    };
+    const sqlite = await openStore({ dataDir: tempFolder('reads-sqlite-'), databaseUrl: '' });
+    const postgres = await openStore({ dataDir: tempFolder('reads-postgres-'), databaseUrl: (await freshDatabase()).url });
+    try {
+      const fromSqlite = await read(sqlite);
+      expect(fromSqlite).toMatchObject({
+        event: { eventStartTs: 1_700_000_000_000, eventEndTs: 1_700_003_600_000 },
+        image: { creationTs: 1_700_000_000_000 },
+        files: ['Capital.jpg', 'lower.jpg'],
+      });
+      expect(await read(postgres)).toEqual(fromSqlite);
     } finally {
       await Promise.all([sqlite.close(), postgres.close()]);
     }

@@ -2,13 +2,15 @@ import { FILE_COLUMNS } from '@marvessa/records';
 import type { Album, AlbumImage, AlbumStore, AlbumSummary } from '../album-store.js';
 import { FILES_PREFIX } from '../../files/file-store.js';
 import { now } from '../record-time.js';
+import { asSqliteReads } from './postgres-rows.js';
 import type { PostgresQuery, PostgresSession } from './postgres-sessions.js';
 
 /** Every column that may name a stored file, quoted as the declaration spells it. */
 const fileFields = Object.entries(FILE_COLUMNS).flatMap(([table, columns]) => columns.map((column) => ({ table: `"${table}"`, column: `"${column}"` })));
 const fileUses = fileFields.map(({ table, column }) => `SELECT 1 FROM ${table} WHERE ${column} = $1`).join(' UNION ALL ');
 const storedFileNames = fileFields
-  .map(({ table, column }) => `SELECT substr(${column}, ${FILES_PREFIX.length + 1}) AS name FROM ${table} WHERE ${column} LIKE '${FILES_PREFIX}%'`)
+  // As SQLite's LIKE matches it, ignoring the case of ASCII letters (a "C" column lowers no other).
+  .map(({ table, column }) => `SELECT substr(${column}, ${FILES_PREFIX.length + 1}) AS name FROM ${table} WHERE lower(left(${column}, ${FILES_PREFIX.length})) = '${FILES_PREFIX}'`)
   .join(' UNION ');
 
 const images = (sql: PostgresQuery) => sql`
@@ -51,11 +53,11 @@ export class PostgresAlbumStore implements AlbumStore {
   }
 
   async listAlbumImages(albumId: number): Promise<AlbumImage[]> {
-    return [...(await this.session.read((sql) => sql<AlbumImage[]>`${images(sql)} WHERE i."albumId" = ${albumId} ORDER BY i.id`))];
+    return asSqliteReads('albumImage', await this.session.read((sql) => sql`${images(sql)} WHERE i."albumId" = ${albumId} ORDER BY i.id`));
   }
 
   async getAlbumImage(id: number): Promise<AlbumImage | undefined> {
-    const [row] = await this.session.read((sql) => sql<AlbumImage[]>`${images(sql)} WHERE i.id = ${id}`);
+    const [row] = asSqliteReads<AlbumImage>('albumImage', await this.session.read((sql) => sql`${images(sql)} WHERE i.id = ${id}`));
     return row;
   }
 

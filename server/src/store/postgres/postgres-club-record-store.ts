@@ -12,6 +12,7 @@ import type {
 } from '../club-record-store.js';
 import { fieldsIn, writableColumns } from '../record-columns.js';
 import { moveIdentitiesPastIds } from './postgres-identities.js';
+import { CLUB_LOCKS } from './postgres-locks.js';
 import { asSqliteReads, placeholders, quoted, selectAnswered } from './postgres-rows.js';
 import type { PostgresQuery, PostgresSession } from './postgres-sessions.js';
 
@@ -118,6 +119,12 @@ export class PostgresClubRecordStore implements ClubRecordStore {
 
   lockAdminRecord<K extends AdminKind>(kind: K, id: number): Promise<AdminRecord<K> | undefined> {
     return this.session.write(async (sql) => asSqliteReads<AdminRecord<K>>(kind, await query(sql, `${adminRecordSql(kind)} FOR UPDATE`, [id]))[0]);
+  }
+
+  async holdClub(clubId: number): Promise<void> {
+    if (!this.session.inTransaction) throw new Error('A club is held by a transaction.');
+    // The second key is 32 bits: ids past it share a lock with another club, which only makes them wait.
+    await this.session.write((sql) => sql`SELECT pg_advisory_xact_lock(${CLUB_LOCKS}, (${clubId}::bigint % 2147483648)::int)`);
   }
 
   listAdminRecords<K extends AdminKind>(kind: K, clubId: number): Promise<AdminRecord<K>[]> {

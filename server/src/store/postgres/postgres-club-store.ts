@@ -1,6 +1,5 @@
 import postgres, { type Sql } from 'postgres';
 import type { ClubStore, StoreParts } from '../club-store.js';
-import { WriteQueue } from '../write-queue.js';
 import { PostgresAlbumStore } from './postgres-album-store.js';
 import { PostgresClubRecordStore } from './postgres-club-record-store.js';
 import { connectPostgres } from './postgres-connection.js';
@@ -13,15 +12,16 @@ import { PostgresPendingFileStore } from './postgres-pending-file-store.js';
 import { migratePostgres } from './postgres-migrations.js';
 import { PostgresPushOutboxStore } from './postgres-push-outbox-store.js';
 import { PoolSession, TransactionSession, type PostgresSession } from './postgres-sessions.js';
+import { TransactionSlots } from './transaction-slots.js';
 
 /** The advisory lock of the work that one server alone does as it starts, apart from the migrations' lock. */
 const START_LOCK = 0x636c7563;
+
 /**
- * Held by each store transaction until it ends, on every server: transactions run one at a time, as
- * on SQLite, so that what one reads and decides on holds until it has written (a mobile number
- * found free, an import planned against the rows it writes).
+ * Of the pool's ten connections: four run nearly as many saves of many clubs at once as forty, and
+ * saves of one club no slower, while the reads keep connections of their own (write-locks-bench).
  */
-const TRANSACTION_LOCK = 0x636c7564;
+const TRANSACTIONS_AT_ONCE = 4;
 
 /**
  * A serialization failure, a deadlock broken by the server, or a lock not granted in time: the
@@ -42,8 +42,7 @@ export class PostgresClubStore implements ClubStore {
   readonly push: PostgresPushOutboxStore;
   readonly files: PostgresFileStore;
   readonly pendingFiles: PostgresPendingFileStore;
-  /** This server's transactions wait for the lock one at a time, on one connection, leaving the others to the reads. */
-  private readonly turns = new WriteQueue();
+  private readonly slots = new TransactionSlots(TRANSACTIONS_AT_ONCE);
   private closed = false;
 
   private constructor(private readonly sql: Sql) {
@@ -71,10 +70,10 @@ export class PostgresClubStore implements ClubStore {
     return new PostgresClubStore(sql);
   }
 
+  /** The writers of one club or of one mobile number wait for each other; see `holdClub` and `findUserIdByMobile`. */
   transaction<T>(fn: (tx: StoreParts) => Promise<T>): Promise<T> {
-    return this.turns.run(() =>
+    return this.slots.run(() =>
       TransactionSession.run(this.sql, async (session) => {
-        await session.write((tx) => tx`SELECT pg_advisory_xact_lock(${TRANSACTION_LOCK})`);
         const parts = partsOn(session);
         const result = await fn(parts);
         await parts.club.moveIdentities();

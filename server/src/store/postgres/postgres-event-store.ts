@@ -1,5 +1,6 @@
 import type { EventFields, EventStore, StoredEvent } from '../event-store.js';
 import { now } from '../record-time.js';
+import { asSqliteReads } from './postgres-rows.js';
 import type { PostgresQuery, PostgresSession } from './postgres-sessions.js';
 
 interface EventRow extends Omit<StoredEvent, 'isAllDayEvent'> {
@@ -10,17 +11,20 @@ const eventById = (sql: PostgresQuery, id: number) => sql`
   SELECT id, "clubId", "shortDescription", "longDescription", venue, "eventStartTs", "eventEndTs", latitude, longitude,
   "eventType", "isAllDayEvent", "attachmentPath" FROM event WHERE id = ${id}`;
 
-const eventOf = ([row]: readonly EventRow[]): StoredEvent | undefined => row && { ...row, isAllDayEvent: row.isAllDayEvent === 1 };
+const eventOf = (rows: readonly Record<string, unknown>[]): StoredEvent | undefined => {
+  const [row] = asSqliteReads<EventRow>('event', rows);
+  return row && { ...row, isAllDayEvent: row.isAllDayEvent === 1 };
+};
 
 export class PostgresEventStore implements EventStore {
   constructor(private readonly session: PostgresSession) {}
 
   async getEvent(id: number): Promise<StoredEvent | undefined> {
-    return eventOf(await this.session.read((sql) => sql<EventRow[]>`${eventById(sql, id)}`));
+    return eventOf(await this.session.read((sql) => sql`${eventById(sql, id)}`));
   }
 
   async lockEvent(id: number): Promise<StoredEvent | undefined> {
-    return eventOf(await this.session.write((sql) => sql<EventRow[]>`${eventById(sql, id)} FOR UPDATE`));
+    return eventOf(await this.session.write((sql) => sql`${eventById(sql, id)} FOR UPDATE`));
   }
 
   async insertEvent(f: EventFields, attachmentPath: string | null, userId: string): Promise<number> {

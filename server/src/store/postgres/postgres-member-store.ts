@@ -1,6 +1,7 @@
 import { ACTIVE, type AnsweredRow, type Role } from '@marvessa/records';
 import type { CalendarOwner, MemberStore, UserAccount } from '../member-store.js';
 import { now } from '../record-time.js';
+import { NUMBER_LOCKS } from './postgres-locks.js';
 import { asSqliteReads, selectAnswered } from './postgres-rows.js';
 import type { PostgresSession } from './postgres-sessions.js';
 
@@ -39,7 +40,12 @@ export class PostgresMemberStore implements MemberStore {
     );
   }
 
-  findUserIdByMobile(mobileNo: string): Promise<number | undefined> {
+  async findUserIdByMobile(mobileNo: string): Promise<number | undefined> {
+    // In a transaction the number is held first, so that one found free stays free until it commits;
+    // the read is a statement of its own, which sees what another holder committed meanwhile.
+    if (this.session.inTransaction) {
+      await this.session.write((sql) => sql`SELECT pg_advisory_xact_lock(${NUMBER_LOCKS}, hashtext(${mobileNo}))`);
+    }
     return this.session.read(async (sql) => (await sql<{ id: number }[]>`SELECT id FROM "user" WHERE "mobileNo" = ${mobileNo}`)[0]?.id);
   }
 

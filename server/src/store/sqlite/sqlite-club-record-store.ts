@@ -95,6 +95,11 @@ export class SqliteClubRecordStore implements ClubRecordStore {
     return this.session.write((db) => db.all<AdminRecord<K>>(adminRecordSql(kind), id)[0]);
   }
 
+  holdClub(): Promise<void> {
+    // A transaction holds the one writer, and so every club, already.
+    return Promise.resolve();
+  }
+
   listAdminRecords<K extends AdminKind>(kind: K, clubId: number): Promise<AdminRecord<K>[]> {
     const owner = kind === 'club' ? 'id' : 'clubId';
     return this.session.read((db) =>
