@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible, expectTapTargets } from '../support/accessibility';
 import { withServerAndBrowser } from '../support/server-and-browser';
@@ -72,6 +72,17 @@ describe('the home screen', () => {
     await page.clock.runFor(10_000);
     expect(await ads().locator('.dot.active').evaluate((dot) => [...dot.parentElement!.children].indexOf(dot))).toBe(paused);
     await ads().getByRole('button', { name: 'Play advertisements' }).click();
+  });
+
+  it('rests both carousels while another tab is shown, and moves them again back on "Home"', async () => {
+    const moving = (sliders: Locator) =>
+      sliders.evaluateAll((all) => all.map((slider) => (slider as HTMLElement & { swiper?: { autoplay: { running: boolean } } }).swiper?.autoplay.running));
+    expect(await moving(home().locator('.swiper'))).toEqual([true, true]);
+    await page.getByRole('tab', { name: 'Members' }).click();
+    await page.waitForURL((url) => url.pathname === '/tabs/members');
+    await expect.poll(() => moving(page.locator('app-home .swiper'))).toEqual([false, false]);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect.poll(() => moving(home().locator('.swiper'))).toEqual([true, true]);
   });
 
   it('says "Network not connected" when pulled without a network, and keeps the advertisements', async () => {

@@ -2,11 +2,26 @@ import { TestBed } from '@angular/core/testing';
 import { SQL_DRIVER, SqlDriver } from '../platform/sql-driver';
 import { createNodeSqlDriver } from '../platform/testing/node-sql-driver';
 import { createTableStatements } from './local-schema';
-import { SqliteService } from './sqlite-service';
+import { DATABASE_NAME, SqliteService } from './sqlite-service';
 
 function serviceOn(driver: SqlDriver): SqliteService {
   TestBed.configureTestingModule({ providers: [{ provide: SQL_DRIVER, useValue: driver }] });
   return TestBed.inject(SqliteService);
+}
+
+/** A driver whose database already has the tables, as on a device after the first start; it logs what reaches it. */
+async function loggedDriverWithTables(): Promise<{ driver: SqlDriver; calls: string[] }> {
+  const base = createNodeSqlDriver();
+  await base.open(DATABASE_NAME);
+  await base.batch(createTableStatements());
+  const calls: string[] = [];
+  const driver: SqlDriver = {
+    open: (name) => (calls.push('open'), base.open(name)),
+    execute: (sql, values) => (calls.push('execute'), base.execute(sql, values)),
+    batch: (statements) => (calls.push('batch'), base.batch(statements)),
+    remove: (name) => base.remove(name),
+  };
+  return { driver, calls };
 }
 
 const adInsert = 'INSERT INTO ads (id, creationTs, creationUserId, statusType, isOffline, clubId, sequenceNo, adImage) VALUES (?, ?, ?, ?, 0, 7, ?, ?)';
@@ -14,7 +29,7 @@ const adInsert = 'INSERT INTO ads (id, creationTs, creationUserId, statusType, i
 describe('SqliteService', () => {
   const operations: [string, (sqlite: SqliteService) => Promise<unknown>][] = [
     ['createTable', (sqlite) => sqlite.createTable(createTableStatements()[0])],
-    ['insert', (sqlite) => sqlite.insert('insert into user (id) values (?)', [1])],
+    ['insert', (sqlite) => sqlite.insert(adInsert, [1, 20240101, 'admin', 1, 1, 'a.png'])],
     ['bulkInsert', (sqlite) => sqlite.bulkInsert(createTableStatements())],
     ['get', (sqlite) => sqlite.get('select 1')],
     ['getByTableName', (sqlite) => sqlite.getByTableName('ads', [])],
@@ -23,14 +38,23 @@ describe('SqliteService', () => {
     ['executeSql', (sqlite) => sqlite.executeSql('select ?', [1])],
   ];
 
-  it.each(operations)('%s before any opening fails at once with "Database is not open"', async (_name, call) => {
-    await expect(call(serviceOn(createNodeSqlDriver()))).rejects.toThrow('Database is not open');
+  it.each(operations)('%s made before the opening waits for it and then runs', async (_name, call) => {
+    const { driver, calls } = await loggedDriverWithTables();
+    const sqlite = serviceOn(driver);
+    const answer = call(sqlite);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(calls).toEqual([]);
+
+    await sqlite.openDatabase();
+    await expect(answer).resolves.toBeDefined();
+    expect(calls).toEqual(['open', expect.stringMatching(/^(execute|batch)$/)]);
   });
 
-  it.each(operations)('%s after a failed opening fails with the reason', async (_name, call) => {
+  it.each(operations)('%s made before an opening that fails fails with the reason', async (_name, call) => {
     const sqlite = serviceOn({ ...createNodeSqlDriver(), open: () => Promise.reject(new Error('unable to open database file')) });
-    await expect(sqlite.openDatabase()).rejects.toThrow('Database tavrensV0013.db could not be opened: unable to open database file');
-    await expect(call(sqlite)).rejects.toThrow('Database tavrensV0013.db could not be opened: unable to open database file');
+    const answer = call(sqlite);
+    await expect(sqlite.openDatabase()).rejects.toThrow('unable to open database file');
+    await expect(answer).rejects.toThrow('Database tavrensV0013.db could not be opened: unable to open database file');
   });
 
   it('calls made while the database is opening wait for it', async () => {
@@ -114,13 +138,13 @@ describe('SqliteService', () => {
       ]);
     });
 
-    it('removing the database closes it; opening again gives an empty one', async () => {
+    it('removing the database closes it; a call then waits for the next opening, which gives an empty one', async () => {
       await sqlite.insert(adInsert, [1, 20240101, 'admin', 1, 1, 'a.png']);
       await sqlite.removeDatabase();
-      await expect(sqlite.get('select 1')).rejects.toThrow('Database is not open');
+      const answer = sqlite.get("select count(*) as n from sqlite_master where type = 'table'");
 
       await sqlite.openDatabase();
-      expect((await sqlite.get("select count(*) as n from sqlite_master where type = 'table'")).rows).toEqual([{ n: 0 }]);
+      expect((await answer).rows).toEqual([{ n: 0 }]);
     });
   });
 });

@@ -9,19 +9,27 @@ export const DATABASE_NAME = 'tavrensV0013.db';
 @Injectable({ providedIn: 'root' })
 export class SqliteService {
   private readonly driver = inject(SQL_DRIVER);
-  private opening: Promise<void> | null = null;
+  // Until the next open starts, calls wait on a promise that open settles: a screen may read
+  // before the start-up has opened the database.
+  private opening!: Promise<void>;
+  private startOpening!: (opening: Promise<void>) => void;
 
-  /** Opens (creating when needed) the database; calls made meanwhile wait for it. */
+  constructor() {
+    this.awaitOpening();
+  }
+
+  /** Opens (creating when needed) the database; calls made before or meanwhile wait for it. */
   openDatabase(): Promise<void> {
     const opening = this.driver.open(DATABASE_NAME).catch((error: unknown) => {
       throw new Error(`Database ${DATABASE_NAME} could not be opened: ${errorText(error)}`, { cause: error });
     });
+    this.startOpening(opening);
     this.opening = opening;
     return opening;
   }
 
   async removeDatabase(): Promise<void> {
-    this.opening = null;
+    this.awaitOpening();
     await this.driver.remove(DATABASE_NAME);
   }
 
@@ -63,6 +71,12 @@ export class SqliteService {
   }
 
   private whenOpen(): Promise<void> {
-    return this.opening ?? Promise.reject(new Error('Database is not open'));
+    return this.opening;
+  }
+
+  private awaitOpening(): void {
+    this.opening = new Promise((resolve) => (this.startOpening = resolve));
+    // Nobody may be waiting when the open fails; its caller hears of it.
+    this.opening.catch(() => undefined);
   }
 }

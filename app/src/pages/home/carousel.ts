@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, inject, input, signal, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -13,7 +14,8 @@ const LOOP_MIN_SLIDES = 3;
 /**
  * Slides that move on by themselves and wrap round; the slides are the `swiper-slide` elements placed
  * inside. A button stops and restarts the motion, which starts stopped for a member who asked the
- * device for less motion.
+ * device for less motion. The motion rests while its screen or the whole page is hidden: the slider
+ * would otherwise keep working every frame for nobody.
  */
 @Component({
   selector: 'app-carousel',
@@ -50,23 +52,55 @@ export class Carousel {
   protected readonly positions = computed(() => Array.from({ length: this.count() }, (_, position) => position));
   protected readonly active = signal(0);
   protected readonly playing = signal(!(typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches));
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+  private screenShown = true;
   private swiper: Swiper | undefined;
 
   constructor() {
     addIcons({ pause, play });
     afterNextRender(() => this.start());
-    inject(DestroyRef).onDestroy(() => this.swiper?.destroy(true, false));
+    this.destroyRef.onDestroy(() => this.swiper?.destroy(true, false));
   }
 
   protected toggleMotion(): void {
     this.playing.update((playing) => !playing);
-    if (this.playing()) this.swiper?.autoplay.start();
-    else this.swiper?.autoplay.stop();
+    this.applyMotion();
+  }
+
+  private applyMotion(): void {
+    const autoplay = this.swiper?.autoplay;
+    if (!autoplay) return;
+    const moving = this.playing() && this.screenShown && this.document.visibilityState !== 'hidden';
+    if (moving && !autoplay.running) autoplay.start();
+    else if (!moving && autoplay.running) autoplay.stop();
+  }
+
+  /** The screen framework tells a screen's element when it is left and entered, as on a change of tab. */
+  private followVisibility(): void {
+    const screen = this.host.closest('.ion-page');
+    this.screenShown = !screen?.classList.contains('ion-page-hidden');
+    const listen = (target: EventTarget, type: string, handle: () => void) => {
+      target.addEventListener(type, handle);
+      this.destroyRef.onDestroy(() => target.removeEventListener(type, handle));
+    };
+    const shown = (visible: boolean) => () => {
+      this.screenShown = visible;
+      this.applyMotion();
+    };
+    if (screen) {
+      listen(screen, 'ionViewWillLeave', shown(false));
+      listen(screen, 'ionViewDidEnter', shown(true));
+    }
+    listen(this.document, 'visibilitychange', () => this.applyMotion());
   }
 
   private start(): void {
     const count = this.count();
     if (count < 2) return;
+    // Listening before the slider does lets it find the motion already stopped when the page hides.
+    this.followVisibility();
     this.swiper = new Swiper(this.slider().nativeElement, {
       modules: [Autoplay],
       loop: count >= LOOP_MIN_SLIDES,
@@ -75,6 +109,6 @@ export class Carousel {
       autoplay: { delay: SLIDE_EVERY_MS, disableOnInteraction: false, pauseOnMouseEnter: true },
       on: { slideChange: (swiper) => this.active.set(swiper.realIndex) },
     });
-    if (!this.playing()) this.swiper.autoplay.stop();
+    this.applyMotion();
   }
 }

@@ -2,7 +2,7 @@ import postgres, { type Sql } from 'postgres';
 import type { ClubStore, StoreParts } from '../club-store.js';
 import { PostgresAlbumStore } from './postgres-album-store.js';
 import { PostgresClubRecordStore } from './postgres-club-record-store.js';
-import { connectPostgres } from './postgres-connection.js';
+import { connectPostgres, type PostgresOptions } from './postgres-connection.js';
 import { PostgresEventStore } from './postgres-event-store.js';
 import { PostgresFileStore } from './postgres-file-store.js';
 import { PostgresHistoryStore } from './postgres-history-store.js';
@@ -59,8 +59,8 @@ export class PostgresClubStore implements ClubStore {
   }
 
   /** The database at `url`, brought up to date: by this server, or by another that starts at the same time. */
-  static async open(url: string): Promise<PostgresClubStore> {
-    const sql = connectPostgres(url);
+  static async open(url: string, options: PostgresOptions = {}): Promise<PostgresClubStore> {
+    const sql = connectPostgres(url, options);
     try {
       await migratePostgres(sql);
     } catch (error) {
