@@ -78,11 +78,17 @@ describe('uploads', () => {
     const id = (await post('/api/event', eventBody())).json();
     const turns = vi.spyOn(server.store, 'transaction');
     let release = () => {};
+    let written = () => {};
+    const writing = new Promise<void>((resolve) => (written = resolve));
+    // Another writer of the club, which holds it first as they all do.
     const other = server.store.transaction(async (tx) => {
+      await tx.club.holdClub(1);
       const event = (await tx.events.getEvent(id))!;
       await tx.events.updateEvent(id, { ...event, latitude: 15.5, longitude: 73.8, eventType: '5', isAllDayEvent: true }, null, '11');
+      written();
       await new Promise<void>((resolve) => (release = resolve));
     });
+    await writing;
     // The app's edit body leaves out the place, the type and the all-day flag.
     const edit = { id, eventStartTs: '2026-05-02T10:00:00.000Z', eventEndTs: '2026-05-02T11:00:00.000Z', clubId: 1, memberId: 101, shortDescription: 'Moved', LongDescription: 'x', venue: 'Hall', attachment: null };
     const editing = Promise.resolve(post('/api/event', edit));

@@ -18,10 +18,13 @@ import { TransactionSlots } from './transaction-slots.js';
 const START_LOCK = 0x636c7563;
 
 /**
- * Of the pool's ten connections: four run nearly as many saves of many clubs at once as forty, and
- * saves of one club no slower, while the reads keep connections of their own (write-locks-bench).
+ * The share of the pool that transactions may take at once: four of ten connections run nearly as
+ * many saves of many clubs at once as forty, and saves of one club no slower, while the reads keep
+ * connections of their own (write-locks-bench).
  */
-const TRANSACTIONS_AT_ONCE = 4;
+const transactionsAtOnce = (pool: number) => Math.max(1, Math.floor((pool * 2) / 5));
+/** The driver's own, when no pool size is given. */
+const DEFAULT_POOL = 10;
 
 /**
  * A serialization failure, a deadlock broken by the server, or a lock not granted in time: the
@@ -42,10 +45,14 @@ export class PostgresClubStore implements ClubStore {
   readonly push: PostgresPushOutboxStore;
   readonly files: PostgresFileStore;
   readonly pendingFiles: PostgresPendingFileStore;
-  private readonly slots = new TransactionSlots(TRANSACTIONS_AT_ONCE);
+  private readonly slots: TransactionSlots;
   private closed = false;
 
-  private constructor(private readonly sql: Sql) {
+  private constructor(
+    private readonly sql: Sql,
+    pool: number,
+  ) {
+    this.slots = new TransactionSlots(transactionsAtOnce(pool));
     const parts = partsOn(new PoolSession(sql));
     this.files = new PostgresFileStore(sql);
     this.pendingFiles = new PostgresPendingFileStore(sql);
@@ -67,7 +74,7 @@ export class PostgresClubStore implements ClubStore {
       await sql.end();
       throw error;
     }
-    return new PostgresClubStore(sql);
+    return new PostgresClubStore(sql, options.max ?? DEFAULT_POOL);
   }
 
   /** The writers of one club or of one mobile number wait for each other; see `holdClub` and `findUserIdByMobile`. */
