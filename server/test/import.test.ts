@@ -47,7 +47,7 @@ describe('importClub', () => {
     for (let round = 0; round < 10; round++) {
       await Promise.all([run(clubFile(1, users)), run(clubFile(3 + round, []))]);
     }
-    expect(await store.club.ownerClubOf('member', 1201)).toBe(12);
+    expect((await store.club.ownersOf('member', [1201])).get(1201)).toBe(12);
   });
 
   it('gives moments back as SQLite keeps them: a number or its text as the number, a date as its text', async () => {
@@ -91,6 +91,33 @@ describe('importClub', () => {
     const file = clubFile(2, [{ n: 1, mobileNo: '9000000002', pin: '1234' }]);
     change(file as never);
     expect((await problemsOf(file)).join('\n')).toMatch(message);
+    expect(await store.club.getClub(2)).toBeUndefined();
+  });
+
+  // Another writer of club 1 lands after the import of club 2 has checked its file, before it writes.
+  const stamp = { creationTs: '2026-01-01T00:00:00.000Z', creationUserId: 'test', statusType: 1 };
+  it.each([
+    [
+      'gives its sign-in number to a new user',
+      (s: ClubStore) => s.club.upsert('user', { ...stamp, id: 15, clubId: 1, memberId: 103, mobileNo: '9000000005', password: 'x', roleType: 'Member' }),
+      'user[0] (id 21): mobile number 9000000005 belongs to another user',
+    ],
+    [
+      'takes one of its member ids',
+      (s: ClubStore) => s.club.upsert('member', { ...stamp, id: 203, clubId: 1, professionId: 1, designationId: 1, email: 'late@example.org' }),
+      'member[2] (id 203): id 203 belongs to club 1',
+    ],
+  ])('refuses the file as its checks would when a write that %s lands before it writes', async (_, write, problem) => {
+    const late = Object.assign(Object.create(store) as ClubStore, {
+      transaction: async (fn: Parameters<ClubStore['transaction']>[0]) => {
+        await write(store);
+        return store.transaction(fn);
+      },
+    });
+    const file = clubFile(2, [{ n: 1, mobileNo: '9000000005', pin: '1234' }]);
+    const error = await importClub(late, file, { files, pinHashIterations: ITERATIONS, sourceDir }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ImportError);
+    expect((error as ImportError).problems).toEqual([problem]);
     expect(await store.club.getClub(2)).toBeUndefined();
   });
 

@@ -5,7 +5,7 @@ import { PIN_RULE } from '../auth/pin-reset.js';
 import { DEFAULT_ITERATIONS, hashPin } from '../auth/pin-hash.js';
 import type { ClubFiles } from '../files/club-files.js';
 import { contrastProblems } from './colour-check.js';
-import type { ClubStore, ImportKind, StoredFields, StoredValue } from '../store/club-store.js';
+import type { ClubStore, ImportKind, StoreParts, StoredFields, StoredValue } from '../store/club-store.js';
 import { answeredColumnsOf, columnsOf, FILE_COLUMNS, SYNCED_TABLES, type Column, type ColumnType } from '@marvessa/records';
 
 export interface ImportOptions {
@@ -47,6 +47,9 @@ const albumImageColumns = columnsOf('albumImage');
 
 /** Tables whose rows belong to the club being imported; the rest are shared with its neighbours. */
 const clubOwned = new Set<ImportKind>(['club', 'member', 'event', 'notification', 'ads', 'presidentHistory', 'user', 'album', 'albumImage']);
+
+/** Kinds whose rows name a member of the club and take the club of the file. */
+const MEMBER_KINDS: readonly ImportKind[] = ['notification', 'presidentHistory', 'user', 'album', 'albumImage'];
 
 /**
  * The shared tables are written first, from the top: a row of them moves the versions of every club
@@ -187,33 +190,16 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
   take('album', 'albums', albumColumns);
   take('albumImage', 'albumImages', albumImageColumns);
 
-  const memberIds = seen.get('member') ?? new Set<number>();
-  const albumIds = seen.get('album') ?? new Set<number>();
-  const ourMember = async (value: unknown) => {
-    const id = wholeNumber(value);
-    return id !== undefined && (memberIds.has(id) || (await store.club.ownerClubOf('member', id)) === club);
-  };
-
+  const theFile: FileIds = { club, members: seen.get('member') ?? new Set<number>(), albums: seen.get('album') ?? new Set<number>() };
+  const known = await readKnown(store, rows);
   for (const { kind, id, record, label, source } of rows) {
-    if (clubOwned.has(kind) && wholeNumber(record.id) !== undefined) {
-      const owner = await store.club.ownerClubOf(kind, id);
-      if (owner !== undefined && owner !== club) problems.push(`${label}: id ${id} belongs to club ${owner}`);
-    }
+    problems.push(...storeProblems({ kind, id, record, label }, known, theFile));
     if ('clubId' in record && ['member', 'event', 'ads'].includes(kind) && record.clubId !== club) {
       problems.push(`${label}: clubId must be ${club}, the club of this file`);
     }
-    if (['notification', 'presidentHistory', 'user', 'album', 'albumImage'].includes(kind)) {
-      if (record.memberId !== undefined && !(await ourMember(record.memberId))) problems.push(`${label}: member ${String(record.memberId)} is not a member of this club`);
-      record.clubId = club;
-    }
-    if (kind === 'albumImage') {
-      delete record.clubId;
-      const albumId = wholeNumber(record.albumId);
-      if (albumId === undefined || (!albumIds.has(albumId) && (await store.club.ownerClubOf('album', albumId)) !== club)) {
-        problems.push(`${label}: album ${String(record.albumId)} is not an album of this club`);
-      }
-    }
-    if (kind === 'user') await userRecord(store, id, record, source, label, options.defaultPin, problems, pendingPins);
+    if (MEMBER_KINDS.includes(kind)) record.clubId = club;
+    if (kind === 'albumImage') delete record.clubId;
+    if (kind === 'user') userRecord(!known.owners.get('user')?.has(id), record, source, label, options.defaultPin, problems, pendingPins);
   }
   if (problems.length > 0) throw new ImportError(problems);
 
@@ -256,7 +242,12 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
       }
       const writes = [...byKind].sort(([a], [b]) => writeRank(a) - writeRank(b));
       await store.transaction(async (tx) => {
+        // Decided again on what the transaction sees, the club and the numbers found free held, so
+        // that a write that landed since the checks above is refused as they would refuse it.
         await tx.club.holdClub(club);
+        const current = await readKnown(tx, rows);
+        const late = rows.flatMap((row) => storeProblems(row, current, theFile));
+        if (late.length > 0) throw new ImportError(late);
         await Promise.all(writes.map(([kind, records]) => tx.club.upsertAll(kind, records)));
       });
     } catch (error) {
@@ -272,22 +263,81 @@ export async function importClub(store: ClubStore, data: unknown, options: Impor
   return { clubId: club, clubName: String(clubs[0].clubName), counts, users, warnings };
 }
 
-async function userRecord(
-  store: ClubStore,
-  id: number,
+/** The ids of the file's club, members and albums. */
+interface FileIds {
+  club: number;
+  members: ReadonlySet<number>;
+  albums: ReadonlySet<number>;
+}
+
+/** What the database holds that the rows are checked against: the club of each row named, who holds each number. */
+interface Known {
+  owners: Map<ImportKind, Map<number, number>>;
+  holders: Map<string, number>;
+}
+
+type CheckedRow = { kind: ImportKind; id: number; record: StoredFields; label: string };
+
+/** Asked once for each kind over all the rows, not row by row: on a database server each question is a round trip. */
+async function readKnown(parts: StoreParts, rows: readonly CheckedRow[]): Promise<Known> {
+  const ids = new Map<ImportKind, Set<number>>();
+  const want = (kind: ImportKind, value: unknown) => {
+    const id = wholeNumber(value);
+    if (id === undefined) return;
+    const set = ids.get(kind);
+    if (set) set.add(id);
+    else ids.set(kind, new Set([id]));
+  };
+  const numbers = new Set<string>();
+  for (const { kind, record } of rows) {
+    if (clubOwned.has(kind)) want(kind, record.id);
+    if (MEMBER_KINDS.includes(kind)) want('member', record.memberId);
+    if (kind === 'albumImage') want('album', record.albumId);
+    if (kind === 'user' && typeof record.mobileNo === 'string') numbers.add(record.mobileNo);
+  }
+  const kinds = [...ids.keys()];
+  const [owners, holders] = await Promise.all([
+    Promise.all(kinds.map((kind) => parts.club.ownersOf(kind, [...(ids.get(kind) ?? [])]))),
+    parts.members.findUserIdsByMobile([...numbers]),
+  ]);
+  return { owners: new Map(kinds.map((kind, i) => [kind, owners[i]])), holders };
+}
+
+/** The row's problems that depend on the database: ids of other clubs, members and albums not the club's, numbers taken. */
+function storeProblems({ kind, id, record, label }: CheckedRow, known: Known, file: FileIds): string[] {
+  const problems: string[] = [];
+  const ownerOf = (of: ImportKind, rowId: number) => known.owners.get(of)?.get(rowId);
+  if (clubOwned.has(kind) && wholeNumber(record.id) !== undefined) {
+    const owner = ownerOf(kind, id);
+    if (owner !== undefined && owner !== file.club) problems.push(`${label}: id ${id} belongs to club ${owner}`);
+  }
+  if (MEMBER_KINDS.includes(kind) && record.memberId !== undefined) {
+    const memberId = wholeNumber(record.memberId);
+    const ours = memberId !== undefined && (file.members.has(memberId) || ownerOf('member', memberId) === file.club);
+    if (!ours) problems.push(`${label}: member ${String(record.memberId)} is not a member of this club`);
+  }
+  if (kind === 'albumImage') {
+    const albumId = wholeNumber(record.albumId);
+    if (albumId === undefined || (!file.albums.has(albumId) && ownerOf('album', albumId) !== file.club)) {
+      problems.push(`${label}: album ${String(record.albumId)} is not an album of this club`);
+    }
+  }
+  if (kind === 'user' && typeof record.mobileNo === 'string') {
+    const holder = known.holders.get(record.mobileNo);
+    if (holder !== undefined && holder !== id) problems.push(`${label}: mobile number ${record.mobileNo} belongs to another user`);
+  }
+  return problems;
+}
+
+function userRecord(
+  isNew: boolean,
   record: StoredFields,
   source: Json,
   label: string,
   defaultPin: string | undefined,
   problems: string[],
   pendingPins: { record: StoredFields; pin: string }[],
-): Promise<void> {
-  const isNew = (await store.club.ownerClubOf('user', id)) === undefined;
-  const mobileNo = record.mobileNo;
-  if (typeof mobileNo === 'string') {
-    const holder = await store.members.findUserIdByMobile(mobileNo);
-    if (holder !== undefined && holder !== id) problems.push(`${label}: mobile number ${mobileNo} belongs to another user`);
-  }
+): void {
   const role = source.roleType ?? 'Member';
   if (role === 'Admin' || role === 'Member') record.roleType = role;
   else problems.push(`${label}: roleType must be "Admin" or "Member"`);

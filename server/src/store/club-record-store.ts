@@ -60,8 +60,8 @@ export interface ClubRecordStore {
   insertRecord(kind: AdminKind, record: RecordFields): Promise<number>;
   updateRecord(kind: AdminKind, id: number, fields: RecordFields): Promise<void>;
 
-  /** The club a row belongs to, or undefined when the row is absent or shared by clubs. */
-  ownerClubOf(kind: ImportKind, id: number): Promise<number | undefined>;
+  /** The club of each of the rows that belongs to one, by id; a row absent or shared by clubs is left out. */
+  ownersOf(kind: ImportKind, ids: readonly number[]): Promise<Map<number, number>>;
   /** Inserts a record, or updates the given fields of the row with its id. */
   upsert(kind: ImportKind, record: RecordFields & { id: number }): Promise<void>;
   /** Each record as `upsert` writes it, all or none, in as few statements as the engine can: an import's rows of one kind. */

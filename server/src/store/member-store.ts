@@ -40,6 +40,11 @@ export interface MemberStore {
    * until the transaction ends, so that one found free is still free when the transaction writes it.
    */
   findUserIdByMobile(mobileNo: string): Promise<number | undefined>;
+  /**
+   * The same for many numbers at once: whoever holds each number that is held. Asked on a
+   * transaction's handle, the numbers found free are held until the transaction ends.
+   */
+  findUserIdsByMobile(mobileNos: readonly string[]): Promise<Map<string, number>>;
   /** The user's own row as the snapshot carries it. */
   getUserRecord(userId: number): Promise<AnsweredRow<'user'> | undefined>;
   /** Replaces the PIN hash and forgets any issued PIN. */

@@ -16,16 +16,18 @@ import { CLUB_LOCKS } from './postgres-locks.js';
 import { asSqliteReads, placeholders, quoted, selectAnswered } from './postgres-rows.js';
 import type { PostgresQuery, PostgresSession } from './postgres-sessions.js';
 
+// The ids come as one array, whatever their number.
+const IDS = '= ANY($1::bigint[])';
 const ownerQueries: Partial<Record<ImportKind, string>> = {
-  club: 'SELECT id AS "clubId" FROM club WHERE id = $1',
-  member: 'SELECT "clubId" FROM member WHERE id = $1',
-  event: 'SELECT "clubId" FROM event WHERE id = $1',
-  notification: 'SELECT "clubId" FROM notification WHERE id = $1',
-  ads: 'SELECT "clubId" FROM ads WHERE id = $1',
-  presidentHistory: 'SELECT "clubId" FROM "presidentHistory" WHERE id = $1',
-  user: 'SELECT "clubId" FROM "user" WHERE id = $1',
-  album: 'SELECT "clubId" FROM album WHERE id = $1',
-  albumImage: 'SELECT a."clubId" FROM "albumImage" i JOIN album a ON a.id = i."albumId" WHERE i.id = $1',
+  club: `SELECT id, id AS "clubId" FROM club WHERE id ${IDS}`,
+  member: `SELECT id, "clubId" FROM member WHERE id ${IDS}`,
+  event: `SELECT id, "clubId" FROM event WHERE id ${IDS}`,
+  notification: `SELECT id, "clubId" FROM notification WHERE id ${IDS}`,
+  ads: `SELECT id, "clubId" FROM ads WHERE id ${IDS}`,
+  presidentHistory: `SELECT id, "clubId" FROM "presidentHistory" WHERE id ${IDS}`,
+  user: `SELECT id, "clubId" FROM "user" WHERE id ${IDS}`,
+  album: `SELECT id, "clubId" FROM album WHERE id ${IDS}`,
+  albumImage: `SELECT i.id, a."clubId" FROM "albumImage" i JOIN album a ON a.id = i."albumId" WHERE i.id ${IDS}`,
 };
 
 // As SQLite orders them: a missing place comes after every given one.
@@ -144,10 +146,13 @@ export class PostgresClubRecordStore implements ClubRecordStore {
     if (columns.length > 0) await this.session.write((sql) => update(sql, kind, id, fields, columns));
   }
 
-  ownerClubOf(kind: ImportKind, id: number): Promise<number | undefined> {
+  async ownersOf(kind: ImportKind, ids: readonly number[]): Promise<Map<number, number>> {
     const text = ownerQueries[kind];
-    if (!text) return Promise.resolve(undefined);
-    return this.session.read(async (sql) => (await query<{ clubId: number }>(sql, text, [id]))[0]?.clubId);
+    const owners = new Map<number, number>();
+    if (!text || ids.length === 0) return owners;
+    const rows = await this.session.read((sql) => sql.unsafe<{ id: number; clubId: number }[]>(text, [ids as number[]], { prepare: true }));
+    for (const row of rows) owners.set(row.id, row.clubId);
+    return owners;
   }
 
   upsert(kind: ImportKind, record: RecordFields & { id: number }): Promise<void> {

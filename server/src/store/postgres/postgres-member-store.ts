@@ -49,6 +49,27 @@ export class PostgresMemberStore implements MemberStore {
     return this.session.read(async (sql) => (await sql<{ id: number }[]>`SELECT id FROM "user" WHERE "mobileNo" = ${mobileNo}`)[0]?.id);
   }
 
+  async findUserIdsByMobile(mobileNos: readonly string[]): Promise<Map<string, number>> {
+    const holders = async (numbers: readonly string[]) => {
+      if (numbers.length === 0) return [];
+      return this.session.read((sql) => sql<{ mobileNo: string; id: number }[]>`SELECT "mobileNo", id FROM "user" WHERE "mobileNo" = ANY(${numbers as string[]}::text[])`);
+    };
+    const found = new Map((await holders(mobileNos)).map((row) => [row.mobileNo, row.id]));
+    if (!this.session.inTransaction) return found;
+    // Only the free numbers are held, as findUserIdByMobile holds one: a number held already is either
+    // the club's own user's, whose writers wait for the club, or another user's and refused. They are
+    // held in one order, so that two such transactions wait rather than deadlock.
+    const free = [...new Set(mobileNos)].filter((number) => !found.has(number));
+    if (free.length === 0) return found;
+    await this.session.write(
+      (sql) => sql`
+        SELECT pg_advisory_xact_lock(${NUMBER_LOCKS}, key)
+        FROM (SELECT DISTINCT hashtext(number) AS key FROM unnest(${free}::text[]) AS number ORDER BY key) AS keys`,
+    );
+    for (const row of await holders(free)) found.set(row.mobileNo, row.id);
+    return found;
+  }
+
   getUserRecord(userId: number): Promise<AnsweredRow<'user'> | undefined> {
     return this.session.read(
       async (sql) => asSqliteReads<AnsweredRow<'user'>>('user', await sql.unsafe(userRecordSql, [userId], { prepare: true }))[0],

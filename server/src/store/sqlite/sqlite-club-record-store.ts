@@ -14,16 +14,18 @@ import { selectAnswered } from './answered-select.js';
 import type { SqliteDatabase } from './sqlite-database.js';
 import type { SqliteSession } from './sqlite-sessions.js';
 
+// The ids come as one JSON array, whatever their number.
+const IDS = 'IN (SELECT value FROM json_each(?))';
 const ownerQueries: Partial<Record<ImportKind, string>> = {
-  club: 'SELECT id AS clubId FROM club WHERE id = ?',
-  member: 'SELECT clubId FROM member WHERE id = ?',
-  event: 'SELECT clubId FROM event WHERE id = ?',
-  notification: 'SELECT clubId FROM notification WHERE id = ?',
-  ads: 'SELECT clubId FROM ads WHERE id = ?',
-  presidentHistory: 'SELECT clubId FROM presidentHistory WHERE id = ?',
-  user: 'SELECT clubId FROM user WHERE id = ?',
-  album: 'SELECT clubId FROM album WHERE id = ?',
-  albumImage: 'SELECT a.clubId FROM albumImage i JOIN album a ON a.id = i.albumId WHERE i.id = ?',
+  club: `SELECT id, id AS clubId FROM club WHERE id ${IDS}`,
+  member: `SELECT id, clubId FROM member WHERE id ${IDS}`,
+  event: `SELECT id, clubId FROM event WHERE id ${IDS}`,
+  notification: `SELECT id, clubId FROM notification WHERE id ${IDS}`,
+  ads: `SELECT id, clubId FROM ads WHERE id ${IDS}`,
+  presidentHistory: `SELECT id, clubId FROM presidentHistory WHERE id ${IDS}`,
+  user: `SELECT id, clubId FROM user WHERE id ${IDS}`,
+  album: `SELECT id, clubId FROM album WHERE id ${IDS}`,
+  albumImage: `SELECT i.id, a.clubId FROM albumImage i JOIN album a ON a.id = i.albumId WHERE i.id ${IDS}`,
 };
 
 const adminRecordSql = (kind: AdminKind) => `SELECT ${writableColumns[kind].join(', ')} FROM ${kind} WHERE id = ?`;
@@ -124,10 +126,13 @@ export class SqliteClubRecordStore implements ClubRecordStore {
     if (columns.length > 0) await this.session.write((db) => update(db, kind, id, fields, columns));
   }
 
-  ownerClubOf(kind: ImportKind, id: number): Promise<number | undefined> {
+  async ownersOf(kind: ImportKind, ids: readonly number[]): Promise<Map<number, number>> {
     const query = ownerQueries[kind];
-    if (!query) return Promise.resolve(undefined);
-    return this.session.read((db) => (db.sql(query).get(id) as { clubId: number } | undefined)?.clubId);
+    const owners = new Map<number, number>();
+    if (!query || ids.length === 0) return owners;
+    const rows = await this.session.read((db) => db.all<{ id: number; clubId: number }>(query, JSON.stringify(ids)));
+    for (const row of rows) owners.set(row.id, row.clubId);
+    return owners;
   }
 
   upsert(kind: ImportKind, record: RecordFields & { id: number }): Promise<void> {

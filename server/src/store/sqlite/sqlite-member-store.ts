@@ -35,6 +35,13 @@ export class SqliteMemberStore implements MemberStore {
     return this.session.read((db) => (db.sql('SELECT id FROM user WHERE mobileNo = ?').get(mobileNo) as { id: number } | undefined)?.id);
   }
 
+  async findUserIdsByMobile(mobileNos: readonly string[]): Promise<Map<string, number>> {
+    const rows = await this.session.read((db) =>
+      db.all<{ mobileNo: string; id: number }>('SELECT mobileNo, id FROM user WHERE mobileNo IN (SELECT value FROM json_each(?))', JSON.stringify(mobileNos)),
+    );
+    return new Map(rows.map((row) => [row.mobileNo, row.id]));
+  }
+
   getUserRecord(userId: number): Promise<AnsweredRow<'user'> | undefined> {
     return this.session.read((db) => db.all<AnsweredRow<'user'>>(selectAnswered('user', 'id = ?'), userId)[0]);
   }
