@@ -13,7 +13,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
     <svg viewBox="0 0 24 24" focusable="false">
       @if (circled()) {
         <circle cx="12" cy="12" r="10.5" fill="currentColor" />
-        <path d="M7.5 12h8.5M12.5 8l4 4-4 4" class="cut" />
+        <path d="M7.75 12h7.75M12.25 8.5 15.75 12l-3.5 3.5" class="cut" />
       } @else {
         <path d="M4.5 12h14.5M12.5 5.25 19.25 12l-6.75 6.75" />
       }
@@ -40,6 +40,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
     }
     path.cut {
       stroke: var(--forward-arrow-cut, #fff);
+      stroke-width: 1.75;
     }
   `,
 })
