@@ -100,6 +100,19 @@ describe('uploads', () => {
     expect(await server.store.events.getEvent(id)).toMatchObject({ shortDescription: 'Moved', latitude: 15.5, longitude: 73.8, eventType: '5', isAllDayEvent: true });
   });
 
+  it('lands an import of the club and a change of its event made at the same moment, both, every round', async () => {
+    await setUp();
+    // The import writes event 1001 too, which the change holds.
+    const options = { files: openClubFiles(server.config, server.store), pinHashIterations: ITERATIONS };
+    for (const round of [1, 2, 3, 4, 5]) {
+      const [, changed] = await Promise.all([
+        importClub(server.store, clubFile(1, []), options),
+        post('/api/event', eventBody({ id: 1001, shortDescription: `Round ${round}` })),
+      ]);
+      expect(changed.statusCode).toBe(200);
+    }
+  });
+
   it.each([
     ['a PDF sent as a photo', { attachment: pdfBase64, isPdf: false }, 400],
     ['a photo sent as a PDF', { attachment: jpegBase64, isPdf: true }, 400],
