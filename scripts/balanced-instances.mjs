@@ -10,15 +10,16 @@ import { fileURLToPath } from 'node:url';
 import { aptInstall, freePort } from './throwaway-service.mjs';
 
 const SERVER_DIR = fileURLToPath(new URL('../server/', import.meta.url));
-const HAPROXY_DIRS = ['/usr/sbin', '/usr/bin', '/usr/local/sbin'];
+const SYSTEM_DIRS = ['/usr/sbin', '/usr/bin', '/usr/local/sbin'];
 const READY_WITHIN_MS = 60_000;
 
 const HOW_TO_INSTALL =
   'The instance tests need haproxy. Install it (on Debian or Ubuntu: `sudo apt-get install haproxy`), or run them as root, ' +
   'which installs it, then run the tests again.';
 
-const findHaproxy = () =>
-  HAPROXY_DIRS.map((dir) => join(dir, 'haproxy')).find((path) => {
+/** The path of a program that Debian's packages put in a system folder, or undefined when it is not installed. */
+export const findSystemProgram = (name) =>
+  SYSTEM_DIRS.map((dir) => join(dir, name)).find((path) => {
     try {
       accessSync(path, constants.X_OK);
       return true;
@@ -26,6 +27,8 @@ const findHaproxy = () =>
       return false;
     }
   });
+
+const findHaproxy = () => findSystemProgram('haproxy');
 
 /** The haproxy program; installs Debian's package when running as root on Debian, else says what to install. */
 export function ensureHaproxy() {

@@ -1,7 +1,7 @@
 /**
  * PostgreSQL's transactions hold a club (or a number), not the organisation. Measured on one server's
- * store: console-like saves of one club or of many clubs, as the store runs them (4 of the server's
- * transactions at once) and behind a queue of one at a time (as before), with the snapshot reads of
+ * store: console-like saves of one club or of many clubs, as the store runs them (four of the default
+ * pool's ten connections for transactions at once) and behind a queue of one at a time (as before), with the snapshot reads of
  * another club meanwhile.
  */
 import { openStore } from '../src/store/open-store.js';

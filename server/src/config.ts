@@ -14,6 +14,8 @@ export interface Config {
   dataDir: string;
   /** A postgres:// address puts the records in that PostgreSQL database; empty keeps them in SQLite in the data folder. */
   databaseUrl: string;
+  /** Connections each server keeps open to PostgreSQL at most. */
+  databasePool: number;
   /** Base of the addresses of stored files; empty means the origin of each request. */
   publicUrl: string;
   /** Empty means a key generated once into the data folder. */
@@ -177,6 +179,17 @@ function parseDatabaseUrl(value: string): string {
   return value;
 }
 
+/** The orphan sweep holds one connection for its lock while it works through another. */
+const MIN_DATABASE_POOL = 2;
+
+function parseDatabasePool(value: string): number {
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < MIN_DATABASE_POOL) {
+    throw new ConfigError(`DATABASE_POOL must be a whole number of at least ${MIN_DATABASE_POOL}, the connections each server keeps to PostgreSQL at most (got "${value}")`);
+  }
+  return n;
+}
+
 function parseHosts(value: string): string[] {
   const entries = value.split(',').map((e) => e.trim()).filter(Boolean);
   const wrong = entries.find((e) => !isHostEntry(e));
@@ -252,6 +265,7 @@ export function loadConfig(env: Env = process.env): Config {
     host: get('HOST', '127.0.0.1'),
     dataDir: place('DATA_DIR', path.join(packageDir, 'data')),
     databaseUrl,
+    databasePool: parseDatabasePool(get('DATABASE_POOL', '10')),
     publicUrl,
     jwtSecret,
     jwtPreviousSecret,

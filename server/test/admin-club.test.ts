@@ -89,13 +89,18 @@ describe('the console’s club routes', () => {
     ['an advertisement’s order set', 'ads', (id) => `/api/admin/1/ads/${id}`, { sequenceNo: 1 }, { sequenceNo: 7 }],
   ])('%s after another write to it, while the request waited, is still written', async (_case, kind, url, asked, meanwhile) => {
     const id = await made[kind]();
-    // The other write holds the writer while the request comes in, and ends once the request waits for it.
+    // The other write holds the club while the request comes in, and ends once the request waits for it.
     const turns = vi.spyOn(server.store, 'transaction');
     let release = () => {};
+    let written = () => {};
+    const writing = new Promise<void>((resolve) => (written = resolve));
     const other = server.store.transaction(async (tx) => {
+      await tx.club.holdClub(1);
       await tx.club.updateRecord(kind, id, meanwhile);
+      written();
       await new Promise<void>((resolve) => (release = resolve));
     });
+    await writing;
     const asking = Promise.resolve(call('PUT', url(id), asked));
     await vi.waitFor(() => expect(turns).toHaveBeenCalledTimes(2));
     release();

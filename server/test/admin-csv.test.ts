@@ -114,14 +114,20 @@ describe('the member spreadsheet', () => {
     const { fingerprint } = (await upload(csv)).json();
     const turns = vi.spyOn(server.store, 'transaction');
     let release = () => {};
-    const holder = server.store.transaction(() => new Promise<void>((resolve) => (release = resolve)));
-    const change = Promise.resolve(changeMember(103, { phone: '0832-9' }));
-    await vi.waitFor(() => expect(turns).toHaveBeenCalledTimes(2));
+    let changed = () => {};
+    const changing = new Promise<void>((resolve) => (changed = resolve));
+    // The other administrator's change, holding the club as every writer of it does.
+    const change = server.store.transaction(async (tx) => {
+      await tx.club.holdClub(1);
+      await tx.club.updateRecord('member', 103, { phone: '0832-9' });
+      changed();
+      await new Promise<void>((resolve) => (release = resolve));
+    });
+    await changing;
     const commit = Promise.resolve(upload(csv, `?commit=true&expect=${fingerprint}`));
-    await vi.waitFor(() => expect(turns).toHaveBeenCalledTimes(3));
+    await vi.waitFor(() => expect(turns).toHaveBeenCalledTimes(2));
     release();
-    await holder;
-    expect((await change).statusCode).toBe(200);
+    await change;
     expect((await commit).statusCode).toBe(409);
     expect((await snapshot()).member.find((m: { id: number }) => m.id === 103).phone).toBe('0832-9');
   });

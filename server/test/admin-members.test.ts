@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
-import { ADMIN, ITERATIONS, MEMBER, OTHER_CLUB_ADMIN, RecordingSms, bearer, clubFile, grant, jpegBase64, signIn, testServer, type TestServer } from './fixtures.js';
+import { ADMIN, ENGINE, ITERATIONS, MEMBER, OTHER_CLUB_ADMIN, RecordingSms, bearer, clubFile, grant, jpegBase64, signIn, testServer, type TestServer } from './fixtures.js';
 
 const NOW = Date.UTC(2026, 4, 1, 9, 30);
 
@@ -163,6 +163,25 @@ describe('the console’s member routes', () => {
       ]);
       expect(changes.map((r) => r.statusCode).sort()).toEqual([200, 400]);
       expect(changes.find((r) => r.statusCode === 400)?.json()).toMatchObject({ field: 'mobile', message: `Mobile ${number} is already used to sign in by another member.` });
+    }
+  });
+
+  it.skipIf(ENGINE === 'SQLite')('saves a member who keeps their number while another transaction holds it (SQLite has one writer for all)', async () => {
+    expect((await call('PUT', '/api/admin/1/members/102', admin, { mobile: MEMBER.mobileNo })).statusCode).toBe(200);
+    let release = () => {};
+    let held = () => {};
+    const holding = new Promise<void>((resolve) => (held = resolve));
+    const holder = server.store.transaction(async (tx) => {
+      await tx.members.findUserIdByMobile(MEMBER.mobileNo);
+      held();
+      await new Promise<void>((resolve) => (release = resolve));
+    });
+    await holding;
+    try {
+      expect((await call('PUT', '/api/admin/1/members/102', admin, { mobile: MEMBER.mobileNo, phone: '0832-222333' })).statusCode).toBe(200);
+    } finally {
+      release();
+      await holder;
     }
   });
 

@@ -53,8 +53,11 @@ export class MemberBook {
 
   /** Why the member cannot sign in with `mobile`, if another user, in any club, already does. */
   async takenForSignIn(memberId: number, mobile: string): Promise<FieldProblem | undefined> {
+    const own = this.users.get(memberId);
+    // A number kept is theirs already; looking it up would only hold it (an import of the whole club, every one).
+    if (own?.mobileNo === mobile) return undefined;
     const userId = await this.store.members.findUserIdByMobile(mobile);
-    if (userId === undefined || userId === this.users.get(memberId)?.id) return undefined;
+    if (userId === undefined || userId === own?.id) return undefined;
     return { field: 'mobile', message: `Mobile ${mobile} is already used to sign in by another member.` };
   }
 }

@@ -35,7 +35,10 @@ export interface MemberStore {
   /** The active user who signs in with this number. */
   findUserByMobile(mobileNo: string): Promise<UserAccount | undefined>;
   getUser(id: number): Promise<UserAccount | undefined>;
-  /** Whoever holds the number, active or not. */
+  /**
+   * Whoever holds the number, active or not. Asked on a transaction's handle, the number is held
+   * until the transaction ends, so that one found free is still free when the transaction writes it.
+   */
   findUserIdByMobile(mobileNo: string): Promise<number | undefined>;
   /** The user's own row as the snapshot carries it. */
   getUserRecord(userId: number): Promise<AnsweredRow<'user'> | undefined>;

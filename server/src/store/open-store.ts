@@ -8,7 +8,7 @@ import { isSqliteBusy, SqliteClubStore } from './sqlite/sqlite-club-store.js';
 export const DATABASE_FILE = 'club.db';
 
 /** Where the store is: a PostgreSQL database when its address is given, else SQLite in the data folder. */
-export type StoreSettings = Pick<Config, 'dataDir' | 'databaseUrl'>;
+export type StoreSettings = Pick<Config, 'dataDir' | 'databaseUrl'> & Partial<Pick<Config, 'databasePool'>>;
 
 export interface StoreOptions {
   /**
@@ -24,7 +24,7 @@ export const SERVER_LOCK_WAIT_MS = 50;
 
 /** The database, created and brought up to date. */
 export async function openStore(settings: StoreSettings, options: StoreOptions = {}): Promise<ClubStore> {
-  if (settings.databaseUrl) return PostgresClubStore.open(settings.databaseUrl);
+  if (settings.databaseUrl) return PostgresClubStore.open(settings.databaseUrl, { max: settings.databasePool });
   return new SqliteClubStore(path.join(settings.dataDir, DATABASE_FILE), options.lockWaitMs);
 }
 

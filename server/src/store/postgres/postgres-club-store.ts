@@ -2,7 +2,7 @@ import postgres, { type Sql } from 'postgres';
 import type { ClubStore, StoreParts } from '../club-store.js';
 import { PostgresAlbumStore } from './postgres-album-store.js';
 import { PostgresClubRecordStore } from './postgres-club-record-store.js';
-import { connectPostgres } from './postgres-connection.js';
+import { connectPostgres, type PostgresOptions } from './postgres-connection.js';
 import { PostgresEventStore } from './postgres-event-store.js';
 import { PostgresFileStore } from './postgres-file-store.js';
 import { PostgresHistoryStore } from './postgres-history-store.js';
@@ -18,10 +18,13 @@ import { TransactionSlots } from './transaction-slots.js';
 const START_LOCK = 0x636c7563;
 
 /**
- * Of the pool's ten connections: four run nearly as many saves of many clubs at once as forty, and
- * saves of one club no slower, while the reads keep connections of their own (write-locks-bench).
+ * The share of the pool that transactions may take at once: four of ten connections run nearly as
+ * many saves of many clubs at once as forty, and saves of one club no slower, while the reads keep
+ * connections of their own (write-locks-bench).
  */
-const TRANSACTIONS_AT_ONCE = 4;
+const transactionsAtOnce = (pool: number) => Math.max(1, Math.floor((pool * 2) / 5));
+/** The driver's own, when no pool size is given. */
+const DEFAULT_POOL = 10;
 
 /**
  * A serialization failure, a deadlock broken by the server, or a lock not granted in time: the
@@ -42,10 +45,14 @@ export class PostgresClubStore implements ClubStore {
   readonly push: PostgresPushOutboxStore;
   readonly files: PostgresFileStore;
   readonly pendingFiles: PostgresPendingFileStore;
-  private readonly slots = new TransactionSlots(TRANSACTIONS_AT_ONCE);
+  private readonly slots: TransactionSlots;
   private closed = false;
 
-  private constructor(private readonly sql: Sql) {
+  private constructor(
+    private readonly sql: Sql,
+    pool: number,
+  ) {
+    this.slots = new TransactionSlots(transactionsAtOnce(pool));
     const parts = partsOn(new PoolSession(sql));
     this.files = new PostgresFileStore(sql);
     this.pendingFiles = new PostgresPendingFileStore(sql);
@@ -59,15 +66,15 @@ export class PostgresClubStore implements ClubStore {
   }
 
   /** The database at `url`, brought up to date: by this server, or by another that starts at the same time. */
-  static async open(url: string): Promise<PostgresClubStore> {
-    const sql = connectPostgres(url);
+  static async open(url: string, options: PostgresOptions = {}): Promise<PostgresClubStore> {
+    const sql = connectPostgres(url, options);
     try {
       await migratePostgres(sql);
     } catch (error) {
       await sql.end();
       throw error;
     }
-    return new PostgresClubStore(sql);
+    return new PostgresClubStore(sql, options.max ?? DEFAULT_POOL);
   }
 
   /** The writers of one club or of one mobile number wait for each other; see `holdClub` and `findUserIdByMobile`. */
