@@ -80,6 +80,18 @@ if (s3) {
 
 describe.each(implementations)('files kept in %s', (_where, make) => fileStoreCases(make));
 
+describe('files kept in the data folder', () => {
+  it('leave no part behind from a write that fails', async () => {
+    const folder = path.join(tempFolder('club-files-'), 'files');
+    const files = new FolderFileStore(folder);
+    const name = `${'a'.repeat(32)}.jpg`;
+    // A folder in the file's place: the written part cannot be renamed onto it.
+    fs.mkdirSync(path.join(folder, name));
+    await expect(files.write(name, Buffer.from('photo'))).rejects.toThrow();
+    expect(fs.readdirSync(folder)).toEqual([name]);
+  });
+});
+
 describe.skipIf(!s3)('files kept in an S3 bucket that does not answer', () => {
   it('fails its health check', async () => {
     const store = new S3FileStore({ ...s3!, bucket: 'no-such-bucket-of-the-club' });

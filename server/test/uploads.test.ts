@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { FILES_FOLDER, openClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
+import { copyName } from '../src/files/picture-copies.js';
 import { ADMIN, ITERATIONS, bearer, clubFile, jpegBase64, pdfBase64, signIn, testConfig, testServer, testStore, tempFolder, type TestServer } from './fixtures.js';
 
 const eventBody = (overrides: object = {}) => ({
@@ -192,7 +193,7 @@ describe('uploads', () => {
 });
 
 describe('stored files that no record names', () => {
-  it('are removed at start once their hold has run out, with their copies; named, held and foreign files stay', async () => {
+  it('are removed at start once their hold has run out, with their copies and the writes a crash cut short; named, held and foreign files and writes under way stay', async () => {
     const config = testConfig();
     const store = await testStore(config);
     const clock = { now: Date.now() - 2 * 3600_000 };
@@ -206,7 +207,7 @@ describe('stored files that no record names', () => {
     const inFolder = (name: string) => path.join(folder, name);
     // An upload stored two hours ago just before a crash, its record never written.
     const orphan = (await files.save(Buffer.from(jpegBase64, 'base64'), 'jpeg')).slice('files/'.length);
-    const copy = await files.copies.copyOf(orphan, 160);
+    await files.copies.copyOf(orphan, 160);
     const named = await files.save(Buffer.from(jpegBase64, 'base64'), 'jpeg');
     await store.club.upsert('albumImage', { id: 1101, creationTs: '2025-01-01', creationUserId: 'test', statusType: 1, albumId: 1001, memberId: 101, albumImagePath: named });
     await files.settle([named]);
@@ -214,12 +215,19 @@ describe('stored files that no record names', () => {
     clock.now = Date.now();
     const held = (await files.save(Buffer.from(pdfBase64, 'base64'), 'pdf')).slice('files/'.length);
     fs.writeFileSync(inFolder('notes.txt'), 'kept by hand');
-    for (const name of [orphan, named.slice('files/'.length), held, 'notes.txt']) hoursAgo(inFolder(name), 2);
+    // Writes cut short by a crash two hours ago, of an original and of a copy, and one under way now.
+    const stray = `${orphan}.0123456789ab.part`;
+    const strayCopy = path.join(files.copies.folder, `${copyName(named.slice('files/'.length), 320)}.ba9876543210.part`);
+    const writing = `${held}.00ff00ff00ff.part`;
+    for (const name of [stray, writing, 'notes.txt.part']) fs.writeFileSync(inFolder(name), 'half');
+    fs.writeFileSync(strayCopy, 'half');
+    for (const name of [orphan, named.slice('files/'.length), held, 'notes.txt', stray, 'notes.txt.part']) hoursAgo(inFolder(name), 2);
+    hoursAgo(strayCopy, 2);
 
     const app = buildApp(config, { store });
     await app.ready();
     await app.close();
-    expect(fs.readdirSync(folder).sort()).toEqual([named.slice('files/'.length), held, 'notes.txt', 'resized'].sort());
-    expect(fs.existsSync(path.join(files.copies.folder, copy))).toBe(false);
+    expect(fs.readdirSync(folder).sort()).toEqual([named.slice('files/'.length), held, writing, 'notes.txt', 'notes.txt.part', 'resized'].sort());
+    expect(fs.readdirSync(files.copies.folder)).toEqual([]);
   });
 });

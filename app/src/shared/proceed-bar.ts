@@ -2,21 +2,19 @@ import { DOCUMENT } from '@angular/common';
 import { afterNextRender, ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { arrowForwardCircle } from 'ionicons/icons';
 import { preloadListed } from '../app/preload-lists';
+import { ForwardArrow } from './forward-arrow';
 
 /** The "Proceed" foot bar of the entry screens, in the app's own colours whatever the club's theme. */
 @Component({
   selector: 'app-proceed-bar',
-  imports: [IonFooter, IonIcon],
+  imports: [IonFooter, ForwardArrow],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-footer>
       <button type="button" (click)="proceed()">
         Proceed
-        <ion-icon name="arrow-forward-circle" aria-hidden="true"></ion-icon>
+        <app-forward-arrow [circled]="true" />
       </button>
     </ion-footer>
   `,
@@ -35,7 +33,8 @@ import { preloadListed } from '../app/preload-lists';
       font-size: 1.2rem;
       cursor: pointer;
     }
-    ion-icon {
+    app-forward-arrow {
+      --forward-arrow-cut: #00338d;
       font-size: 1.6rem;
     }
   `,
@@ -46,7 +45,6 @@ export class ProceedBar {
   readonly to = input.required<string>();
 
   constructor() {
-    addIcons({ arrowForwardCircle });
     // The next screen's files are fetched while the member reads this one, so that "Proceed" does not wait for them.
     const document = inject(DOCUMENT);
     afterNextRender(() => preloadListed(document, this.to().replace(/^\//, '')));

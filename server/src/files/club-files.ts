@@ -9,6 +9,8 @@ const HOLD_MS = 3600_000;
 /** Removing one file takes moments; a sweep that stopped midway keeps a name no longer than this. */
 const REMOVAL_MS = 600_000;
 const SWEEP_LEASE_MS = 3600_000;
+/** A file being written aside is renamed within moments; one untouched for an hour was cut short by a crash. */
+const STRAY_PART_MS = 3600_000;
 /** An import waits this long for a sweep to finish removing the file it brings back. */
 const HOLD_TRIES = 100;
 const HOLD_RETRY_MS = 50;
@@ -89,7 +91,8 @@ export class ClubFiles {
   /**
    * Removes the stored files that no record names and no upload holds, such as one left by a
    * crash between storing an upload and writing its record, once its hold has run out. Copies whose
-   * original is gone, also through another server, go too. One server sweeps at a time: answers
+   * original is gone, also through another server, go too, and so do files that a crash cut short
+   * while they were written. One server sweeps at a time: answers
    * undefined, removing nothing, while another does.
    */
   async removeOrphans(uses: FileUses): Promise<string[] | undefined> {
@@ -107,6 +110,8 @@ export class ClubFiles {
         else removed.push(name);
       }
       await this.copies.removeAllBut(kept);
+      await this.store.removeStrays?.(now - STRAY_PART_MS);
+      await this.copies.removeStrays(now - STRAY_PART_MS);
     });
     return swept ? removed : undefined;
   }

@@ -71,6 +71,8 @@ export interface FileStore {
   delete(name: string): Promise<void>;
   /** Every stored file, for the sweep of files that no record names. */
   list(): Promise<StoredFileInfo[]>;
+  /** Removes what writes cut short left behind, last written before `before`: only a store that writes aside has any. */
+  removeStrays?(before: number): Promise<void>;
   /** Fails when the storage does not answer; the readiness answer calls it. */
   check(): Promise<void>;
   /** Lets go of connections at shutdown. */

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import { STORED_NAME, storedName, type FileStore, type StoredFileInfo } from './file-store.js';
+import { removeStrayParts, writeAside } from './written-aside.js';
 
 const isMissing = (error: unknown) => (error as NodeJS.ErrnoException).code === 'ENOENT';
 
@@ -14,11 +14,7 @@ export class FolderFileStore implements FileStore {
   }
 
   async write(name: string, bytes: Buffer): Promise<void> {
-    const file = this.pathOf(name);
-    // Written aside and renamed, so that a reader never meets half a file.
-    const partial = `${file}.${randomBytes(6).toString('hex')}.part`;
-    await fs.promises.writeFile(partial, bytes, { mode: 0o600 });
-    await fs.promises.rename(partial, file);
+    await writeAside(this.pathOf(name), bytes, 0o600);
   }
 
   async read(name: string): Promise<Buffer | undefined> {
@@ -44,6 +40,10 @@ export class FolderFileStore implements FileStore {
     const names = (await fs.promises.readdir(this.folder)).filter((name) => STORED_NAME.test(name));
     const found = await Promise.all(names.map((name) => this.stat(name)));
     return found.filter((info): info is StoredFileInfo => info !== undefined);
+  }
+
+  removeStrays(before: number): Promise<void> {
+    return removeStrayParts(this.folder, before);
   }
 
   async check(): Promise<void> {

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { HttpError, notFound } from '../http-error.js';
 import type { FileStore } from './file-store.js';
+import { removeStrayParts, writeAside } from './written-aside.js';
 
 /** The widths a client may ask for; the app rounds what it draws up to one of them. */
 export const COPY_WIDTHS = [160, 320, 480, 720, 1080] as const;
@@ -72,6 +72,10 @@ export class PictureCopies {
     await Promise.all(stale.map((name) => fs.promises.rm(path.join(this.folder, name), { force: true })));
   }
 
+  removeStrays(before: number): Promise<void> {
+    return removeStrayParts(this.folder, before);
+  }
+
   private async make(storedName: string, file: string, width: number): Promise<void> {
     const original = await this.originals.read(storedName);
     if (!original) throw notFound('There is no stored file of this name.');
@@ -87,9 +91,6 @@ export class PictureCopies {
         : new HttpError(415, 'not_a_picture', 'The file is not a picture that can be read.');
     }
     fs.mkdirSync(this.folder, { recursive: true, mode: 0o700 });
-    // Written aside and renamed, so that a reader never meets half a copy.
-    const partial = `${file}.${randomBytes(6).toString('hex')}.part`;
-    fs.writeFileSync(partial, bytes);
-    fs.renameSync(partial, file);
+    await writeAside(file, bytes);
   }
 }

@@ -1,14 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, Injector, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import type { ModalController } from '../../shared/modal-controller';
 import type { SyncService } from '../../services/sync-service';
-import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
 import { OnlyNumber } from '../../directives/only-number';
+import { ForwardArrow } from '../../shared/forward-arrow';
 import { environment } from '../../environments/environment';
 import { SECURE_STORE } from '../../platform/secure-store';
 import { AuthenticationService } from '../../services/authentication-service';
@@ -32,7 +30,7 @@ const OFFLINE_CHANGE_PIN_DELAY_MS = 100;
 
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonInput, IonFabButton, IonIcon, MobileNumberField, OnlyNumber, TidyImage],
+  imports: [IonContent, IonInput, IonFabButton, ForwardArrow, MobileNumberField, OnlyNumber, TidyImage],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login-page.html',
   styleUrls: ['../../shared/entry-form.scss', './login-page.scss'],
@@ -59,10 +57,6 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   protected readonly busy = signal(false);
   /** The PIN of the run under way; stored only once the run has signed in. */
   private pendingPin: string | null = null;
-
-  constructor() {
-    addIcons({ arrowForward });
-  }
 
   /** The run's events are heard only while the screen is shown; leaving removes both topics. */
   ionViewWillEnter(): void {

@@ -13,8 +13,11 @@ function startSqlWorker(): Worker {
   return new Worker(new URL('./sql.worker', import.meta.url), { type: 'module', name: 'sqlite' });
 }
 
-/** SQLite in a dedicated worker on the origin's private file system, so the data survives a reload. */
-export function createWebSqlDriver(startWorker: () => Worker = startSqlWorker): SqlDriver {
+/**
+ * SQLite in a dedicated worker on the origin's private file system, so the data survives a reload. The
+ * worker starts once `startAfter` settles; requests made sooner wait for it.
+ */
+export function createWebSqlDriver(startWorker: () => Worker = startSqlWorker, startAfter: Promise<unknown> = Promise.resolve()): SqlDriver {
   const pending = new Map<number, Pending>();
   let worker: Worker | undefined;
   let nextId = 1;
@@ -43,13 +46,15 @@ export function createWebSqlDriver(startWorker: () => Worker = startSqlWorker): 
     return started;
   };
 
-  const send = (request: WithoutId<SqlWorkerRequest>): Promise<unknown> =>
-    new Promise((resolve, reject) => {
+  const send = async (request: WithoutId<SqlWorkerRequest>): Promise<unknown> => {
+    await startAfter;
+    return new Promise((resolve, reject) => {
       worker ??= connect();
       const id = nextId++;
       pending.set(id, { resolve, reject });
       worker.postMessage({ ...request, id });
     });
+  };
 
   return {
     open: async (name) => void (await send({ op: 'open', name })),

@@ -40,7 +40,9 @@ export function provideWebPlatform(): (Provider | EnvironmentProviders)[] {
     { provide: NETWORK_STATUS, useValue: new WebNetworkStatus() },
     { provide: DEVICE_INFO, useValue: new WebDeviceInfo() },
     { provide: PUSH_MESSAGING, useValue: new WebPushMessaging() },
-    { provide: SQL_DRIVER, useFactory: () => createWebSqlDriver() },
+    // Loading the database's worker and its engine would compete with the first screen; the start-up's
+    // open and any early read wait for it.
+    { provide: SQL_DRIVER, useFactory: () => createWebSqlDriver(undefined, inject(FIRST_SCREEN_SHOWN)) },
     { provide: SYSTEM_UI, useClass: WebSystemUi },
     { provide: KEYBOARD, useValue: new WebKeyboard() },
     // What only a member's request uses, and no first screen: loaded apart from the first bundle.
