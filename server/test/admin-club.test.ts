@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import sharp from 'sharp';
 import type { AdminKind, StoredFields } from '../src/store/club-store.js';
-import { ADMIN, MEMBER, bearer, jpegBase64, signIn, testServer, type TestServer } from './fixtures.js';
+import { ADMIN, MEMBER, bearer, jpegBase64, signIn, testServer, type TestServer, eventually } from './fixtures.js';
 
 const NOW = Date.UTC(2026, 4, 1, 9, 30);
 
@@ -102,7 +102,7 @@ describe('the console’s club routes', () => {
     });
     await writing;
     const asking = Promise.resolve(call('PUT', url(id), asked));
-    await vi.waitFor(() => expect(turns).toHaveBeenCalledTimes(2));
+    await eventually(() => expect(turns).toHaveBeenCalledTimes(2));
     release();
     await other;
     const answer = await asking;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseCalendarDate } from '../src/admin/calendar-date.js';
-import { ADMIN, ENGINE, bearer, signIn, testServer, type TestServer } from './fixtures.js';
+import { ADMIN, ENGINE, bearer, signIn, testServer, type TestServer, eventually } from './fixtures.js';
 
 const HEADER = 'id,seqNo,name,designationName,professionName,mobile,phone,email,address,dob,weddingTs,spouse,formattedCubs,bloodGroup,status';
 
@@ -125,7 +125,7 @@ describe('the member spreadsheet', () => {
     });
     await changing;
     const commit = Promise.resolve(upload(csv, `?commit=true&expect=${fingerprint}`));
-    await vi.waitFor(() => expect(turns).toHaveBeenCalledTimes(2));
+    await eventually(() => expect(turns).toHaveBeenCalledTimes(2));
     release();
     await change;
     expect((await commit).statusCode).toBe(409);

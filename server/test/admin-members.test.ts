@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
-import { ADMIN, ENGINE, ITERATIONS, MEMBER, OTHER_CLUB_ADMIN, RecordingSms, bearer, clubFile, grant, jpegBase64, signIn, testServer, type TestServer } from './fixtures.js';
+import { ADMIN, ENGINE, ITERATIONS, MEMBER, OTHER_CLUB_ADMIN, RecordingSms, bearer, clubFile, grant, jpegBase64, signIn, testServer, type TestServer, eventually } from './fixtures.js';
 
 const NOW = Date.UTC(2026, 4, 1, 9, 30);
 
@@ -144,7 +144,7 @@ describe('the console’s member routes', () => {
       await new Promise<void>((resolve) => (release = resolve));
     });
     const adding = ['Devika Four', 'Esha Five'].map((name) => Promise.resolve(call('POST', '/api/admin/1/members', admin, { name, mobile: '9123456799' })));
-    await vi.waitFor(() => expect(turns).toHaveBeenCalledTimes(3));
+    await eventually(() => expect(turns).toHaveBeenCalledTimes(3));
     release();
     await holder;
     const added = await Promise.all(adding);
@@ -252,7 +252,7 @@ describe('the console’s member routes', () => {
       return send(mobileNo, message);
     };
     const giving = Promise.resolve(call('POST', '/api/admin/1/members/103/access', admin, { roleType: 'Member' }));
-    await vi.waitFor(() => expect(sending).toHaveBeenCalled());
+    await eventually(() => expect(sending).toHaveBeenCalled());
     expect((await call(meanwhile.method, meanwhile.url, admin, meanwhile.payload)).statusCode).toBe(200);
     release();
     expect((await giving).statusCode).toBe(status);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { vi } from 'vitest';
 import { buildApp, type AppDependencies } from '../src/app.js';
 import { pbkdf2Hasher } from '../src/auth/pin-hash.js';
 import { loadConfig, type Config } from '../src/config.js';
@@ -167,3 +168,9 @@ export class RecordingSms implements SmsSender {
     return /\b(\d{6})\b/.exec(this.sent.at(-1)?.message ?? '')?.[1] ?? '';
   }
 }
+
+/**
+ * Waits until `check` passes. A loaded machine (all test files run side by side, on two engines)
+ * can take seconds to bring a request to where a test waits for it, past `vi.waitFor`'s one second.
+ */
+export const eventually = <T>(check: () => T | Promise<T>, timeout = 15_000): Promise<T> => vi.waitFor(check, { timeout, interval: 10 });

@@ -1,10 +1,10 @@
 import net from 'node:net';
 import Fastify, { type FastifyRequest } from 'fastify';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AnswerGate } from '../src/http/answer-gate.js';
 import { MAX_IN_FLIGHT_PER_USER, installInFlightLimit } from '../src/hooks/in-flight-limit.js';
 import { loadConfig } from '../src/config.js';
-import { ADMIN, OTHER_CLUB_ADMIN, grant, MEMBER, signIn, testServer, type TestServer } from './fixtures.js';
+import { ADMIN, OTHER_CLUB_ADMIN, grant, MEMBER, signIn, testServer, type TestServer, eventually } from './fixtures.js';
 
 /** An app whose requests carry a caller, as authentication leaves them. */
 function appWithCallers() {
@@ -35,7 +35,7 @@ describe('answers in flight per user', () => {
     const ask = (user: number) => Promise.resolve(app.inject({ method: 'GET', url: '/api/slow', headers: { 'x-user': String(user) } }));
 
     const held = Array.from({ length: MAX_IN_FLIGHT_PER_USER }, () => ask(1));
-    await vi.waitFor(() => expect(entered).toBe(MAX_IN_FLIGHT_PER_USER));
+    await eventually(() => expect(entered).toBe(MAX_IN_FLIGHT_PER_USER));
     const refused = await ask(1);
     expect(refused.statusCode).toBe(429);
     expect(refused.json().error).toBe('too_many_requests');
@@ -67,9 +67,9 @@ describe('answers in flight per user', () => {
       socket.write('GET /api/quick HTTP/1.1\r\nHost: club\r\n\r\n');
       return socket;
     });
-    await vi.waitFor(() => expect(arrived).toBe(MAX_IN_FLIGHT_PER_USER));
+    await eventually(() => expect(arrived).toBe(MAX_IN_FLIGHT_PER_USER));
     gone.forEach((socket) => socket.destroy());
-    await vi.waitFor(() => expect(left).toBe(MAX_IN_FLIGHT_PER_USER));
+    await eventually(() => expect(left).toBe(MAX_IN_FLIGHT_PER_USER));
     hold = Promise.resolve();
     letGo();
     await settle();
@@ -188,6 +188,6 @@ describe('clients that read the snapshot slowly', () => {
   it('are cut off once an answer has taken its time', async () => {
     const address = await withLargeSnapshot(300);
     await slowReader(address, await signIn(server.app, MEMBER));
-    await vi.waitFor(async () => expect(await connections()).toBe(0), { timeout: 5000 });
+    await eventually(async () => expect(await connections()).toBe(0));
   });
 });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { decodeJwt } from 'jose';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { loadSigningKey } from '../src/auth/token-keys.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { openClubFiles } from '../src/files/open-club-files.js';
@@ -10,7 +10,7 @@ import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
 import { buildApp, type AppDependencies } from '../src/app.js';
 import { pbkdf2Hasher } from '../src/auth/pin-hash.js';
-import { ADMIN, MEMBER, SECRET, bearer, clubFile, countingHasher, grant, signIn, testConfig, testServer, testStore, type TestServer } from './fixtures.js';
+import { ADMIN, MEMBER, SECRET, bearer, clubFile, countingHasher, grant, signIn, testConfig, testServer, testStore, type TestServer, eventually } from './fixtures.js';
 
 const form = (fields: Record<string, string>) => ({
   method: 'POST' as const,
@@ -138,7 +138,7 @@ describe('guessing PINs', () => {
   it('holds the right PIN from another address while a burst of guesses is being checked', async () => {
     await setUp();
     const guesses = burst(25, '0000', '10.0.0.1');
-    await vi.waitFor(() => expect(hasher.calls).toBe(5));
+    await eventually(() => expect(hasher.calls).toBe(5));
     const right = await attempt(ADMIN.mobileNo, ADMIN.pin, '10.0.0.2');
     expect(right.statusCode).toBe(400);
     expect(right.json().error_description).toMatch(/wait 1 minute /);

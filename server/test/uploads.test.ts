@@ -5,7 +5,7 @@ import { buildApp } from '../src/app.js';
 import { FILES_FOLDER, openClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
 import { copyName } from '../src/files/picture-copies.js';
-import { ADMIN, ITERATIONS, bearer, clubFile, jpegBase64, pdfBase64, signIn, testConfig, testServer, testStore, tempFolder, type TestServer } from './fixtures.js';
+import { ADMIN, ITERATIONS, bearer, clubFile, jpegBase64, pdfBase64, signIn, testConfig, testServer, testStore, tempFolder, type TestServer, eventually } from './fixtures.js';
 
 const eventBody = (overrides: object = {}) => ({
   id: 0,
@@ -93,7 +93,7 @@ describe('uploads', () => {
     // The app's edit body leaves out the place, the type and the all-day flag.
     const edit = { id, eventStartTs: '2026-05-02T10:00:00.000Z', eventEndTs: '2026-05-02T11:00:00.000Z', clubId: 1, memberId: 101, shortDescription: 'Moved', LongDescription: 'x', venue: 'Hall', attachment: null };
     const editing = Promise.resolve(post('/api/event', edit));
-    await vi.waitFor(() => expect(turns).toHaveBeenCalledTimes(2));
+    await eventually(() => expect(turns).toHaveBeenCalledTimes(2));
     release();
     await other;
     expect((await editing).statusCode).toBe(200);
