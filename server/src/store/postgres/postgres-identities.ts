@@ -10,10 +10,11 @@ import type { PostgresQuery } from './postgres-sessions.js';
 export async function moveIdentitiesPastIds(sql: PostgresQuery, tables: readonly string[] = TABLE_NAMES): Promise<void> {
   await Promise.all(
     tables.map(
+      // The highest id alone, which the index answers; grouped by the sequence, it read every row.
       (table) => sql`
-        SELECT setval(s.seq, greatest(max(t.id), pg_sequence_last_value(s.seq)))
-        FROM ${sql(table)} t, (SELECT pg_get_serial_sequence(${`"${table}"`}, 'id')::regclass AS seq) s
-        GROUP BY s.seq HAVING max(t.id) IS NOT NULL`,
+        SELECT setval(s.seq, greatest(m.id, pg_sequence_last_value(s.seq)))
+        FROM (SELECT max(id) AS id FROM ${sql(table)}) m, (SELECT pg_get_serial_sequence(${`"${table}"`}, 'id')::regclass AS seq) s
+        WHERE m.id IS NOT NULL`,
     ),
   );
 }
