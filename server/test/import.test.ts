@@ -121,6 +121,17 @@ describe('importClub', () => {
     expect(await store.club.getClub(2)).toBeUndefined();
   });
 
+  it('lands one of two imports made at once that give one new number to users of two clubs, and refuses the other as its checks would, every round', async () => {
+    for (let round = 0; round < 5; round++) {
+      const mobileNo = `900000010${round}`;
+      const results = await Promise.allSettled([2, 3].map((clubId) => run(clubFile(clubId, [{ n: 1, mobileNo, pin: '1234' }]))));
+      const refused = results.flatMap((r, i) => (r.status === 'rejected' ? [{ clubId: i + 2, error: r.reason as unknown }] : []));
+      expect(refused).toHaveLength(1);
+      expect(refused[0].error).toBeInstanceOf(ImportError);
+      expect((refused[0].error as ImportError).problems).toEqual([`user[0] (id ${refused[0].clubId * 10 + 1}): mobile number ${mobileNo} belongs to another user`]);
+    }
+  });
+
   it('updates a club again, keeping the PIN a user chose when the file gives none', async () => {
     await store.members.setPassword(11, '$pbkdf2-sha256$i=1000$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', false, '11');
     const file = clubFile(1, [{ n: 1, mobileNo: '9000000001', pin: '1234', role: 'Admin' }]);
