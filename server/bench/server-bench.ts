@@ -6,6 +6,7 @@
  *   member, against the same compressed bytes sent as a static file, with the server's peak
  *   memory and the health route's latency meanwhile;
  * - a kept smaller copy of a photo against the plain file route sending a file of the same size.
+ * BENCH_ONLY=token stops after the token route's figure.
  */
 import { spawn } from 'node:child_process';
 import { pbkdf2Sync } from 'node:crypto';
@@ -135,34 +136,37 @@ const signIns = signers.map((u) => tokenRequest(u.mobileNo, CROWD_PIN));
 const tokens = await load(`${address}/api/token`, signers.length, { method: 'POST', headers: signIns.map((r) => r.headers), body: signIns.map((r) => r.body) });
 line('POST /api/token', signers.length, tokens);
 console.log(`\ntoken route against the hash's limit (${hashLimit.toFixed(1)}/s on ${cores} cores): ${(tokens.perSecond / hashLimit).toFixed(2)}\n`);
+if (process.env.BENCH_ONLY !== 'token') await otherRoutes();
 
-header();
-for (const connections of [16, CROWD]) {
-  peakMemoryMb();
-  const [sync, probe] = await Promise.all([
-    load(`${address}/api/sync/1`, connections, { method: 'GET', headers: crowdHeaders.slice(0, connections) }),
-    load(`${address}/api/health`, 1, { method: 'GET' }),
-  ]);
-  const memory = peakMemoryMb();
-  const file = await load(`${address}/snapshot.json`, connections, { method: 'GET', headers: BROWSER_ENCODINGS });
-  const fileMemory = peakMemoryMb();
-  line('GET /api/sync/<clubId>', connections, sync, memory.toFixed(0));
-  line('  GET /api/health meanwhile', 1, probe);
-  line('GET /snapshot.json (same bytes, static)', connections, file, fileMemory.toFixed(0));
-  const ratio = sync.perSecond / file.perSecond;
-  console.log(`  snapshot against the static file: ${ratio.toFixed(2)} (target at least 0.5: ${verdict(ratio >= 0.5)}); ` +
-    `health p99 ${probe.p99.toFixed(1)} ms (target under 50: ${verdict(probe.p99 < 50)})` +
-    (connections === CROWD ? `; peak ${memory.toFixed(0)} MB (target at most 300: ${verdict(memory <= 300)})` : ''));
+async function otherRoutes() {
+  header();
+  for (const connections of [16, CROWD]) {
+    peakMemoryMb();
+    const [sync, probe] = await Promise.all([
+      load(`${address}/api/sync/1`, connections, { method: 'GET', headers: crowdHeaders.slice(0, connections) }),
+      load(`${address}/api/health`, 1, { method: 'GET' }),
+    ]);
+    const memory = peakMemoryMb();
+    const file = await load(`${address}/snapshot.json`, connections, { method: 'GET', headers: BROWSER_ENCODINGS });
+    const fileMemory = peakMemoryMb();
+    line('GET /api/sync/<clubId>', connections, sync, memory.toFixed(0));
+    line('  GET /api/health meanwhile', 1, probe);
+    line('GET /snapshot.json (same bytes, static)', connections, file, fileMemory.toFixed(0));
+    const ratio = sync.perSecond / file.perSecond;
+    console.log(`  snapshot against the static file: ${ratio.toFixed(2)} (target at least 0.5: ${verdict(ratio >= 0.5)}); ` +
+      `health p99 ${probe.p99.toFixed(1)} ms (target under 50: ${verdict(probe.p99 < 50)})` +
+      (connections === CROWD ? `; peak ${memory.toFixed(0)} MB (target at most 300: ${verdict(memory <= 300)})` : ''));
+  }
+
+  console.log('');
+  header();
+  const plainFile = await load(`${address}/${sameSize}`, 16, { method: 'GET' });
+  const keptCopy = await load(`${address}/${photo}?w=480`, 16, { method: 'GET' });
+  line('GET /files/<name> (same size)', 16, plainFile);
+  line('GET /files/<name>?w=480 (kept)', 16, keptCopy);
+  const copyRatio = keptCopy.perSecond / plainFile.perSecond;
+  console.log(`\nkept copies against the plain file route: ${copyRatio.toFixed(2)} (target at least 0.8: ${verdict(copyRatio >= 0.8)})`);
 }
-
-console.log('');
-header();
-const plainFile = await load(`${address}/${sameSize}`, 16, { method: 'GET' });
-const keptCopy = await load(`${address}/${photo}?w=480`, 16, { method: 'GET' });
-line('GET /files/<name> (same size)', 16, plainFile);
-line('GET /files/<name>?w=480 (kept)', 16, keptCopy);
-const copyRatio = keptCopy.perSecond / plainFile.perSecond;
-console.log(`\nkept copies against the plain file route: ${copyRatio.toFixed(2)} (target at least 0.8: ${verdict(copyRatio >= 0.8)})`);
 
 server.kill('SIGTERM');
 await new Promise((resolve) => server.once('exit', resolve));

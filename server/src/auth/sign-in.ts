@@ -22,9 +22,10 @@ export class SignIn {
 
   /** Every check costs one derivation, whether the number is a member's and whether a PIN was sent to it. */
   async attempt(mobileNo: string, pin: string, now: number): Promise<SignInResult> {
-    const reservation = await this.throttle.reserve(mobileNo, now);
+    // The account is read alongside the reservation, saving a round trip; its PIN is only checked
+    // once the reservation is granted, and the token's time still comes from this read.
+    const [reservation, user] = await Promise.all([this.throttle.reserve(mobileNo, now), this.store.members.findUserByMobile(mobileNo)]);
     if (!reservation.granted) return this.attemptSentPin(mobileNo, pin, now, reservation.waitMs);
-    const user = await this.store.members.findUserByMobile(mobileNo);
     let matched: number;
     try {
       matched = await matchPin(pin, user ? [user.password, user.issuedPassword] : [this.unknownHash], this.hasher);

@@ -1,8 +1,8 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import type { Sql, TransactionSql } from 'postgres';
+import type { ReservedSql, Sql, TransactionSql } from 'postgres';
 
-/** Either the pool or one transaction's connection; both take the same tagged statements. */
-export type PostgresQuery = Sql | TransactionSql;
+/** The pool, one transaction's connection or one reserved connection; all take the same tagged statements. */
+export type PostgresQuery = Sql | TransactionSql | ReservedSql;
 
 /**
  * How a part of the store reaches PostgreSQL. Outside a transaction each statement takes any pooled
@@ -19,6 +19,17 @@ export interface PostgresSession {
    * open transaction, part of that one.
    */
   atomically<T>(fn: (sql: TransactionSql) => Promise<T>, options?: string): Promise<T>;
+  /**
+   * A read and the writes it decides as one step, like atomically, in two round trips: BEGIN goes
+   * out with the read, COMMIT with the writes. The writes are sent in the order given.
+   */
+  exchange<R, T>(read: (sql: PostgresQuery) => Promise<R>, write: (sql: PostgresQuery, found: R) => Exchanged<T>): Promise<T>;
+}
+
+/** The statements a read decided on, not yet awaited, and what the step answers. */
+export interface Exchanged<T> {
+  writes: PromiseLike<unknown>[];
+  answer: T;
 }
 
 /** Whether the code running now belongs to an open transaction. */
@@ -46,6 +57,27 @@ export class PoolSession implements PostgresSession {
     if (openTransaction.getStore()) return Promise.reject(new Error(WRITE_PAST_HANDLE));
     return this.sql.begin(options, (tx) => fn(tx)) as Promise<T>;
   }
+
+  async exchange<R, T>(read: (sql: PostgresQuery) => Promise<R>, write: (sql: PostgresQuery, found: R) => Exchanged<T>): Promise<T> {
+    if (openTransaction.getStore()) throw new Error(WRITE_PAST_HANDLE);
+    const connection = await this.sql.reserve();
+    try {
+      // Queued before the read. A BEGIN that failed makes the read's answer worthless, and nothing more is sent.
+      const begun = connection.unsafe('BEGIN').execute();
+      const [, found] = await Promise.all([begun, read(connection)]);
+      const { writes, answer } = write(connection, found);
+      // After a failed write the transaction is aborted and the COMMIT rolls it back.
+      const outcomes = await Promise.allSettled([...writes, connection.unsafe('COMMIT')]);
+      const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+      if (failed) throw failed.reason;
+      return answer;
+    } catch (error) {
+      await connection.unsafe('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      connection.release();
+    }
+  }
 }
 
 /** Statements of one transaction, on its one connection until it ends. */
@@ -67,6 +99,13 @@ export class TransactionSession implements PostgresSession {
   atomically<T>(fn: (sql: TransactionSql) => Promise<T>): Promise<T> {
     if (!this.open) return Promise.reject(new Error('The transaction has ended.'));
     return fn(this.tx);
+  }
+
+  async exchange<R, T>(read: (sql: PostgresQuery) => Promise<R>, write: (sql: PostgresQuery, found: R) => Exchanged<T>): Promise<T> {
+    const found = await this.read(read);
+    const { writes, answer } = await this.write(async (sql) => write(sql, found));
+    await Promise.all(writes);
+    return answer;
   }
 
   /** Runs `fn` in one transaction on a pooled connection, kept for it until it ends. */
