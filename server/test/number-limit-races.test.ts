@@ -62,6 +62,18 @@ describe.each(STORE_ENGINES)('limits asked at the same moment on two servers on 
       }
     });
 
+    it('keep none of a change whose later write fails, and go on answering', async () => {
+      const mobile = '9800000400';
+      const held = { count: 1, level: 0, since: NOW, until: 0, forgetAt: NOW + 60_000 };
+      const failing = stores[0].limits.changeNumberLimits(mobile, ['signIn', 'signInCheck'], NOW, () => ({
+        save: { signIn: held, signInCheck: { ...held, count: Number.NaN } },
+        answer: undefined,
+      }));
+      await expect(failing).rejects.toThrow();
+      const seen = await Promise.all(stores.map((s) => s.limits.changeNumberLimits(mobile, ['signIn', 'signInCheck'], NOW, (current) => ({ save: {}, answer: current }))));
+      expect(seen).toEqual([{}, {}]);
+    });
+
     it('count one address’s requests to a route together on both servers, each route apart, every round', async () => {
       const count = (server: number, route: string, address: string) =>
         new Promise<number>((resolve, reject) =>
