@@ -18,7 +18,7 @@ const ADMIN = { mobileNo: '9700000001', pin: '1234' };
 const blankDir = join(appDir, '..', 'e2e', '.tmp', 'blank-shell');
 
 /** Where to tap on each first screen, and what shows that the tap was answered. */
-const SIGN_IN = { tap: 'app-login ion-fab-button', answer: 'app-login .field-message' };
+const SIGN_IN = { tap: 'app-login .sign-in', answer: 'app-login .field-message' };
 const INTRO = { tap: 'app-intro app-proceed-bar button', answer: 'app-club-info' };
 const BLANK = { tap: 'app-blank-page button', answer: 'app-blank-page .answer' };
 

@@ -76,7 +76,7 @@ describe('LoginPage', () => {
         pinField.dispatchEvent(new CustomEvent('ionInput', { detail: { value: password } }));
       },
       async press() {
-        element.querySelector<HTMLElement>('ion-fab-button')!.click();
+        element.querySelector<HTMLElement>('button.sign-in')!.click();
         await fixture.whenStable();
       },
       messages: () => [...element.querySelectorAll('.field-message')].map((node) => node.textContent!.trim()),
@@ -175,7 +175,7 @@ describe('LoginPage', () => {
     await screen.press();
     await screen.press();
 
-    const button = screen.element.querySelector('ion-fab-button')!;
+    const button = screen.element.querySelector<HTMLButtonElement>('button.sign-in')!;
     expect(button.disabled).toBe(true);
     // One request, once the synchronisation has loaded.
     const tokenRequest = await vi.waitFor(() => http.expectOne(`${base}/api/token`));

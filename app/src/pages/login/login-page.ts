@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, Injector, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import type { ModalController } from '../../shared/modal-controller';
@@ -30,7 +28,7 @@ const OFFLINE_CHANGE_PIN_DELAY_MS = 100;
 
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonInput, IonFabButton, ForwardArrow, MobileNumberField, OnlyNumber, TidyImage],
+  imports: [IonInput, ForwardArrow, MobileNumberField, OnlyNumber, TidyImage],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login-page.html',
   styleUrls: ['../../shared/entry-form.scss', './login-page.scss'],
