@@ -136,6 +136,12 @@ const signIns = signers.map((u) => tokenRequest(u.mobileNo, CROWD_PIN));
 const tokens = await load(`${address}/api/token`, signers.length, { method: 'POST', headers: signIns.map((r) => r.headers), body: signIns.map((r) => r.body) });
 line('POST /api/token', signers.length, tokens);
 console.log(`\ntoken route against the hash's limit (${hashLimit.toFixed(1)}/s on ${cores} cores): ${(tokens.perSecond / hashLimit).toFixed(2)}\n`);
+// The route's own work beside the hash, its round trips to the database above all: one
+// connection, a PIN of few iterations.
+const quick = tokenRequest(crowd[0].mobileNo, CROWD_PIN);
+const quickTokens = await load(`${address}/api/token`, 1, quick);
+line('POST /api/token (PIN of 1000 iterations)', 1, quickTokens);
+console.log('');
 if (process.env.BENCH_ONLY !== 'token') await otherRoutes();
 
 async function otherRoutes() {
