@@ -5,7 +5,6 @@
  * latency meanwhile, and sign-ins against the PIN hash's limit over all cores. On PostgreSQL (the
  * default, under `scripts/with-postgres.mjs`) or, given `sqlite`, on one data folder's SQLite.
  */
-import { pbkdf2Sync } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +14,7 @@ import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
 import { benchEngine, ENGINE_KINDS, type EngineKind } from './bench-engines.js';
 import { generateOrganisation, type GeneratedClub } from './generate-organisation.js';
+import { hashLimit } from './hash-limit.js';
 import { load, type Figures } from './load.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -69,12 +69,10 @@ try {
   const importMs = performance.now() - importStarted;
   await store.close();
 
-  const hashStarted = performance.now();
-  pbkdf2Sync(PIN, 'sixteen byte salt', iterations, 32, 'sha256');
-  const hashLimit = (cores * 1000) / (performance.now() - hashStarted);
+  const pinHashLimit = hashLimit(PIN, iterations, cores);
 
   console.log(`Organisation of ${CLUBS} clubs and ${MEMBERS} members on ${engine.name}, imported in ${(importMs / 1000).toFixed(0)} s; snapshots of ${measured.length} clubs`);
-  console.log(`${cores} cores; haproxy in front; PIN hash: PBKDF2-SHA256, ${iterations} iterations (limit ${hashLimit.toFixed(1)}/s on all cores); ${SECONDS} s per run\n`);
+  console.log(`${cores} cores; haproxy in front; PIN hash: PBKDF2-SHA256, ${iterations} iterations (limit ${pinHashLimit.toFixed(1)}/s on all cores); ${SECONDS} s per run\n`);
 
   const row = (cells: string[]) => console.log(cells.map((c, i) => (i === 0 ? c.padEnd(34) : c.padStart(11))).join(''));
   row(['through the balancer', 'instances', 'req/s', 'against 1', 'p50 ms', 'p99 ms']);
@@ -114,7 +112,7 @@ try {
         seconds: SECONDS,
       });
       line('POST /api/token', count, tokens, '');
-      console.log(`  sign-ins against the hash's limit on ${cores} cores: ${(tokens.perSecond / hashLimit).toFixed(2)}`);
+      console.log(`  sign-ins against the hash's limit on ${cores} cores: ${(tokens.perSecond / pinHashLimit).toFixed(2)}`);
     } finally {
       await running.stop();
     }

@@ -9,7 +9,6 @@
  * BENCH_ONLY=token stops after the token route's figure.
  */
 import { spawn } from 'node:child_process';
-import { pbkdf2Sync } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -22,6 +21,7 @@ import { importClub } from '../src/import/import-club.js';
 import { openStore } from '../src/store/open-store.js';
 import { benchEngine, ENGINE_KINDS, type EngineKind } from './bench-engines.js';
 import { generateClub } from './generate-club.js';
+import { hashLimit } from './hash-limit.js';
 import { load as loadFor, type Figures, type Load } from './load.js';
 
 const ADMIN = { mobileNo: '9999900001', pin: '482916' };
@@ -113,9 +113,7 @@ const brotliBytes = await new Promise<Buffer>((resolve) =>
 );
 fs.writeFileSync(path.join(staticDir, 'snapshot.json.br'), brotliBytes);
 
-const hashStarted = performance.now();
-pbkdf2Sync(ADMIN.pin, 'sixteen byte salt', iterations, 32, 'sha256');
-const hashLimit = (cores * 1000) / (performance.now() - hashStarted);
+const pinHashLimit = hashLimit(ADMIN.pin, iterations, cores);
 
 console.log(`${engine.name}: club of ${club.member.length} members, ${Object.values(club).reduce((n, rows) => n + rows.length, 0)} records; import ${importMs.toFixed(0)} ms`);
 console.log(`Snapshot ${(rawSnapshot.length / 1024).toFixed(0)} KB raw, ${(brotliBytes.length / 1024).toFixed(0)} KB in brotli`);
@@ -135,7 +133,13 @@ line('GET /api/health (trivial)', 16, health);
 const signIns = signers.map((u) => tokenRequest(u.mobileNo, CROWD_PIN));
 const tokens = await load(`${address}/api/token`, signers.length, { method: 'POST', headers: signIns.map((r) => r.headers), body: signIns.map((r) => r.body) });
 line('POST /api/token', signers.length, tokens);
-console.log(`\ntoken route against the hash's limit (${hashLimit.toFixed(1)}/s on ${cores} cores): ${(tokens.perSecond / hashLimit).toFixed(2)}\n`);
+console.log(`\ntoken route against the hash's limit (${pinHashLimit.toFixed(1)}/s on ${cores} cores): ${(tokens.perSecond / pinHashLimit).toFixed(2)}\n`);
+// The route's own work beside the hash, its round trips to the database above all: one
+// connection, a PIN of few iterations.
+const quick = tokenRequest(crowd[0].mobileNo, CROWD_PIN);
+const quickTokens = await load(`${address}/api/token`, 1, quick);
+line('POST /api/token (PIN of 1000 iterations)', 1, quickTokens);
+console.log('');
 if (process.env.BENCH_ONLY !== 'token') await otherRoutes();
 
 async function otherRoutes() {
