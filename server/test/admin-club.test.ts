@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import type { AdminKind, StoredFields } from '../src/store/club-store.js';
-import { ADMIN, MEMBER, bearer, jpegBase64, signIn, testServer, type TestServer, eventually } from './fixtures.js';
+import { ADMIN, MEMBER, bearer, jpegBase64, signIn, testServer, type TestServer, behindAnotherWriter } from './fixtures.js';
 
 const NOW = Date.UTC(2026, 4, 1, 9, 30);
 
@@ -89,23 +89,8 @@ describe('the console’s club routes', () => {
     ['an advertisement’s order set', 'ads', (id) => `/api/admin/1/ads/${id}`, { sequenceNo: 1 }, { sequenceNo: 7 }],
   ])('%s after another write to it, while the request waited, is still written', async (_case, kind, url, asked, meanwhile) => {
     const id = await made[kind]();
-    // The other write holds the club while the request comes in, and ends once the request waits for it.
-    const turns = vi.spyOn(server.store, 'transaction');
-    let release = () => {};
-    let written = () => {};
-    const writing = new Promise<void>((resolve) => (written = resolve));
-    const other = server.store.transaction(async (tx) => {
-      await tx.club.holdClub(1);
-      await tx.club.updateRecord(kind, id, meanwhile);
-      written();
-      await new Promise<void>((resolve) => (release = resolve));
-    });
-    await writing;
-    const asking = Promise.resolve(call('PUT', url(id), asked));
-    await eventually(() => expect(turns).toHaveBeenCalledTimes(2));
-    release();
-    await other;
-    const answer = await asking;
+    // The other write holds the club while the request comes in.
+    const answer = await behindAnotherWriter(server.store, (tx) => tx.club.updateRecord(kind, id, meanwhile), () => call('PUT', url(id), asked));
     expect(answer.statusCode).toBe(200);
     expect(answer.json()).toMatchObject(asked);
     expect(await server.store.club.getAdminRecord(kind, id)).toMatchObject(asked);

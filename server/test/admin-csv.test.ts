@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseCalendarDate } from '../src/admin/calendar-date.js';
-import { ADMIN, ENGINE, bearer, signIn, testServer, type TestServer, eventually } from './fixtures.js';
+import { ADMIN, ENGINE, bearer, signIn, testServer, type TestServer, behindAnotherWriter } from './fixtures.js';
 
 const HEADER = 'id,seqNo,name,designationName,professionName,mobile,phone,email,address,dob,weddingTs,spouse,formattedCubs,bloodGroup,status';
 
@@ -112,23 +112,13 @@ describe('the member spreadsheet', () => {
   it('answers 409 when another administrator’s change commits while the import waits for its turn to write', async () => {
     const csv = `id,name,phone\n103,Chitra Three,0832-1`;
     const { fingerprint } = (await upload(csv)).json();
-    const turns = vi.spyOn(server.store, 'transaction');
-    let release = () => {};
-    let changed = () => {};
-    const changing = new Promise<void>((resolve) => (changed = resolve));
     // The other administrator's change, holding the club as every writer of it does.
-    const change = server.store.transaction(async (tx) => {
-      await tx.club.holdClub(1);
-      await tx.club.updateRecord('member', 103, { phone: '0832-9' });
-      changed();
-      await new Promise<void>((resolve) => (release = resolve));
-    });
-    await changing;
-    const commit = Promise.resolve(upload(csv, `?commit=true&expect=${fingerprint}`));
-    await eventually(() => expect(turns).toHaveBeenCalledTimes(2));
-    release();
-    await change;
-    expect((await commit).statusCode).toBe(409);
+    const commit = await behindAnotherWriter(
+      server.store,
+      (tx) => tx.club.updateRecord('member', 103, { phone: '0832-9' }),
+      () => upload(csv, `?commit=true&expect=${fingerprint}`),
+    );
+    expect(commit.statusCode).toBe(409);
     expect((await snapshot()).member.find((m: { id: number }) => m.id === 103).phone).toBe('0832-9');
   });
 

@@ -2,14 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { buildApp, type AppDependencies } from '../src/app.js';
 import { pbkdf2Hasher } from '../src/auth/pin-hash.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { openClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
 import { SERVER_LOCK_WAIT_MS, openStore } from '../src/store/open-store.js';
-import type { ClubStore } from '../src/store/club-store.js';
+import type { ClubStore, StoreParts } from '../src/store/club-store.js';
 import type { SmsSender } from '../src/sms/sms-sender.js';
 import { makeServerDatabase, serverDatabaseUrl } from './engines/postgres-databases.js';
 import { TEST_DATABASE_URL } from './engines/test-database-url.js';
@@ -174,3 +174,28 @@ export class RecordingSms implements SmsSender {
  * can take seconds to bring a request to where a test waits for it, past `vi.waitFor`'s one second.
  */
 export const eventually = <T>(check: () => T | Promise<T>, timeout = 15_000): Promise<T> => vi.waitFor(check, { timeout, interval: 10 });
+
+/**
+ * Runs `request` while another writer of the club holds it, having made its `write` before the
+ * request comes; the writer lets go once the request waits for its own transaction. Answers what
+ * the request answers.
+ */
+export async function behindAnotherWriter<T>(store: ClubStore, write: (tx: StoreParts) => Promise<unknown>, request: () => Promise<T>, clubId = 1): Promise<T> {
+  const turns = vi.spyOn(store, 'transaction');
+  let release = () => {};
+  let written = () => {};
+  const writing = new Promise<void>((resolve) => (written = resolve));
+  const other = store.transaction(async (tx) => {
+    await tx.club.holdClub(clubId);
+    await write(tx);
+    written();
+    await new Promise<void>((resolve) => (release = resolve));
+  });
+  await writing;
+  const asking = Promise.resolve(request());
+  await eventually(() => expect(turns).toHaveBeenCalledTimes(2));
+  turns.mockRestore();
+  release();
+  await other;
+  return asking;
+}

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { FILES_FOLDER, openClubFiles } from '../src/files/open-club-files.js';
 import { importClub } from '../src/import/import-club.js';
 import { copyName } from '../src/files/picture-copies.js';
-import { ADMIN, ITERATIONS, bearer, clubFile, jpegBase64, pdfBase64, signIn, testConfig, testServer, testStore, tempFolder, type TestServer, eventually } from './fixtures.js';
+import { ADMIN, ITERATIONS, bearer, clubFile, jpegBase64, pdfBase64, signIn, testConfig, testServer, testStore, tempFolder, type TestServer, behindAnotherWriter } from './fixtures.js';
 
 const eventBody = (overrides: object = {}) => ({
   id: 0,
@@ -77,26 +77,17 @@ describe('uploads', () => {
   it('updates an event from the app’s edit body without undoing what another write changed while it waited', async () => {
     await setUp();
     const id = (await post('/api/event', eventBody())).json();
-    const turns = vi.spyOn(server.store, 'transaction');
-    let release = () => {};
-    let written = () => {};
-    const writing = new Promise<void>((resolve) => (written = resolve));
-    // Another writer of the club, which holds it first as they all do.
-    const other = server.store.transaction(async (tx) => {
-      await tx.club.holdClub(1);
-      const event = (await tx.events.getEvent(id))!;
-      await tx.events.updateEvent(id, { ...event, latitude: 15.5, longitude: 73.8, eventType: '5', isAllDayEvent: true }, null, '11');
-      written();
-      await new Promise<void>((resolve) => (release = resolve));
-    });
-    await writing;
-    // The app's edit body leaves out the place, the type and the all-day flag.
+    // The app's edit body leaves out the place, the type and the all-day flag, which another writer changes meanwhile.
     const edit = { id, eventStartTs: '2026-05-02T10:00:00.000Z', eventEndTs: '2026-05-02T11:00:00.000Z', clubId: 1, memberId: 101, shortDescription: 'Moved', LongDescription: 'x', venue: 'Hall', attachment: null };
-    const editing = Promise.resolve(post('/api/event', edit));
-    await eventually(() => expect(turns).toHaveBeenCalledTimes(2));
-    release();
-    await other;
-    expect((await editing).statusCode).toBe(200);
+    const editing = await behindAnotherWriter(
+      server.store,
+      async (tx) => {
+        const event = (await tx.events.getEvent(id))!;
+        await tx.events.updateEvent(id, { ...event, latitude: 15.5, longitude: 73.8, eventType: '5', isAllDayEvent: true }, null, '11');
+      },
+      () => post('/api/event', edit),
+    );
+    expect(editing.statusCode).toBe(200);
     expect(await server.store.events.getEvent(id)).toMatchObject({ shortDescription: 'Moved', latitude: 15.5, longitude: 73.8, eventType: '5', isAllDayEvent: true });
   });
 
