@@ -1,4 +1,5 @@
 import { pbkdf2Sync } from 'node:crypto';
+import { percentiles } from './load.js';
 
 /**
  * Sign-ins per second that the PIN hash alone allows on `cores` cores: the median of several
@@ -9,6 +10,6 @@ export function hashLimit(pin: string, iterations: number, cores: number, sample
     const started = performance.now();
     pbkdf2Sync(pin, 'sixteen byte salt', iterations, 32, 'sha256');
     return performance.now() - started;
-  }).sort((a, b) => a - b);
-  return (cores * 1000) / times[Math.floor(samples / 2)];
+  });
+  return (cores * 1000) / percentiles(times).p50;
 }

@@ -1,5 +1,12 @@
 import { Worker } from 'node:worker_threads';
 
+/** The median and the 99th percentile of some times. */
+export function percentiles(times: readonly number[]): { p50: number; p99: number } {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { p50: at(0.5), p99: at(0.99) };
+}
+
 export interface Figures {
   perSecond: number;
   p50: number;
@@ -50,13 +57,11 @@ export async function load(url: string, connections: number, { seconds, threads 
       });
     }),
   );
-  const sorted = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const latencies = results.flatMap((r) => r.latencies);
   const measured = Math.max(...results.map((r) => r.seconds));
   return {
-    perSecond: sorted.length / measured,
-    p50: at(0.5),
-    p99: at(0.99),
+    perSecond: latencies.length / measured,
+    ...percentiles(latencies),
     failures: results.reduce((n, r) => n + r.failures, 0),
     failed: results.reduce<Record<string, number>>((all, r) => {
       for (const [status, n] of Object.entries(r.failed)) all[status] = (all[status] ?? 0) + n;

@@ -8,6 +8,7 @@ import type { ClubStore } from '../src/store/club-store.js';
 import { openStore } from '../src/store/open-store.js';
 import { benchEngine, ENGINE_KINDS, POSTGRES_URL, type BenchEngine } from './bench-engines.js';
 import { generateOrganisation, userMobile } from './generate-organisation.js';
+import { percentiles } from './load.js';
 
 const CLUBS = Number(process.env.BENCH_CLUBS ?? 10_000);
 const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 300_000);
@@ -28,12 +29,6 @@ interface Figures {
   small: { p50: number; p99: number };
   lookupsPerSecond: number;
 }
-
-const percentiles = (times: number[]) => {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return { p50: at(0.5), p99: at(0.99) };
-};
 
 async function importOrganisation(store: ClubStore): Promise<number> {
   const clubs = generateOrganisation({ clubs: CLUBS, members: MEMBERS, pin: '2468' });

@@ -8,6 +8,7 @@ import { openStore } from '../src/store/open-store.js';
 import type { ClubStore, StoreParts } from '../src/store/club-store.js';
 import { TransactionSlots } from '../src/store/postgres/transaction-slots.js';
 import { benchEngine } from './bench-engines.js';
+import { percentiles } from './load.js';
 
 const CLUBS = 50;
 const WRITES = Number(process.env.BENCH_WRITES ?? 2000);
@@ -60,9 +61,8 @@ async function run(clubOf: (n: number) => number, queued: boolean): Promise<Figu
   const seconds = (performance.now() - started) / 1000;
   done = true;
   await reading;
-  reads.sort((a, b) => a - b);
-  const at = (q: number) => reads[Math.min(reads.length - 1, Math.floor(q * reads.length))];
-  return { savesPerSecond: WRITES / seconds, readP50: at(0.5), readP99: at(0.99) };
+  const { p50, p99 } = percentiles(reads);
+  return { savesPerSecond: WRITES / seconds, readP50: p50, readP99: p99 };
 }
 
 try {
