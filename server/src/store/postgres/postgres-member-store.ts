@@ -1,11 +1,10 @@
-import { ACTIVE, type AnsweredRow, type Role } from '@marvessa/records';
+import { ACTIVE, type AnsweredRow } from '@marvessa/records';
 import type { CalendarOwner, MemberStore, UserAccount } from '../member-store.js';
 import { now } from '../record-time.js';
+import { toAccount, type UserRow } from '../user-accounts.js';
 import { NUMBER_LOCKS } from './postgres-locks.js';
 import { asSqliteReads, selectAnswered } from './postgres-rows.js';
 import type { PostgresSession } from './postgres-sessions.js';
-
-type UserRow = Omit<UserAccount, 'isDynamicPassword' | 'roleType'> & { isDynamicPassword: number; roleType: string };
 
 // The moment the statement began, before it took its view of the rows: a PIN change it did not see
 // is stamped later.
@@ -13,15 +12,6 @@ const accountSql = `SELECT u.id, u."memberId", u."clubId", u."mobileNo", u.passw
   u."isDynamicPassword", u."roleType", u."tokensValidFrom", m.name AS "fullName",
   floor(extract(epoch FROM statement_timestamp()) * 1000)::bigint AS "readAt"
   FROM "user" u LEFT JOIN member m ON m.id = u."memberId"`;
-
-function toAccount(row: UserRow | undefined): UserAccount | undefined {
-  if (!row) return undefined;
-  return {
-    ...row,
-    isDynamicPassword: row.isDynamicPassword === 1,
-    roleType: (row.roleType === 'Admin' ? 'Admin' : 'Member') satisfies Role,
-  };
-}
 
 const userRecordSql = selectAnswered('user', 'id = $1');
 

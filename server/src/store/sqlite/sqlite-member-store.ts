@@ -1,24 +1,14 @@
-import { ACTIVE, type AnsweredRow, type Role } from '@marvessa/records';
+import { ACTIVE, type AnsweredRow } from '@marvessa/records';
 import type { CalendarOwner, MemberStore, UserAccount } from '../member-store.js';
 import { selectAnswered } from './answered-select.js';
 import { now } from '../record-time.js';
+import { toAccount, type UserRow } from '../user-accounts.js';
 import type { SqliteSession } from './sqlite-sessions.js';
-
-type UserRow = Omit<UserAccount, 'isDynamicPassword' | 'roleType'> & { isDynamicPassword: number; roleType: string };
 
 const accountSql = `SELECT u.id, u.memberId, u.clubId, u.mobileNo, u.password, u.issuedPassword,
   u.isDynamicPassword, u.roleType, u.tokensValidFrom, m.name AS fullName,
   CAST(unixepoch('subsec') * 1000 AS INTEGER) AS readAt
   FROM user u LEFT JOIN member m ON m.id = u.memberId`;
-
-function toAccount(row: UserRow | undefined): UserAccount | undefined {
-  if (!row) return undefined;
-  return {
-    ...row,
-    isDynamicPassword: row.isDynamicPassword === 1,
-    roleType: (row.roleType === 'Admin' ? 'Admin' : 'Member') satisfies Role,
-  };
-}
 
 export class SqliteMemberStore implements MemberStore {
   constructor(private readonly session: SqliteSession) {}
