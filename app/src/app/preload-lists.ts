@@ -14,11 +14,14 @@ export function preloadListed(document: Document, name: string): void {
   }
   const files: unknown = (lists as Record<string, unknown> | null)?.[name];
   if (!Array.isArray(files)) return;
+  // Added in one step: each link added to the page on its own costs the page a style pass.
+  const links = document.createDocumentFragment();
   for (const file of files) {
     if (typeof file !== 'string') continue;
     const link = document.createElement('link');
     link.rel = 'modulepreload';
     link.href = file;
-    document.head.append(link);
+    links.append(link);
   }
+  document.head.append(links);
 }

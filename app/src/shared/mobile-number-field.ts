@@ -1,32 +1,24 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonInput } from '@ionic/angular/ion-input';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import type { EntryField } from './entry-field';
-import { fieldMessage } from './field-message';
+import { EntryInput } from './entry-input';
 
 /** The mobile number of the sign-in and forgotten-PIN screens, with its message; its rules are the field's. */
 @Component({
   selector: 'app-mobile-number-field',
-  imports: [IonInput],
+  imports: [EntryInput],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-input
-      [value]="field().value()"
-      (ionInput)="field().edit($event.detail.value)"
-      (ionBlur)="field().markAllAsTouched()"
+    <app-entry-input
+      [field]="field()"
       label="Mobile Number"
-      labelPlacement="floating"
-      fill="outline"
+      [messages]="messages"
       type="tel"
-      inputmode="numeric"
+      inputMode="numeric"
       autocomplete="username"
-      [enterkeyhint]="enterKeyHint()"
-      (keydown.enter)="entered.emit()"
-    ></ion-input>
-    @if (message(); as message) {
-      <p class="field-message" role="alert">{{ message }}</p>
-    }
+      [enterKeyHint]="enterKeyHint()"
+      (entered)="entered.emit()"
+    />
   `,
-  styleUrls: ['./entry-field.scss'],
   styles: ':host { display: block; }',
 })
 export class MobileNumberField {
@@ -35,7 +27,5 @@ export class MobileNumberField {
   /** The Enter key in the field. */
   readonly entered = output();
 
-  protected readonly message = computed(() =>
-    fieldMessage(this.field(), { required: 'Mobile Number is required', invalid: 'Invalid Mobile Number' }),
-  );
+  protected readonly messages = { required: 'Mobile Number is required', invalid: 'Invalid Mobile Number' };
 }

@@ -30,7 +30,9 @@ describe('ForgotpasswordPage', () => {
     const fixture = TestBed.createComponent(ForgotpasswordPage);
     await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;
-    element.querySelector('ion-input')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: mobileNo } }));
+    const field = element.querySelector('input')!;
+    field.value = mobileNo;
+    field.dispatchEvent(new Event('input'));
     [...element.querySelectorAll('ion-button')].find((button) => button.textContent!.includes('Submit'))!.click();
     await fixture.whenStable();
     return () => [...element.querySelectorAll('.field-message')].map((node) => node.textContent!.trim());

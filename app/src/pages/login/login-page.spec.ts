@@ -68,12 +68,14 @@ describe('LoginPage', () => {
     return {
       page,
       element,
-      /** Types into the two fields as a member would, through the fields' own events. */
+      /** Types into the two fields as a member would, through the inputs' own events. */
       async enter({ username, password }: { username: string; password: string }) {
         await fixture.whenStable();
-        const [numberField, pinField] = element.querySelectorAll('ion-input');
-        numberField.dispatchEvent(new CustomEvent('ionInput', { detail: { value: username } }));
-        pinField.dispatchEvent(new CustomEvent('ionInput', { detail: { value: password } }));
+        const [numberField, pinField] = element.querySelectorAll('input');
+        for (const [field, value] of [[numberField, username], [pinField, password]] as const) {
+          field.value = value;
+          field.dispatchEvent(new Event('input'));
+        }
       },
       async press() {
         element.querySelector<HTMLElement>('button.sign-in')!.click();

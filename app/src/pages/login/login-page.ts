@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, Injector, signal } from '@angular/core';
-import { IonInput } from '@ionic/angular/ion-input';
+import { ChangeDetectionStrategy, Component, inject, Injector, signal } from '@angular/core';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import type { ModalController } from '../../shared/modal-controller';
 import type { SyncService } from '../../services/sync-service';
@@ -17,7 +16,7 @@ import { SqliteService } from '../../services/sqlite-service';
 import { UserSessionService } from '../../services/user-session-service';
 import { EntryField } from '../../shared/entry-field';
 import { MOBILE_NUMBER_RULE, PIN_RULE } from '../../shared/entry-field-rules';
-import { fieldMessage } from '../../shared/field-message';
+import { EntryInput } from '../../shared/entry-input';
 import { MobileNumberField } from '../../shared/mobile-number-field';
 import { TidyImage } from '../../shared/tidy-image';
 import { namedDialog } from '../../shared/dialog-name';
@@ -28,7 +27,7 @@ const OFFLINE_CHANGE_PIN_DELAY_MS = 100;
 
 @Component({
   selector: 'app-login',
-  imports: [IonInput, ForwardArrow, MobileNumberField, OnlyNumber, TidyImage],
+  imports: [EntryInput, ForwardArrow, MobileNumberField, OnlyNumber, TidyImage],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login-page.html',
   styleUrls: ['../../shared/entry-form.scss', './login-page.scss'],
@@ -48,9 +47,7 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   // Signal-held, so that the first screen draws without the forms package.
   protected readonly username = new EntryField(MOBILE_NUMBER_RULE);
   protected readonly password = new EntryField(PIN_RULE);
-  protected readonly passwordMessage = computed(() =>
-    fieldMessage(this.password, { required: 'Pin is required', invalid: 'Invalid Pin Number' }),
-  );
+  protected readonly passwordMessages = { required: 'Pin is required', invalid: 'Invalid Pin Number' };
   /** A sign-in is under way: a second press starts nothing. */
   protected readonly busy = signal(false);
   /** The PIN of the run under way; stored only once the run has signed in. */
