@@ -11,7 +11,8 @@ import { launchChromium, PHONE_VIEWPORT } from '../support/launch-chromium.ts';
 import { startServerWithClub } from './generated-club-server.mjs';
 import { signInWithoutHooks } from './app-sign-in.mjs';
 
-const RUNS = 5;
+/** Openings per figure; `BENCH_RUNS` sets more where the machine is noisy. */
+const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const CPU_SLOWDOWN = 4;
 const TARGET_RATIO = 1.3;
 const ADMIN = { mobileNo: '9700000001', pin: '1234' };

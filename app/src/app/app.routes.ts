@@ -20,15 +20,11 @@ const loadIntroPage = () => import('../pages/intro/intro-page').then((m) => m.In
 
 /**
  * Starts loading the first screen's code while the shell is set up, so that the first navigation finds
- * it loaded instead of waiting for it. The synchronisation, which the shell loads next, is asked for first:
- * it opens the database that the club intro reads, and would otherwise queue behind the screen's files.
- * Runs in an injection context.
+ * it loaded instead of waiting for it. Runs in an injection context.
  */
 export function preloadFirstScreen(): void {
   const screen = firstScreen();
   const document = inject(DOCUMENT);
-  void import('../services/sync-service').catch(() => undefined);
-  preloadListed(document, 'sync');
   preloadListed(document, screen);
   void (screen === 'intro' ? loadIntroPage() : loadLoginPage()).catch(() => undefined);
 }

@@ -14,6 +14,7 @@ import { TestSystemUi } from '../platform/testing/test-system-ui';
 import { SqliteService } from '../services/sqlite-service';
 import { SyncService } from '../services/sync-service';
 import { firstScreen } from '../services/first-screen';
+import { FIRST_SCREEN_SHOWN } from '../services/first-screen-shown';
 import { MyApp } from './my-app';
 import { PUSH_TOKEN_KEY } from '../services/storage-keys';
 import { SCREEN } from './screens';
@@ -47,9 +48,16 @@ async function until(condition: () => boolean): Promise<void> {
   }
 }
 
-function configure(): void {
+/** `firstScreenShown` stands for the first screen being drawn, which no test here navigates to. */
+function configure(firstScreenShown: Promise<void> = Promise.resolve()): void {
   TestBed.configureTestingModule({
-    providers: [provideTestPlatform(), provideRouter(testRoutes), provideScreenFramework(), { provide: API_BASE_URL, useValue: base }],
+    providers: [
+      provideTestPlatform(),
+      provideRouter(testRoutes),
+      provideScreenFramework(),
+      { provide: API_BASE_URL, useValue: base },
+      { provide: FIRST_SCREEN_SHOWN, useValue: firstScreenShown },
+    ],
   });
 }
 
@@ -71,10 +79,11 @@ describe('firstScreen', () => {
 });
 
 describe('MyApp start-up', () => {
+  let showFirstScreen: () => void;
   beforeEach(() => {
     // Only timers are faked: the synchronisation module still loads on its own.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    configure();
+    configure(new Promise((resolve) => (showFirstScreen = resolve)));
   });
   afterEach(() => vi.useRealTimers());
 
@@ -99,9 +108,23 @@ describe('MyApp start-up', () => {
       TestPushMessaging.prototype.onToken.call(push, handler);
     });
     const app = TestBed.createComponent(MyApp).componentInstance;
+    showFirstScreen();
     await until(() => steps.includes('backButton 0'));
     return { app, steps, push };
   }
+
+  it('takes its steps only once the first screen is drawn', async () => {
+    const sync = TestBed.inject(SyncService);
+    const tables = vi.spyOn(sync, 'createSqliteTables').mockResolvedValue();
+    const hideSplash = vi.spyOn(TestBed.inject(SYSTEM_UI), 'hideSplash');
+    TestBed.createComponent(MyApp);
+    await vi.advanceTimersByTimeAsync(10);
+    expect([tables.mock.calls.length, hideSplash.mock.calls.length]).toEqual([0, 0]);
+
+    showFirstScreen();
+    await until(() => hideSplash.mock.calls.length === 1);
+    expect(tables).toHaveBeenCalledTimes(1);
+  });
 
   it('runs the start-up steps in order once the platform is ready, the notification set-up after 1 ms', async () => {
     const { app, steps } = await startApp();

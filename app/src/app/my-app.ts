@@ -13,6 +13,8 @@ import { FIRST_SCREENS, SCREEN } from './screens';
 import { focusModalHeadings } from './modal-focus';
 import { titleModals } from './modal-titles';
 import { PUSH_TOKEN_KEY } from '../services/storage-keys';
+import { FIRST_SCREEN_SHOWN } from '../services/first-screen-shown';
+import { preloadListed } from './preload-lists';
 
 const STATUS_BAR_COLOR = '#00338d';
 /** Above the screen framework's overlays (100), so presses are ignored while the exit confirmation shows. */
@@ -41,13 +43,16 @@ export class MyApp {
     // The page outlives the shell where one is made after another, as the unit tests do.
     const stops = [focusModalHeadings(document), titleModals(document)];
     inject(DestroyRef).onDestroy(() => stops.forEach((stop) => stop()));
-    void this.platform.ready().then(() => this.startUp());
+    const firstScreenShown = inject(FIRST_SCREEN_SHOWN);
+    void this.platform.ready().then(() => this.startUp(firstScreenShown, document));
   }
 
-  // The synchronisation loads apart from the shell, so that the first bundle holds only what
-  // draws the first screen.
-  private async startUp(): Promise<void> {
+  // The synchronisation loads apart from the shell, so that the first bundle holds only what draws the
+  // first screen, and once that screen is drawn, so that its files and its start do not compete with it.
+  private async startUp(firstScreenShown: Promise<void>, document: Document): Promise<void> {
     setTimeout(() => this.initializeNotification(), 1);
+    await firstScreenShown;
+    preloadListed(document, 'sync');
     const { SyncService } = await import('../services/sync-service');
     void this.injector.get(SyncService).createSqliteTables();
     this.systemUi.setStatusBarColor(STATUS_BAR_COLOR).catch((error: unknown) => console.error('Status bar', error));
