@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import type { ViewDidEnter } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { Club } from '../../models/club';
@@ -14,7 +13,7 @@ const LOAD_DELAY_MS = 500;
 
 @Component({
   selector: 'app-intro',
-  imports: [IonContent, TidyImage, ProceedBar],
+  imports: [TidyImage, ProceedBar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './intro-page.html',
   styleUrl: './intro-page.scss',
