@@ -58,11 +58,18 @@ async function timeToAnswer(context, url, screen) {
   }
 }
 
-/** The median over RUNS of `open`, which answers the time of one opening. */
-async function medianOf(open) {
-  const times = [];
-  for (let i = 0; i < RUNS; i++) times.push(await open());
-  return { median: median(times), times };
+/**
+ * The medians over RUNS of `openApp` and `openBlank`, each answering the time of one opening, taken in turn
+ * so that a machine that slows down or speeds up during the run weighs on both alike.
+ */
+async function mediansInTurn(openApp, openBlank) {
+  const app = [];
+  const blank = [];
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await openApp());
+    blank.push(await openBlank());
+  }
+  return [{ median: median(app), times: app }, { median: median(blank), times: blank }];
 }
 
 function report(who, app, blank) {
@@ -86,33 +93,29 @@ const session = await launchChromium();
 const newContext = () => session.browser.newContext({ viewport: PHONE_VIEWPORT });
 try {
   // A new visitor: nothing kept from an earlier visit.
-  const appNew = await medianOf(async () => {
+  const asNewVisitor = (url, screen) => async () => {
     const context = await newContext();
     try {
-      return await timeToAnswer(context, `${server.url}/`, SIGN_IN);
+      return await timeToAnswer(context, url, screen);
     } finally {
       await context.close();
     }
-  });
-  const blankNew = await medianOf(async () => {
-    const context = await newContext();
-    try {
-      return await timeToAnswer(context, `${blankServer.url}/`, BLANK);
-    } finally {
-      await context.close();
-    }
-  });
-  report('new visitor on the sign-in screen', appNew, blankNew);
+  };
+  report('new visitor on the sign-in screen', ...(await mediansInTurn(asNewVisitor(`${server.url}/`, SIGN_IN), asNewVisitor(`${blankServer.url}/`, BLANK))));
 
   // A signed-in member opens the app again: the files and the database are kept.
   const member = await newContext();
   const signedIn = await signInWithoutHooks(member, server, ADMIN);
   await signedIn.close();
-  const appMember = await medianOf(() => timeToAnswer(member, `${server.url}/`, INTRO));
   const returning = await newContext();
   await timeToAnswer(returning, `${blankServer.url}/`, BLANK);
-  const blankMember = await medianOf(() => timeToAnswer(returning, `${blankServer.url}/`, BLANK));
-  report('signed-in member on the club intro', appMember, blankMember);
+  // The second opening of each still stores the compiled scripts for the next ones.
+  await timeToAnswer(member, `${server.url}/`, INTRO);
+  await timeToAnswer(returning, `${blankServer.url}/`, BLANK);
+  report(
+    'signed-in member on the club intro',
+    ...(await mediansInTurn(() => timeToAnswer(member, `${server.url}/`, INTRO), () => timeToAnswer(returning, `${blankServer.url}/`, BLANK))),
+  );
 } finally {
   await session.close();
   await blankServer.stop();
