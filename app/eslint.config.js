@@ -33,8 +33,9 @@ module.exports = tseslint.config(
     },
   },
   {
-    // The framework's set-up and the root registration of its overlays are the only users of these.
-    files: ['src/app/screen-framework.ts', 'src/shared/modal-controller.ts', 'src/shared/popover-controller.ts'],
+    // The framework's set-up, the root registration of its overlays and the unit tests' one copy of the
+    // framework are the only users of these.
+    files: ['src/app/screen-framework.ts', 'src/app/testing/framework-common.ts', 'src/shared/modal-controller.ts', 'src/shared/popover-controller.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {

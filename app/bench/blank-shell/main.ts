@@ -6,8 +6,8 @@ import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { provideScreenFramework } from '../../src/app/screen-framework';
+import { ScreenOutlet } from '../../src/app/screen-outlet';
 
 @Component({
   selector: 'app-blank-page',
@@ -28,7 +28,7 @@ export class BlankPage {
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, ScreenOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
 })

@@ -4,11 +4,11 @@ import { ActivatedRouteSnapshot, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { SYSTEM_UI } from '../platform/system-ui';
 import { SpinnerComponent } from '../shared/spinner/spinner-component';
+import { ScreenOutlet } from './screen-outlet';
 import { FIRST_SCREENS, SCREEN } from './screens';
 import { focusModalHeadings } from './modal-focus';
 import { titleModals } from './modal-titles';
@@ -22,7 +22,7 @@ const ABOVE_OVERLAYS = 101;
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, SpinnerComponent],
+  imports: [IonApp, ScreenOutlet, SpinnerComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-app><ion-router-outlet></ion-router-outlet><app-spinner></app-spinner></ion-app>`,
 })

@@ -17,6 +17,7 @@ import { EventBus } from '../../services/event-bus';
 import { SyncService } from '../../services/sync-service';
 import { namedDialog } from '../../shared/dialog-name';
 import { MemberMenuBar } from '../../shared/member-menu-bar';
+import { provideNestedOutletParent } from '../../app/nested-outlet';
 import { FAB_ENTRIES, MENU_TABS, NEEDS_NETWORK, UPDATE_MEMBER_DATA } from './fab-menu';
 
 /** The popover closes before its topic is acted on. */
@@ -30,6 +31,7 @@ const OWN_HEADER_TABS: ReadonlySet<string> = new Set(['notification']);
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tabs-page.html',
   styleUrl: './tabs-page.scss',
+  providers: [provideNestedOutletParent()],
 })
 export class TabsPage implements ViewWillEnter, ViewWillLeave {
   private readonly events = inject(EventBus);
