@@ -27,12 +27,23 @@ const stamp = { creationTs: '2025-01-01T00:00:00.000Z', creationUserId: 'generat
 export const userMobile = (n: number) => String(6_000_000_000 + n);
 
 /**
+ * The first club's members: as many as asked, and at most what leaves each other club one member, its
+ * administrator. Refuses fewer members than clubs.
+ */
+export function largeClubMembers(options: Pick<GenerateOrganisationOptions, 'clubs' | 'members' | 'largeClubMembers'>): number {
+  if (!(options.clubs >= 1 && options.members >= options.clubs)) {
+    throw new Error(`An organisation of ${options.clubs} clubs needs at least as many members, one to administer each; ${options.members} were asked for.`);
+  }
+  return Math.min(options.largeClubMembers ?? 2000, options.members - (options.clubs - 1));
+}
+
+/**
  * Club files one at a time, so that a large organisation is never held whole. The clubs share
  * zones, regions and districts, each level's row and officials sent with its first club; every
  * member has a user, numbered over the organisation by `userMobile`.
  */
 export function* generateOrganisation(options: GenerateOrganisationOptions): Generator<GeneratedClub> {
-  const large = Math.min(options.largeClubMembers ?? 2000, options.members);
+  const large = largeClubMembers(options);
   const rest = options.members - large;
   const others = options.clubs - 1;
   let users = 0;

@@ -7,7 +7,7 @@ import { importClub } from '../src/import/import-club.js';
 import type { ClubStore } from '../src/store/club-store.js';
 import { openStore } from '../src/store/open-store.js';
 import { benchEngine, ENGINE_KINDS, POSTGRES_URL, type BenchEngine } from './bench-engines.js';
-import { generateOrganisation, userMobile } from './generate-organisation.js';
+import { generateOrganisation, largeClubMembers, userMobile } from './generate-organisation.js';
 import { percentiles } from './load.js';
 
 const CLUBS = Number(process.env.BENCH_CLUBS ?? 10_000);
@@ -17,7 +17,16 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const IMPORTS_AT_ONCE = 4;
 const READS = 200;
 const LOOKUPS_AT_ONCE = 16;
-/** A club of 2,000 members, and one of the organisation's ordinary ones. */
+/** Refused here, before any engine is set up, when the organisation cannot be made. */
+const LARGE_CLUB_MEMBERS = (() => {
+  try {
+    return largeClubMembers({ clubs: CLUBS, members: MEMBERS });
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+})();
+/** The organisation's large club, and one of its ordinary ones. */
 const LARGE_CLUB = 1;
 const SMALL_CLUB = 2;
 
@@ -113,6 +122,6 @@ row(['engine', 'import s', 'size MB', 'large p50 ms', 'large p99 ms', 'small p50
 for (const f of results) {
   row([f.engine, f.importSeconds.toFixed(1), f.sizeMb.toFixed(0), ms(f.large.p50), ms(f.large.p99), ms(f.small.p50), ms(f.small.p99), f.lookupsPerSecond.toFixed(0)]);
 }
-console.log(`\nSnapshot reads: ${READS} in a row of one club's records (large: 2,000 members; small: ${Math.round((MEMBERS - 2000) / (CLUBS - 1))}); ` +
+console.log(`\nSnapshot reads: ${READS} in a row of one club's records (large: ${LARGE_CLUB_MEMBERS.toLocaleString('en')} members; small: ${CLUBS > 1 ? Math.round((MEMBERS - LARGE_CLUB_MEMBERS) / (CLUBS - 1)) : 'none'}); ` +
   `lookups: a user by mobile number, ${LOOKUPS_AT_ONCE} at once for ${SECONDS} s.`);
 console.log('An organisation of 50,000 clubs and 1.5 million members: BENCH_CLUBS=50000 BENCH_MEMBERS=1500000 npm run bench:organisation -w server');

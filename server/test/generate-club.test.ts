@@ -46,7 +46,21 @@ describe('generateOrganisation', () => {
       expect(hierarchy.districtOfficial).toEqual((await store.club.getHierarchy(1)).districtOfficial);
       expect((await store.members.findUserByMobile(userMobile(2600)))?.clubId).toBe(23);
     } finally {
-      await store.close();
+            await store.close();
     }
+  });
+
+  it.each([
+    [{ clubs: 20, members: 500 }, [481, ...Array.from({ length: 19 }, () => 1)]],
+    [{ clubs: 3, members: 3 }, [1, 1, 1]],
+    [{ clubs: 1, members: 40 }, [40]],
+  ])('gives the large club only what leaves every other club its administrator: %o', (size, members) => {
+    const clubs = [...generateOrganisation({ ...size, pin: '2468' })];
+    expect(clubs.map((c) => c.member.length)).toEqual(members);
+    expect(clubs.every((c) => c.user.some((u) => u.roleType === 'Admin'))).toBe(true);
+  });
+
+  it('refuses fewer members than clubs', () => {
+    expect(() => generateOrganisation({ clubs: 5, members: 4, pin: '2468' }).next()).toThrow(/at least as many members/);
   });
 });
