@@ -52,6 +52,8 @@ export class MyApp {
   private async startUp(firstScreenShown: Promise<void>, document: Document): Promise<void> {
     setTimeout(() => this.initializeNotification(), 1);
     await firstScreenShown;
+    // The database opens at once (the first screen has loaded its code), not after the synchronisation's.
+    void import('../services/sqlite-service').then(({ SqliteService }) => this.injector.get(SqliteService).openDatabase()).catch(() => undefined);
     preloadListed(document, 'sync');
     const { SyncService } = await import('../services/sync-service');
     void this.injector.get(SyncService).createSqliteTables();
