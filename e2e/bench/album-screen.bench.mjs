@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { productionOutDir } from '../../scripts/app-build.mjs';
-import { folderClubFiles } from '../../server/src/files/open-club-files.ts';
+import { loadConfig } from '../../server/src/config.ts';
+import { openClubFiles } from '../../server/src/files/open-club-files.ts';
 import { importClub } from '../../server/src/import/import-club.ts';
 import { openStore } from '../../server/src/store/open-store.ts';
 import { startClubServer } from '../support/club-server.ts';
@@ -35,8 +36,9 @@ for (const { screen, raw, gzip } of chunks.sort((a, b) => a.screen.localeCompare
 
 // One album of distinct camera-sized photos, written straight into a data folder.
 const dataDir = await mkdtemp(join(tmpdir(), 'album-bench-'));
-const store = await openStore({ dataDir, databaseUrl: '' });
-const files = folderClubFiles(join(dataDir, 'files'));
+const config = loadConfig({ DATA_DIR: dataDir });
+const store = await openStore(config);
+const files = openClubFiles(config, store);
 const stamp = { creationTs: '2026-01-01T00:00:00.000Z', creationUserId: 'bench', statusType: 1 };
 await importClub(
   store,
