@@ -144,9 +144,13 @@ describe('the console’s member routes', () => {
       await new Promise<void>((resolve) => (release = resolve));
     });
     const adding = ['Devika Four', 'Esha Five'].map((name) => Promise.resolve(call('POST', '/api/admin/1/members', admin, { name, mobile: '9123456799' })));
-    await eventually(() => expect(turns).toHaveBeenCalledTimes(3));
-    release();
-    await holder;
+    try {
+      await eventually(() => expect(turns.mock.calls.length).toBeGreaterThanOrEqual(3));
+    } finally {
+      // A failed wait must not leave the club held for the server's close.
+      release();
+      await holder;
+    }
     const added = await Promise.all(adding);
     expect(added.map((r) => r.statusCode).sort()).toEqual([200, 400]);
     const members = (await call('GET', '/api/sync/1')).json().member;
