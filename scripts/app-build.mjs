@@ -53,7 +53,7 @@ function allowApiOrigin(outDir, apiBaseUrl) {
 
 /**
  * The modules the app loads at start-up and soon after, by the name it asks for them with: the synchronisation
- * (it opens the database), the first screens and the one the club intro leads to, each by its path.
+ * (loaded once the first screen is painted), the first screens and the one the club intro leads to, each by its path.
  */
 const PRELOADED_MODULES = {
   sync: 'src/services/sync-service.ts',

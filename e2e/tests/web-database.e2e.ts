@@ -71,7 +71,7 @@ describe('the web database in Chromium', () => {
     try {
       await context.route(/\/worker-[A-Z0-9]+\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
       const page = await openPage(context);
-      // The shell opens the database once the synchronisation has loaded, which may be after the hooks are there.
+      // The shell opens the database once the first screen is painted, which may be after the hooks are there.
       await expect.poll(() => tableCount(page)).toMatch(/^error: Database tavrensV0013\.db could not be opened: The database worker stopped/);
     } finally {
       await context.close();

@@ -48,7 +48,7 @@ export class MyApp {
   }
 
   // The synchronisation loads apart from the shell, so that the first bundle holds only what draws the
-  // first screen, and once that screen is drawn, so that its files and its start do not compete with it.
+  // first screen, and once that screen is painted, so that its files and its start do not compete with it.
   private async startUp(firstScreenShown: Promise<void>, document: Document): Promise<void> {
     setTimeout(() => this.initializeNotification(), 1);
     await firstScreenShown;
