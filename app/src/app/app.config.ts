@@ -1,13 +1,5 @@
 import { APP_BOOTSTRAP_LISTENER, ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import {
-  NoPreloading,
-  provideRouter,
-  RouteReuseStrategy,
-  Router,
-  TitleStrategy,
-  withDisabledInitialNavigation,
-  withPreloading,
-} from '@angular/router';
+import { provideRouter, RouteReuseStrategy, Router, TitleStrategy, withDisabledInitialNavigation } from '@angular/router';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { delay } from '../shared/delay';
@@ -24,7 +16,7 @@ export const appConfig: ApplicationConfig = {
     // modal's parameters reach its screen's signal inputs.
     provideScreenFramework({ mode: 'md', hardwareBackButton: true, focusManagerPriority: ['heading'], useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(NoPreloading), withDisabledInitialNavigation()),
+    provideRouter(routes, withDisabledInitialNavigation()),
     provideAppInitializer(preloadFirstScreen),
     // The first navigation starts in a task after the one that draws the shell.
     {
