@@ -10,6 +10,7 @@ const RESTRICTED_IMPORTS = [
   { name: '@ionic/angular/provide', message: 'Use provideScreenFramework (app/screen-framework.ts): it leaves the overlays out of the first bundle.' },
   { name: '@ionic/angular/modal-controller', message: 'Import ModalController from shared/modal-controller, registered where first used.' },
   { name: '@ionic/angular/popover-controller', message: 'Import PopoverController from shared/popover-controller, registered where first used.' },
+  { name: '@ionic/angular/toast-controller', message: 'Import ToastController from shared/toast-controller: the framework\'s reaches the index of all its shared parts.' },
 ].map((path) => ({ ...path, allowTypeImports: true }));
 
 module.exports = tseslint.config(
@@ -35,7 +36,13 @@ module.exports = tseslint.config(
   {
     // The framework's set-up, the root registration of its overlays and the unit tests' one copy of the
     // framework are the only users of these.
-    files: ['src/app/screen-framework.ts', 'src/app/testing/framework-common.ts', 'src/shared/modal-controller.ts', 'src/shared/popover-controller.ts'],
+    files: [
+      'src/app/screen-framework.ts',
+      'src/app/testing/framework-common.ts',
+      'src/shared/modal-controller.ts',
+      'src/shared/popover-controller.ts',
+      'src/shared/toast-controller.ts',
+    ],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {

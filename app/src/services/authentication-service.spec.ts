@@ -1,6 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../environments/environment';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { MemoryKeyValueStore } from '../platform/testing/memory-key-value-store';
@@ -8,7 +7,7 @@ import { AuthenticationService } from './authentication-service';
 import { DataService } from './data-service';
 import { ThemeService } from './theme-service';
 import { base64url, unsignedJwt as jwt } from './testing/unsigned-jwt';
-import { recordingOverlayController } from './testing/recording-overlay-controller';
+import { recordingMessages } from './testing/recording-messages';
 import { provideServiceTesting } from './testing/service-testing';
 import { UserSessionService } from './user-session-service';
 
@@ -35,7 +34,7 @@ describe('AuthenticationService', () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideServiceTesting(base),
-        { provide: ToastController, useValue: recordingOverlayController(toasts) },
+        recordingMessages(toasts),
       ],
     });
     const original = environment.isOnline;

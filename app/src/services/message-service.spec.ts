@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../shared/toast-controller';
 import { TOAST_ANCHOR } from '../shared/toast-anchor';
 import { MessageService } from './message-service';
 
@@ -16,9 +16,8 @@ describe('MessageService', () => {
     });
 
     TestBed.inject(MessageService)[kind]('Network not connected');
-    await new Promise((resolve) => setTimeout(resolve, 0));
 
-    expect(shown).toEqual([{ message: 'Network not connected', duration: 3000 }]);
+    await vi.waitFor(() => expect(shown).toEqual([{ message: 'Network not connected', duration: 3000 }]));
   });
 
   it('stands a notice above the shown controls marked at the foot of the screen, the topmost screen\'s', async () => {
@@ -40,8 +39,9 @@ describe('MessageService', () => {
     document.body.append(hidden);
     try {
       TestBed.inject(MessageService).toast('Copied');
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(shown).toEqual([{ message: 'Copied', duration: 3000, positionAnchor: top }]);
+      // Chosen when the notice is asked for, before its code has loaded: the foot may change meanwhile.
+      top.remove();
+      await vi.waitFor(() => expect(shown).toEqual([{ message: 'Copied', duration: 3000, positionAnchor: top }]));
     } finally {
       for (const bar of [hidden, under, top]) bar.remove();
     }

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ToastController } from '../shared/toast-controller';
 import { shownToastAnchor } from '../shared/toast-anchor';
 
 const TOAST_DURATION_MS = 3000;
@@ -8,19 +8,23 @@ const TOAST_DURATION_MS = 3000;
 /** Every short notice of the app; the kinds differ in name only. */
 @Injectable({ providedIn: 'root' })
 export class MessageService {
-  private readonly toastController = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
 
+  /** Loaded with the first notice, so that the screens that may show one are drawn without its code. */
+  private controller?: Promise<ToastController>;
   private latest: Promise<HTMLIonToastElement | null> = Promise.resolve(null);
 
   toast(message: string): void {
     const options = { message, duration: TOAST_DURATION_MS };
     // Above the controls at the foot of the screen, such as the viewer's Share and Remove.
     const anchor = shownToastAnchor(this.document);
-    this.latest = this.toastController.create(anchor ? { ...options, positionAnchor: anchor } : options).then(async (toast) => {
-      await toast.present();
-      return toast;
-    });
+    this.latest = this.toastController()
+      .then((controller) => controller.create(anchor ? { ...options, positionAnchor: anchor } : options))
+      .then(async (toast) => {
+        await toast.present();
+        return toast;
+      });
   }
 
   error(message: string): void {
@@ -37,6 +41,18 @@ export class MessageService {
 
   alert(message: string): void {
     this.toast(message);
+  }
+
+  private toastController(): Promise<ToastController> {
+    this.controller ??= import('../shared/toast-controller').then(
+      ({ ToastController }) => this.injector.get(ToastController),
+      (error: unknown) => {
+        // A code file that could not be fetched is asked for again with the next notice.
+        this.controller = undefined;
+        throw error;
+      },
+    );
+    return this.controller;
   }
 
   /** Resolves once the latest notice has closed, so that what opens next does not cover it. */

@@ -1,7 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { DEVICE_INFO } from '../platform/device-info';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
@@ -18,6 +17,7 @@ import { PUSH_TOKEN_KEY } from './storage-keys';
 import { SyncService } from './sync-service';
 import { ThemeService } from './theme-service';
 import { recordingOverlayController } from './testing/recording-overlay-controller';
+import { recordingMessages } from './testing/recording-messages';
 import { provideServiceTesting } from './testing/service-testing';
 import { unsignedJwt } from './testing/unsigned-jwt';
 import { UserSessionService } from './user-session-service';
@@ -77,7 +77,7 @@ describe('SyncService', () => {
       providers: [
         ...provideServiceTesting(base),
         { provide: AlertController, useValue: recordingOverlayController(alerts) },
-        { provide: ToastController, useValue: recordingOverlayController(toasts) },
+        recordingMessages(toasts),
       ],
     });
     http = TestBed.inject(HttpTestingController);
