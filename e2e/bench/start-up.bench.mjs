@@ -45,11 +45,13 @@ async function timeToAnswer(context, url, screen) {
     await page.goto(url, { waitUntil: 'commit' });
     // A tap that comes before the screen's handlers is lost, as a member's would be: tap again until one is
     // answered. An answer may take a while to draw (a screen to open), and the control may be gone by then.
+    // Each tap waits as long as it takes for the control to be drawn and still: a tap given up on and begun
+    // again would add its own checks to a slow opening and not to a quick one.
     const answered = () => window.__answeredAt !== undefined;
     const deadline = Date.now() + 60_000;
     while (!(await page.evaluate(answered))) {
       if (Date.now() > deadline) throw new Error(`No answer to a tap on ${screen.tap} within 60 s`);
-      await page.locator(screen.tap).click({ timeout: 1_000 }).catch(() => undefined);
+      await page.locator(screen.tap).click({ timeout: Math.max(1, deadline - Date.now()) }).catch(() => undefined);
       await page.waitForFunction(answered, null, { timeout: 100 }).catch(() => undefined);
     }
     return await page.evaluate(() => window.__answeredAt);
