@@ -11,6 +11,7 @@ const RESTRICTED_IMPORTS = [
   { name: '@ionic/angular/modal-controller', message: 'Import ModalController from shared/modal-controller, registered where first used.' },
   { name: '@ionic/angular/popover-controller', message: 'Import PopoverController from shared/popover-controller, registered where first used.' },
   { name: '@ionic/angular/toast-controller', message: 'Import ToastController from shared/toast-controller: the framework\'s reaches the index of all its shared parts.' },
+  { name: '@ionic/angular/alert-controller', message: 'Import AlertController from shared/alert-controller: the framework\'s reaches the index of all its shared parts.' },
 ].map((path) => ({ ...path, allowTypeImports: true }));
 
 module.exports = tseslint.config(
@@ -42,6 +43,7 @@ module.exports = tseslint.config(
       'src/shared/modal-controller.ts',
       'src/shared/popover-controller.ts',
       'src/shared/toast-controller.ts',
+      'src/shared/alert-controller.ts',
     ],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },

@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['tests/**/*.e2e.ts'],
+    include: ['tests/**/*.e2e.ts', 'tests/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['./support/global-setup.ts'],
     // Each file starts its own club server and browser, so files share no state.

@@ -64,13 +64,12 @@ const PRELOADED_MODULES = {
 const STATS = 'stats.json';
 
 /**
- * Writes into the page, for each of those, every script file it needs beyond the first bundle (its module's
- * file and all that file imports), read from the build's account of its files, which goes.
+ * For each of `modules` (a name and the module's source path), every script file it needs beyond the first
+ * bundle, from the build's account of its files (`outputs`): the file that holds the module's code, the file
+ * that the app's import of it names where that is another (a small one that imports the code's file and what
+ * the module needs beside it), and all that these import.
  */
-function writePreloadLists(outDir) {
-  const statsFile = join(outDir, STATS);
-  const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
-  rmSync(statsFile);
+export function preloadLists(outputs, modules) {
   const withImports = (file, files = new Set()) => {
     if (files.has(file)) return files;
     files.add(file);
@@ -79,11 +78,27 @@ function writePreloadLists(outDir) {
   };
   const firstBundle = withImports(Object.keys(outputs).find((file) => outputs[file].entryPoint === 'src/main.ts'));
   const lists = {};
-  for (const [name, source] of Object.entries(PRELOADED_MODULES)) {
+  for (const [name, source] of Object.entries(modules)) {
     const file = Object.keys(outputs).find((built) => built.endsWith('.js') && source in (outputs[built].inputs ?? {}));
     if (!file) throw new Error(`No built file holds ${source}`);
-    lists[name] = [...withImports(file)].filter((built) => !firstBundle.has(built));
+    const imported = Object.keys(outputs).filter(
+      (built) =>
+        Object.keys(outputs[built].inputs ?? {}).length === 0 &&
+        (outputs[built].imports ?? []).some(({ path, kind }) => path === file && kind === 'import-statement'),
+    );
+    const files = new Set();
+    for (const start of [file, ...imported]) withImports(start, files);
+    lists[name] = [...files].filter((built) => !firstBundle.has(built));
   }
+  return lists;
+}
+
+/** Writes the lists of `PRELOADED_MODULES` into the page, from the build's account of its files, which goes. */
+function writePreloadLists(outDir) {
+  const statsFile = join(outDir, STATS);
+  const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
+  rmSync(statsFile);
+  const lists = preloadLists(outputs, PRELOADED_MODULES);
   const indexFile = join(outDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   const filled = html.replace(/(<script type="application\/json" id="preload-lists">)[^<]*(<\/script>)/, (_, open, close) => open + JSON.stringify(lists) + close);

@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../shared/alert-controller';
 import { ModalController } from '../shared/modal-controller';
 
 // Loaded with the first back press: the overlays' code stays out of the first bundle.

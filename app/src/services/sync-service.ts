@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../shared/alert-controller';
 import { DEVICE_INFO } from '../platform/device-info';
 import { PUSH_MESSAGING, WEB_PUSH_DEVICE_TYPE } from '../platform/push-messaging';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';

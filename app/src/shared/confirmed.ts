@@ -1,4 +1,4 @@
-import type { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertController } from './alert-controller';
 
 /** The "Confirm" question with "Cancel" and "Yes"; true only when "Yes" closed it. */
 export async function confirmed(alerts: AlertController, message: string): Promise<boolean> {

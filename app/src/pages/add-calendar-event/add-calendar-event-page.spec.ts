@@ -1,6 +1,6 @@
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../shared/alert-controller';
 import { DEVICE_CALENDAR } from '../../platform/device-calendar';
 import { TestDeviceCalendar } from '../../platform/testing/test-device-calendar';
 import { provideScreenTesting } from '../testing/screen-testing';

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../shared/alert-controller';
 import type { AlertOptions } from '@ionic/angular';
 import { AlbumImage } from '../../models/album';
 import { SHARE } from '../../platform/share';

@@ -1,5 +1,5 @@
 import { Injectable, WritableSignal, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../shared/alert-controller';
 import { AlbumImage } from '../../models/album';
 import { SHARE } from '../../platform/share';
 import { AlbumService } from '../../services/album-service';

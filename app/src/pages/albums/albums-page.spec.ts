@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../shared/alert-controller';
 import { ModalController } from '../../shared/modal-controller';
 import type { AlertOptions, ModalOptions } from '@ionic/angular';
 import { Album } from '../../models/album';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../shared/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { EventService } from '../../services/event-service';
 import { MessageService } from '../../services/message-service';
