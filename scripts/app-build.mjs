@@ -68,6 +68,9 @@ const STATS = 'stats.json';
  * bundle, from the build's account of its files (`outputs`): the file that holds the module's code, the file
  * that the app's import of it names where that is another (a small one that imports the code's file and what
  * the module needs beside it), and all that these import.
+ * @param {Record<string, { entryPoint?: string, inputs?: object, imports?: { path: string, kind: string }[] }>} outputs
+ * @param {Record<string, string>} modules
+ * @returns {Record<string, string[]>}
  */
 export function preloadLists(outputs, modules) {
   const withImports = (file, files = new Set()) => {
