@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject } from '@angular/core';
-import type { ToastController } from '../shared/toast-controller';
+import { loadedOnFirstUse } from '../shared/loaded-on-first-use';
 import { shownToastAnchor } from '../shared/toast-anchor';
 
 const TOAST_DURATION_MS = 3000;
@@ -8,11 +8,9 @@ const TOAST_DURATION_MS = 3000;
 /** Every short notice of the app; the kinds differ in name only. */
 @Injectable({ providedIn: 'root' })
 export class MessageService {
-  private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
-
   /** Loaded with the first notice, so that the screens that may show one are drawn without its code. */
-  private controller?: Promise<ToastController>;
+  private readonly toastController = loadedOnFirstUse(inject(Injector), () => import('../shared/toast-controller').then((m) => m.ToastController));
   private latest: Promise<HTMLIonToastElement | null> = Promise.resolve(null);
 
   toast(message: string): void {
@@ -41,18 +39,6 @@ export class MessageService {
 
   alert(message: string): void {
     this.toast(message);
-  }
-
-  private toastController(): Promise<ToastController> {
-    this.controller ??= import('../shared/toast-controller').then(
-      ({ ToastController }) => this.injector.get(ToastController),
-      (error: unknown) => {
-        // A code file that could not be fetched is asked for again with the next notice.
-        this.controller = undefined;
-        throw error;
-      },
-    );
-    return this.controller;
   }
 
   /** Resolves once the latest notice has closed, so that what opens next does not cover it. */

@@ -66,6 +66,12 @@ describe('SyncService', () => {
   let sync: SyncService;
   let sqlite: SqliteService;
   let alerts: string[];
+  /** The alerts shown, once an alert asked for has had its code loaded and been shown. */
+  const shownAlerts = async () => {
+    await import('../shared/alert-controller');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return alerts;
+  };
   let toasts: string[];
   let events: string[];
 
@@ -232,7 +238,7 @@ describe('SyncService', () => {
     await serve(fullSnapshot());
     await done;
 
-    expect(alerts).toEqual([expect.stringMatching(/^sqliteService insert error .*no such table: zone \[OK\]$/)]);
+    expect(await shownAlerts()).toEqual([expect.stringMatching(/^sqliteService insert error .*no such table: zone \[OK\]$/)]);
     expect((await rows('member')).map((row) => row['id'])).toEqual([99]);
     expect(toasts).toEqual([]);
   });
@@ -253,7 +259,7 @@ describe('SyncService', () => {
 
     expect(await allTables()).toEqual(before);
     expect(console.log).toHaveBeenCalledWith('--------sqliteService datalist error--------', expect.anything());
-    expect([events, toasts, alerts]).toEqual([[], [], []]);
+    expect([events, toasts, await shownAlerts()]).toEqual([[], [], []]);
   });
 
   describe('a malformed snapshot', () => {
@@ -291,7 +297,7 @@ describe('SyncService', () => {
       expect(writes).not.toHaveBeenCalled();
       expect(await allTables()).toEqual(before);
       expect(toasts).toEqual([notice]);
-      expect([events, alerts]).toEqual([[], []]);
+      expect([events, await shownAlerts()]).toEqual([[], []]);
     });
 
     it('in a live run, is refused only when the run\'s own list is malformed', async () => {
@@ -451,7 +457,7 @@ describe('SyncService', () => {
     expect(events.sort()).toEqual(['5:Sync', 'GoToIntroPage:Sync']);
     expect(toasts).toEqual(['Member data updated Successfully..']);
     expect(Object.values(await allTables()).map((table) => table.length)).toEqual([1, 1, 2, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1]);
-    expect(alerts).toEqual([]);
+    expect(await shownAlerts()).toEqual([]);
   });
 
   describe('user passwords', () => {
@@ -498,14 +504,14 @@ describe('SyncService', () => {
       await sync.createSqliteTables();
       expect((await rows('ads')).length).toBe(1);
       expect(Object.keys(await allTables())).toHaveLength(13);
-      expect(alerts).toEqual([]);
+      expect(await shownAlerts()).toEqual([]);
     });
 
     it('shows the alert when a table cannot be created', async () => {
       await sqlite.executeSql('DROP TABLE club', []);
       await sqlite.executeSql('CREATE INDEX club ON user (mobileNo)', []);
       await sync.createSqliteTables();
-      expect(alerts).toEqual([expect.stringMatching(/^sqliteService createTable .*club/)]);
+      expect(await shownAlerts()).toEqual([expect.stringMatching(/^sqliteService createTable .*club/)]);
     });
   });
 });

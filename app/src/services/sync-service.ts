@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '../shared/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { DEVICE_INFO } from '../platform/device-info';
 import { PUSH_MESSAGING, WEB_PUSH_DEVICE_TYPE } from '../platform/push-messaging';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
@@ -10,6 +9,7 @@ import { DataService } from './data-service';
 import { EventBus } from './event-bus';
 import { createFreshTableStatements, createTableStatements, replaceByFreshTableStatements } from './local-schema';
 import { MessageService } from './message-service';
+import { loadedOnFirstUse } from '../shared/loaded-on-first-use';
 import { hashPin, isPinHash } from './pin-hash';
 import { SqliteService } from './sqlite-service';
 import { Status } from './status';
@@ -60,7 +60,8 @@ export class SyncService {
   private readonly theme = inject(ThemeService);
   private readonly messages = inject(MessageService);
   private readonly events = inject(EventBus);
-  private readonly alerts = inject(AlertController);
+  /** Loaded with the first alert: a run that goes well shows none. */
+  private readonly alerts = loadedOnFirstUse(inject(Injector), () => import('../shared/alert-controller').then((m) => m.AlertController));
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly secureStore = inject(SECURE_STORE);
   private readonly device = inject(DEVICE_INFO);
@@ -261,7 +262,9 @@ export class SyncService {
   }
 
   private showAlert(message: string): void {
-    void this.alerts.create({ message, buttons: ['OK'] }).then((alert) => alert.present());
+    void this.alerts()
+      .then((alerts) => alerts.create({ message, buttons: ['OK'] }))
+      .then((alert) => alert.present());
   }
 }
 
